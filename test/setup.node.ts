@@ -1,0 +1,2 @@
+// Node project: real loopback servers, better-sqlite3, ffmpeg.
+export {};
