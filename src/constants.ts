@@ -1,0 +1,81 @@
+import { config } from './config';
+
+// Server endpoints: each is api_host followed by its path, formed at its first read.
+const PATHS = {
+  addPost: '/profile/addPost',
+  blockUser: '/profile/blockUser',
+  comment: '/video/comment',
+  deletePost: '/post/delete',
+  deleteVideo: '/video/deleteVideo',
+  discoverGifts: '/discover/gifts',
+  discoverPosts: '/discover/posts',
+  discoverProfile: '/discover/people',
+  discoverRankings: '/discover/rankings',
+  discoverSounds: '/discover/sounds',
+  discoverStreams: '/discover/streams',
+  discoverTop: '/discover/top',
+  discoverVideos: '/discover/videos',
+  followUser: '/profile/follow',
+  getCoins: '/wallet/getCoins',
+  getComments: '/video/comments',
+  getExploreTags: '/discover/tags',
+  getFavoriteSounds: '/sound/favSounds',
+  getFollowers: '/profile/followers',
+  getFollowings: '/profile/followings',
+  getLevelInfo: '/profile/level',
+  getNotifications: '/profile/notifications',
+  getPostComments: '/post/comments',
+  getProfile: '/profile',
+  getProfileVideos: '/profile/videos',
+  getReports: '/video/getReports',
+  getSoundDetails: '/sound',
+  getSoundVideos: '/sound/videos',
+  getTagDetails: '/discover/tag',
+  getVideos: '/discover/videos',
+  getWalletInfo: '/wallet',
+  likeComment: '/video/likeComment',
+  likePost: '/post/like',
+  likeVideo: '/video/like',
+  purchaseContent: '/wallet/purchaseContent',
+  register: '/join',
+  reportPost: '/discover/reportPost',
+  reportUser: '/profile/reportUser',
+  reportVideo: '/video/reportVideo',
+  sendGift: '/wallet/sendGift',
+  toggleSoundFavorite: '/sound/favorite',
+  unFollowUser: '/profile/unfollow',
+  unblockUser: '/profile/unblockUser',
+  updateFCMToken: '/profile/update_token',
+  updateSettings: '/profile/update',
+  upload: '/profile/upload',
+  videoNotInterested: '/video/notInterested',
+  viewed: '/video/viewed',
+} as const;
+
+export type EndpointName = keyof typeof PATHS;
+
+const formed = new Map<EndpointName, string>();
+
+function endpoint(name: EndpointName): string {
+  let url = formed.get(name);
+  if (url === undefined) {
+    url = config().api_host + PATHS[name];
+    formed.set(name, url);
+  }
+  return url;
+}
+
+const table = {} as Record<EndpointName, string>;
+for (const name of Object.keys(PATHS) as EndpointName[]) {
+  Object.defineProperty(table, name, { get: () => endpoint(name), enumerable: true });
+}
+export const Constants: Readonly<Record<EndpointName, string>> = Object.freeze(table);
+
+export const ENDPOINT_PATHS: Readonly<Record<EndpointName, string>> = PATHS;
+
+/** Forgets the formed addresses (tests that load another configuration). */
+export function resetEndpointsForTests(): void {
+  formed.clear();
+}
+
+// Shared constants

@@ -1,0 +1,58 @@
+// The two diagnostic sinks: `print` (console) and the developer log. Both redact secrets, since log
+// lines may quote headers, sign-in records or store receipts.
+
+const SECRET_KEYS = ['auth', 'authuid', 'authid', 'api_key', 'token', 'purchaseToken', 'transactionReceipt', 'receipt', 'identity_token', 'password', 'otp', 'code'];
+const SECRET_PATTERN = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"[^"]*"`, 'gi');
+
+const registeredSecrets = new Set<string>();
+
+/** Values that must never reach a log line, whatever shape they come in (the api key, the session token). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 6) registeredSecrets.add(value);
+}
+
+export function redact(text: string): string {
+  let out = text.replace(SECRET_PATTERN, '$1"***"');
+  for (const secret of registeredSecrets) out = out.split(secret).join('***');
+  return out;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export type LogSink = (line: string) => void;
+
+let printSink: LogSink = (line) => console.log(line);
+let devSink: LogSink = (line) => console.debug(`[dev] ${line}`);
+
+export function print(...parts: unknown[]): void {
+  printSink(redact(parts.map(describe).join(' ')));
+}
+
+export function devLog(...parts: unknown[]): void {
+  devSink(redact(parts.map(describe).join(' ')));
+}
+
+/** Tests capture the sinks; returns a restore function. */
+export function captureLogs(): { printed: string[]; dev: string[]; restore: () => void } {
+  const printed: string[] = [];
+  const dev: string[] = [];
+  const [p, d] = [printSink, devSink];
+  printSink = (l) => printed.push(l);
+  devSink = (l) => dev.push(l);
+  return {
+    printed,
+    dev,
+    restore: () => {
+      printSink = p;
+      devSink = d;
+    },
+  };
+}

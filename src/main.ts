@@ -1,0 +1,86 @@
+import { ConfigError, parseConfig, setConfig } from './config';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { DataStorage } from './helpers/data_storage';
+import { DbProvider } from './helpers/db_provider';
+import { MessagingService } from './helpers/messaging_service';
+import { Preferences } from './helpers/preferences';
+import { devLog, print } from './log';
+import { MyApp } from './my_app';
+import { availableCameras, type CameraDescription } from './platform/cameras';
+import { initializeCloud } from './platform/cloud';
+import { loadConfigText } from './platform/config_asset';
+import { exitApp } from './platform/exit';
+import { localNotifications as notificationService } from './platform/local_notifications';
+import { push } from './platform/push';
+import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './push_handlers';
+import { setRootState } from './root';
+import { StringLanguage } from './strings/string_language';
+import { initNotificationSystem } from './utils';
+
+export const CONFIG_INVALID = 'Configuration file does not exists or is not valid';
+
+/** The device's cameras, filled at start-up. */
+export const cameras: CameraDescription[] = [];
+
+/** The one local-notification service of the app. */
+export const localNotifications = notificationService;
+
+/** Reads config/config.json; on a bad file it reports why and ends the app. Resolves whether it loaded. */
+export async function loadConfig(): Promise<boolean> {
+  try {
+    setConfig(parseConfig(await loadConfigText()));
+    return true;
+  } catch (e) {
+    // The reason only: the file holds the api key.
+    print(e instanceof ConfigError ? e.message : 'config/config.json could not be read');
+    print(CONFIG_INVALID);
+    setRootState({ kind: 'fatal', message: CONFIG_INVALID });
+    exitApp(1, CONFIG_INVALID);
+    return false;
+  }
+}
+
+/** Compares the device's push token with the one the server last recorded and registers it. */
+export async function registerPushToken(token: string | null): Promise<void> {
+  if (!token) throw new Error('the push service gave no token');
+  print('FCM Token: ' + token);
+  const storage = DataStorage.getInstance();
+  if (token !== (await storage.getFCMToken())) await storage.saveToken(token);
+  push.subscribeToTopic('admin').catch((e) => print(e));
+}
+
+export async function main(): Promise<void> {
+  try {
+    await startUp();
+  } catch (e) {
+    print('Start-up failed:', e);
+    setRootState({ kind: 'fatal', message: 'Start-up failed' });
+    throw e;
+  }
+}
+
+async function startUp(): Promise<void> {
+  cameras.splice(0, cameras.length, ...(await availableCameras()));
+  if (!(await loadConfig())) return;
+  await initializeCloud(DefaultFirebaseOptions.currentPlatform);
+  await initNotificationSystem();
+  const storage = DataStorage.getInstance();
+  await storage.initiateSession();
+  const prefs = await Preferences.getInstance();
+  await DbProvider.getInstance().initDb();
+  StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';
+
+  await push.requestPermission();
+  push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  push.onMessage(foregroundPushHandler);
+
+  if (storage.sessionMap) {
+    devLog('fcm token' + (await storage.getFCMToken()));
+    await MessagingService.getInstance().init();
+    push
+      .getToken()
+      .then(registerPushToken)
+      .catch((e) => print(e));
+  }
+  setRootState({ kind: 'app', App: MyApp });
+}

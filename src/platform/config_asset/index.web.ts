@@ -1,0 +1,8 @@
+import type { LoadConfigText } from './types';
+
+// Fetched from the page's origin, so that one exported bundle serves any host.
+export const loadConfigText: LoadConfigText = async () => {
+  const response = await fetch('/config/config.json', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`config/config.json: HTTP ${response.status}`);
+  return response.text();
+};

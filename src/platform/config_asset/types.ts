@@ -1,0 +1,2 @@
+/** Reads the shipped asset config/config.json as text; rejects when it is missing. */
+export type LoadConfigText = () => Promise<string>;

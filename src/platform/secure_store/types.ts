@@ -1,0 +1,6 @@
+/** Protected credential storage (keychain / keystore). */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

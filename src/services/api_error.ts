@@ -1,0 +1,24 @@
+/** A failed server request: a status outside 2xx (with the decoded answer) or no answer at all. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly answer: unknown,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** A readable answer that lacks what a call reads; handled like a failed request. */
+export class AnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerError';
+  }
+}
+
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

@@ -1,0 +1,107 @@
+import { create as createClient, type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
+
+import { config } from '../config';
+import { DataStorage } from '../helpers/data_storage';
+import { devLog, print } from '../log';
+import { Constants } from '../constants';
+import { ApiError, failureText } from './api_error';
+
+export type QueryValue = string | number | boolean | null;
+/** Query parameters in their order; a null value is sent as the bare name. */
+export type Query = Record<string, QueryValue> | [string, QueryValue][];
+export type ProgressCallback = (sent: number, total: number) => void;
+
+export function encodeQuery(query: Query): string {
+  const pairs = Array.isArray(query) ? query : Object.entries(query);
+  return pairs
+    .map(([name, value]) => (value === null ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`))
+    .join('&');
+}
+
+/** The one client of the network's server; calls are grouped by area below. */
+export class AppService {
+  private static instance: AppService | null = null;
+  private readonly _client: AxiosInstance;
+
+  static getInstance(): AppService {
+    if (!AppService.instance) AppService.instance = new AppService();
+    return AppService.instance;
+  }
+
+  static resetForTests(): void {
+    AppService.instance = null;
+  }
+
+  private constructor() {
+    const headers = DataStorage.getInstance().headersMap;
+    if (!headers) throw new Error('AppService created before the session headers were built');
+    this._client = createClient({ baseURL: config().api_host, headers: { ...headers } });
+    print('[AppService] ' + Object.keys(headers).join(', '));
+  }
+
+  updateClientHeaders(): void {
+    const headers = DataStorage.getInstance().headersMap;
+    if (!headers) throw new Error('session headers not built');
+    this._client.defaults.headers.common = { ...headers };
+  }
+
+  // ---- request frame -----------------------------------------------------------------------
+
+  /** GET; `url` is an endpoint address or a path under api_host. Resolves with the decoded answer. */
+  protected async get(url: string, query?: Query): Promise<unknown> {
+    const qs = query ? encodeQuery(query) : '';
+    return this.send(() => this._client.get(qs ? `${url}?${qs}` : url));
+  }
+
+  /** POST with a JSON body (a map), a multipart form, or no body. */
+  protected async post(url: string, body?: object | FormData, onProgress?: ProgressCallback): Promise<unknown> {
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    return this.send(() =>
+      this._client.post(url, body ?? null, {
+        headers: isForm ? { 'Content-Type': 'multipart/form-data' } : body ? { 'Content-Type': 'application/json; charset=utf-8' } : undefined,
+        onUploadProgress: onProgress ? (e: AxiosProgressEvent) => onProgress(e.loaded, e.total ?? e.loaded) : undefined,
+      }),
+    );
+  }
+
+  private async send(request: () => Promise<{ data: unknown }>): Promise<unknown> {
+    try {
+      const response = await request();
+      return decode(response.data);
+    } catch (e) {
+      if (isAxiosError(e)) {
+        const answer = e.response ? decode(e.response.data) : undefined;
+        throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, answer, e.response?.status ?? null);
+      }
+      throw e;
+    }
+  }
+
+  // ---- feed, video, post and comment calls ---------------------------------------------------
+
+  // ---- profile, account, social, search and discovery calls ----------------------------------
+
+  /** Sends the device's push token; true when the server accepted it. */
+  async setFCMToken(token: string): Promise<boolean> {
+    try {
+      const answer = await this.post(Constants.updateFCMToken, { token });
+      devLog(JSON.stringify(answer));
+      return true;
+    } catch (e) {
+      devLog(failureText(e));
+      return false;
+    }
+  }
+
+  // ---- wallet, gift, purchase, live-list and upload calls ------------------------------------
+}
+
+function decode(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}

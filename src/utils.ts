@@ -1,0 +1,6 @@
+import { localNotifications } from './platform/local_notifications';
+
+/** Sets up local notifications. */
+export async function initNotificationSystem(): Promise<void> {
+  await localNotifications.initialize(() => {});
+}
