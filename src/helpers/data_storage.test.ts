@@ -1,0 +1,184 @@
+import { DataStorage } from './data_storage';
+import { DbProvider } from './db_provider';
+import { MessagingService } from './messaging_service';
+import { eventBus, SessionUpdated } from '../eventbus';
+import { captureLogs } from '../log';
+import { push } from '../platform/push/fake';
+import { setRunningPlatform } from '../platform/flavour/fake';
+import { loadSession, prefStore, resetApp, secureValues, storeSignedInUser } from '../../test/app_env';
+import { TEST_CONFIG } from '../platform/config_asset/fake';
+import { AppService } from '../services/app_service';
+
+const pref = (key: string) => (prefStore.has(key) ? JSON.parse(prefStore.get(key)!) : undefined);
+
+const RECORD = {
+  id: 12,
+  name: 'Maria',
+  username: 'maria',
+  profilePicture: 'http://127.0.0.1/m.jpg',
+  email: 'maria@example.org',
+  phone: '+15550100002',
+  auth: 'secret-session-token',
+  token: 'server-push-token',
+  facebook: 'fb',
+  instagram: 'ig',
+  hidden: false,
+  refferal_code: 'REF12',
+  totalFollowers: 3,
+  totalFollowings: 4,
+  totalGifts: 5,
+  totalVideos: 6,
+};
+
+describe('DataStorage', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    resetApp();
+    logs = captureLogs();
+    jest.spyOn(MessagingService.prototype, 'init').mockResolvedValue();
+  });
+  afterEach(() => {
+    logs.restore();
+    jest.restoreAllMocks();
+  });
+
+  it('first start is signed out, with the four headers in order', async () => {
+    setRunningPlatform('ios');
+    const s = await loadSession();
+    expect(s.sessionMap).toBeNull();
+    expect(s.savedUser).toBeNull();
+    expect(Object.entries(s.headersMap!)).toEqual([
+      ['authid', TEST_CONFIG.api_key],
+      ['authuid', ''],
+      ['appVersion', '1.0.0'],
+      ['phoneModel', 'ios'],
+    ]);
+    expect(await s.headers()).toEqual({ authid: TEST_CONFIG.api_key });
+  });
+
+  it('builds the saved session from stored preferences', async () => {
+    storeSignedInUser(7, 'tok-7', { followers: 2, about: 'hi' });
+    const s = await loadSession();
+    expect(s.sessionMap).toEqual({ id: 7, name: 'Ana', picture: 'http://127.0.0.1/p.jpg', username: 'ana', refCode: '' });
+    expect(s.savedUser).toMatchObject({ id: 7, name: 'Ana', followers: 2, about: 'hi', verified: false, own: true });
+    expect(s.headersMap!.authuid).toBe('tok-7');
+    expect(await s.headers()).toEqual({ authid: TEST_CONFIG.api_key, authuid: 'tok-7' });
+    expect(s.user).toMatchObject({ id: 7, name: 'Ana', picture: 'http://127.0.0.1/p.jpg' });
+  });
+
+  it('createAccount stores a sign-in record, signs in and connects messaging', async () => {
+    const s = await loadSession();
+    s.profileLoaded = true;
+    const notified = jest.fn();
+    s.addListener(notified);
+    expect(await s.createAccount(RECORD)).toBe(true);
+    expect(pref('id')).toBe(12);
+    expect(pref('fcm_token')).toBe('server-push-token');
+    expect(pref('refCode')).toBe('REF12');
+    expect(pref('followers')).toBe(3);
+    expect(pref('hidden')).toBe(false);
+    expect(secureValues.get('auth')).toBe('secret-session-token');
+    expect(pref('auth')).toBeUndefined();
+    expect(s.sessionMap).toEqual({ id: 12, name: 'Maria', picture: RECORD.profilePicture, username: 'maria', refCode: 'REF12' });
+    expect(s.headersMap!.authuid).toBe('secret-session-token');
+    expect(s.profileLoaded).toBe(false);
+    expect(MessagingService.prototype.init).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(logs.dev.join('\n')).toContain('createAccount is called');
+    expect(logs.dev.join('\n')).not.toContain('secret-session-token');
+  });
+
+  it('a record without picture or token stores "" where the record must', async () => {
+    const s = await loadSession();
+    const { profilePicture: _p, token: _t, ...record } = RECORD;
+    await s.createAccount(record);
+    expect(s.savedUser!.picture).toBe('');
+    expect(prefStore.has('profilePicture')).toBe(false);
+    expect(pref('fcm_token')).toBe('');
+  });
+
+  it.each([
+    ['id not an int', { id: '12' }],
+    ['id fractional', { id: 1.5 }],
+    ['username missing', { username: undefined }],
+    ['name a number', { name: 5 }],
+    ['email not a string', { email: 5 }],
+    ['hidden not a bool', { hidden: 'no' }],
+    ['refferal_code not a string', { refferal_code: 1 }],
+    ['count not an int', { totalVideos: '6' }],
+  ])('a sign-in record with %s fails and leaves nothing stored', async (_case, change) => {
+    const s = await loadSession();
+    await expect(s.createAccount({ ...RECORD, ...change })).rejects.toThrow();
+    expect([...prefStore.keys()]).toEqual([]);
+    expect(secureValues.size).toBe(0);
+    expect(s.sessionMap).toBeNull();
+    expect(MessagingService.prototype.init).not.toHaveBeenCalled();
+  });
+
+  it('updateSession changes only the keys the record has, then posts SessionUpdated', async () => {
+    storeSignedInUser(7, 'tok', { followers: 9, about: 'old' });
+    const s = await loadSession();
+    const seen: (string | undefined)[] = [];
+    const sub = eventBus.on(SessionUpdated, () => void seen.push(s.sessionMap?.name));
+    await s.updateSession({ name: 'Ana Maria' });
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(seen).toEqual(['Ana Maria']);
+    expect(s.savedUser).toMatchObject({ name: 'Ana Maria', followers: 9, about: 'old', username: 'ana' });
+  });
+
+  it('updateSession with a bad value writes nothing', async () => {
+    storeSignedInUser();
+    const s = await loadSession();
+    await expect(s.updateSession({ name: 'New', totalFollowers: null })).rejects.toThrow('totalFollowers');
+    expect(pref('name')).toBe('Ana');
+  });
+
+  it('clearSession removes every preference, the push token and the messages, and signs out', async () => {
+    storeSignedInUser(7, 'tok-7', { THEMESTATUS: false, defaultLanguage: 'hi', referreeCode: 'x', isReferred: true });
+    prefStore.set('unrelated:key', '"kept"');
+    const s = await loadSession();
+    const db = await DbProvider.getInstance().initDb();
+    await db.runAsync('INSERT INTO messages (conversationId, senderId, message) VALUES (1, 1, ?)', ['{}']);
+    s.profileLoaded = true;
+    const terminate = jest.spyOn(MessagingService.prototype, 'terminate');
+    const tokensBefore = push.deletedTokens;
+    await s.clearSession();
+    expect([...prefStore.keys()]).toEqual(['unrelated:key']);
+    expect(secureValues.has('auth')).toBe(false);
+    expect(terminate).toHaveBeenCalled();
+    expect(push.deletedTokens).toBe(tokensBefore + 1);
+    expect(await DbProvider.getInstance().getUnseenMessages()).toBe(0);
+    expect(s.sessionMap).toBeNull();
+    expect(s.headersMap!.authuid).toBe('');
+    expect(s.profileLoaded).toBe(false);
+  });
+
+  it('clearSession still signs out when a step fails, and reports the failure', async () => {
+    storeSignedInUser(7, 'tok-7');
+    const s = await loadSession();
+    jest.spyOn(DbProvider.prototype, 'clear').mockRejectedValue(new Error('db locked'));
+    await expect(s.clearSession()).rejects.toThrow('db locked');
+    expect(s.sessionMap).toBeNull();
+    expect(s.headersMap!.authuid).toBe('');
+  });
+
+  it('saveToken keeps the token only once the server accepted it', async () => {
+    storeSignedInUser();
+    const s = await loadSession();
+    const send = jest.spyOn(AppService.prototype, 'setFCMToken').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await s.saveToken('t1');
+    expect(await s.getFCMToken()).toBe('');
+    await s.saveToken('t1');
+    expect(await s.getFCMToken()).toBe('t1');
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('referral setters store their values', async () => {
+    const s = await loadSession();
+    await s.setReferreeCode('ABC');
+    await s.setUserReferralStatus();
+    expect([pref('referreeCode'), pref('isReferred')]).toEqual(['ABC', true]);
+    expect(DataStorage.getInstance()).toBe(s);
+  });
+});

@@ -1,0 +1,152 @@
+import { DataStorage } from './helpers/data_storage';
+import { DbProvider } from './helpers/db_provider';
+import { MessagingService } from './helpers/messaging_service';
+import { captureLogs } from './log';
+import { cameras, main } from './main';
+import * as camerasPort from './platform/cameras/fake';
+import { cloudCalls } from './platform/cloud/fake';
+import * as configPort from './platform/config_asset/fake';
+import { notificationState } from './platform/local_notifications/fake';
+import { push } from './platform/push/fake';
+import { store as prefStore } from './platform/prefs/fake';
+import * as root from './root';
+import { AppService } from './services/app_service';
+import { StringLanguage } from './strings/string_language';
+import { resetApp, storeSignedInUser } from '../test/app_env';
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  let order: string[];
+  let logs: ReturnType<typeof captureLogs>;
+  let setFCMToken: jest.SpyInstance;
+
+  beforeEach(() => {
+    resetApp();
+    push.topics.clear();
+    push.failGetToken = null;
+    push.token = 'device-token-A';
+    StringLanguage.currentLanguage = 'xx';
+    order = [];
+    logs = captureLogs();
+    const track = <T extends object>(obj: T, name: keyof T & string, label = name) => {
+      const original = obj[name] as (...a: unknown[]) => unknown;
+      return jest.spyOn(obj, name as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        order.push(label);
+        return original.apply(this, args);
+      } as never);
+    };
+    track(camerasPort, 'availableCameras', 'cameras');
+    track(configPort, 'loadConfigText', 'config');
+    track(DataStorage.prototype, 'initiateSession');
+    track(DbProvider.prototype, 'initDb');
+    track(push, 'requestPermission');
+    track(push, 'setBackgroundMessageHandler');
+    track(push, 'onMessage');
+    track(push, 'getToken');
+    jest.spyOn(MessagingService.prototype, 'init').mockImplementation(async () => void order.push('messaging'));
+    jest.spyOn(root, 'setRootState').mockImplementation((s) => void order.push(`root:${s.kind}`));
+    setFCMToken = jest.spyOn(AppService.prototype, 'setFCMToken').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    logs.restore();
+    jest.restoreAllMocks();
+  });
+
+  it('signed out: runs every step in order and opens the shell without messaging or a push token', async () => {
+    await main();
+    expect(order).toEqual([
+      'cameras',
+      'config',
+      'initiateSession',
+      'initDb',
+      'requestPermission',
+      'setBackgroundMessageHandler',
+      'onMessage',
+      'root:app',
+    ]);
+    expect(cameras).toEqual(camerasPort.fakeCameras);
+    expect(cloudCalls.length).toBeGreaterThan(0);
+    expect(notificationState.initialized).toBeGreaterThan(0);
+    expect(StringLanguage.currentLanguage).toBe('en');
+    expect(push.topics.size).toBe(0);
+  });
+
+  it('signed in: connects messaging before the shell and asks for the push token without waiting', async () => {
+    storeSignedInUser();
+    prefStore.set('defaultLanguage', JSON.stringify('ar'));
+    const token = deferred<string>();
+    jest.spyOn(push, 'getToken').mockImplementation(() => {
+      order.push('getToken');
+      return token.promise;
+    });
+    await main();
+    expect(order.slice(-3)).toEqual(['messaging', 'getToken', 'root:app']);
+    expect(StringLanguage.currentLanguage).toBe('ar');
+    expect(logs.dev).toContain('fcm token');
+    expect(setFCMToken).not.toHaveBeenCalled();
+    token.resolve('device-token-B');
+    await flush();
+    expect(setFCMToken).toHaveBeenCalledWith('device-token-B');
+    expect(push.topics.has('admin')).toBe(true);
+  });
+
+  it('waits for the permission answer before installing the handlers', async () => {
+    const answer = deferred<unknown>();
+    jest.spyOn(push, 'requestPermission').mockImplementation(() => {
+      order.push('requestPermission');
+      return answer.promise;
+    });
+    const running = main();
+    await flush();
+    expect(order[order.length - 1]).toBe('requestPermission');
+    answer.resolve('denied');
+    await running;
+    expect(order.slice(-3)).toEqual(['setBackgroundMessageHandler', 'onMessage', 'root:app']);
+  });
+
+  it.each([
+    ['same token: nothing sent', 'device-token-A', true, 0, 'device-token-A'],
+    ['different token: sent once and stored', 'old', true, 1, 'device-token-A'],
+    ['empty stored token: sent once and stored', '', true, 1, 'device-token-A'],
+    ['refused send: not stored, retried at next start', 'old', false, 1, 'old'],
+  ])('token registration, %s', async (_case, stored, accepted, sends, kept) => {
+    storeSignedInUser(7, 'tok', { fcm_token: stored });
+    setFCMToken.mockResolvedValue(accepted);
+    await main();
+    await flush();
+    expect(setFCMToken).toHaveBeenCalledTimes(sends);
+    expect(await DataStorage.getInstance().getFCMToken()).toBe(kept);
+    expect(push.topics.has('admin')).toBe(true);
+  });
+
+  it('a failing token request is printed and registers nothing', async () => {
+    storeSignedInUser();
+    push.failGetToken = new Error('no network');
+    await main();
+    await flush();
+    expect(logs.printed).toContain('no network');
+    expect(setFCMToken).not.toHaveBeenCalled();
+    expect(push.topics.size).toBe(0);
+    expect(order).toContain('root:app');
+  });
+
+  it('a bad configuration ends start-up before any other step', async () => {
+    configPort.configAsset.text = '{}';
+    await main();
+    expect(order).toEqual(['cameras', 'config', 'root:fatal']);
+  });
+
+  it('a failing awaited step ends start-up before the shell', async () => {
+    jest.spyOn(DbProvider.prototype, 'initDb').mockRejectedValue(new Error('disk full'));
+    await expect(main()).rejects.toThrow('disk full');
+    expect(order).not.toContain('root:app');
+    expect(order[order.length - 1]).toBe('root:fatal');
+  });
+});
