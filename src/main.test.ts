@@ -35,7 +35,7 @@ describe('start-up', () => {
     StringLanguage.currentLanguage = 'xx';
     order = [];
     logs = captureLogs();
-    const track = <T extends object>(obj: T, name: keyof T & string, label = name) => {
+    const track = <T extends object>(obj: T, name: keyof T & string, label: string = name) => {
       const original = obj[name] as (...a: unknown[]) => unknown;
       return jest.spyOn(obj, name as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
         order.push(label);
@@ -98,7 +98,7 @@ describe('start-up', () => {
   });
 
   it('waits for the permission answer before installing the handlers', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<string>();
     jest.spyOn(push, 'requestPermission').mockImplementation(() => {
       order.push('requestPermission');
       return answer.promise;

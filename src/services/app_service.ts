@@ -35,7 +35,9 @@ export class AppService {
   private constructor() {
     const headers = DataStorage.getInstance().headersMap;
     if (!headers) throw new Error('AppService created before the session headers were built');
-    this._client = createClient({ baseURL: config().api_host, headers: { ...headers } });
+    this._client = createClient({ baseURL: config().api_host });
+    // Kept as the common headers only, so that a later replacement is the whole set.
+    this._client.defaults.headers.common = { ...headers };
     print('[AppService] ' + Object.keys(headers).join(', '));
   }
 
