@@ -1,0 +1,208 @@
+// The HTTP JSON API: request decoding, the checks every call shares, and the route table.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError, parseMultipart, readBody, sendJson, type UploadedFile } from './http_util';
+import type { ReceivedRequest } from './main';
+import { routes } from './routes';
+import type { Store, User } from './store';
+
+export type ApiOptions = {
+  store: Store;
+  apiKey: string;
+  identitySecret: string;
+  testHooks: boolean;
+  uploadDir: string;
+  mediaBase: () => string;
+  received: ReceivedRequest[];
+};
+
+type Source = 'query' | 'json' | 'form';
+
+/** One request as a handler sees it. */
+export class Ctx {
+  constructor(
+    public readonly api: ApiOptions,
+    public readonly method: string,
+    public readonly path: string,
+    public readonly query: Record<string, string | null>,
+    public readonly body: Record<string, unknown>,
+    public readonly files: UploadedFile[],
+    public readonly source: Source,
+    public readonly origin: string,
+    public readonly me: User | undefined,
+  ) {}
+
+  get store(): Store {
+    return this.api.store;
+  }
+
+  /** The signed-in user; 401 when there is none. */
+  user(): User {
+    if (!this.me) throw new HttpError(401, 'sign-in required');
+    return this.me;
+  }
+
+  /** Absolute address of a media path ("videos/v01.mp4" -> origin/media/videos/v01.mp4). */
+  media(p: string | null | undefined): string {
+    if (!p) return '';
+    if (/^https?:\/\//.test(p)) return p;
+    return `${this.origin}/media/${p}`;
+  }
+
+  private raw(key: string): unknown {
+    return this.source === 'query' ? this.query[key] : this.body[key];
+  }
+
+  has(key: string): boolean {
+    const v = this.raw(key);
+    return v !== undefined && v !== null;
+  }
+
+  /** An integer parameter; texts from a query or form must be plain decimals. */
+  int(key: string): number;
+  int(key: string, fallback: number): number;
+  int(key: string, fallback?: number): number {
+    const v = this.raw(key);
+    if (v === undefined || v === null || (v === '' && this.source !== 'json')) {
+      if (fallback !== undefined) return fallback;
+      throw new HttpError(400, `"${key}" is required`);
+    }
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (this.source !== 'json' && typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v);
+    throw new HttpError(400, `"${key}" must be an integer`);
+  }
+
+  /** A number parameter (integer or real). */
+  num(key: string, fallback?: number): number {
+    const v = this.raw(key);
+    if (v === undefined || v === null || (v === '' && this.source !== 'json')) {
+      if (fallback !== undefined) return fallback;
+      throw new HttpError(400, `"${key}" is required`);
+    }
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (this.source !== 'json' && typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+    throw new HttpError(400, `"${key}" must be a number`);
+  }
+
+  str(key: string, fallback?: string): string {
+    const v = this.raw(key);
+    if (v === undefined || v === null) {
+      if (fallback !== undefined) return fallback;
+      throw new HttpError(400, `"${key}" is required`);
+    }
+    if (typeof v !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+    return v;
+  }
+
+  /** A truth value: JSON true/false, or "true"/"false"/"1"/"0" in a query or form. */
+  bool(key: string, fallback?: boolean): boolean {
+    const v = this.raw(key);
+    if (v === undefined || v === null || (v === '' && this.source !== 'json')) {
+      if (fallback !== undefined) return fallback;
+      throw new HttpError(400, `"${key}" is required`);
+    }
+    if (typeof v === 'boolean') return v;
+    if (this.source !== 'json' && typeof v === 'string') {
+      if (v === 'true' || v === '1') return true;
+      if (v === 'false' || v === '0') return false;
+    }
+    throw new HttpError(400, `"${key}" must be a truth value`);
+  }
+
+  file(field: string): UploadedFile | undefined {
+    return this.files.find((f) => f.field === field);
+  }
+
+  /** Paging offset "from": a non-negative integer, 0 when missing. */
+  from(): number {
+    const f = this.int('from', 0);
+    if (f < 0) throw new HttpError(400, '"from" must not be negative');
+    return f;
+  }
+}
+
+export type Handler = (c: Ctx) => unknown;
+export type Route = { method: 'GET' | 'POST'; auth: 'user' | 'optional' | 'none'; handler: Handler; testHook?: boolean };
+
+/** Ordered query parameters; a bare name (no "=") has the value null. */
+export function parseQuery(raw: string): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  if (!raw) return out;
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const dec = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '));
+      } catch {
+        return s;
+      }
+    };
+    if (eq < 0) out[dec(part)] = null;
+    else out[dec(part.slice(0, eq))] = dec(part.slice(eq + 1));
+  }
+  return out;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export class Api {
+  constructor(private opts: ApiOptions) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, apiPath: string, rawQuery: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const query = parseQuery(rawQuery);
+    let body: Record<string, unknown> = {};
+    let files: UploadedFile[] = [];
+    let source: Source = method === 'GET' || method === 'HEAD' ? 'query' : 'json';
+    let recordedBody: unknown = null;
+    let bodyError: HttpError | undefined;
+
+    if (source !== 'query') {
+      const buf = await readBody(req);
+      const type = header(req, 'content-type') ?? '';
+      try {
+        if (/^multipart\/form-data/i.test(type)) {
+          const mp = parseMultipart(buf, type);
+          body = mp.fields;
+          files = mp.files;
+          source = 'form';
+          recordedBody = {
+            fields: mp.fields,
+            files: mp.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
+          };
+        } else if (buf.length > 0) {
+          const parsed: unknown = JSON.parse(buf.toString('utf8'));
+          recordedBody = parsed;
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+            throw new HttpError(400, 'the body must be a JSON object');
+          }
+          body = parsed as Record<string, unknown>;
+        }
+      } catch (err) {
+        bodyError = err instanceof HttpError ? err : new HttpError(400, 'the body is not valid JSON');
+      }
+    }
+
+    this.opts.received.push({ method, path: apiPath, query, headers: { ...req.headers }, body: recordedBody });
+
+    if (header(req, 'authid') !== this.opts.apiKey) throw new HttpError(401, 'invalid authid');
+    const route = routes[apiPath];
+    if (!route || (route.testHook && !this.opts.testHooks)) throw new HttpError(404, `no endpoint ${apiPath}`);
+    if (route.method !== (method === 'HEAD' ? 'GET' : method)) throw new HttpError(405, `${apiPath} takes ${route.method}`);
+    if (bodyError) throw bodyError;
+
+    // A stale token on a call that works signed out counts as signed out.
+    const me = this.opts.store.userOfToken(header(req, 'authuid'));
+    if (route.auth === 'user' && !me) throw new HttpError(401, 'sign-in required');
+
+    const host = header(req, 'host') ?? '';
+    const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
+    const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
+    const answer = await route.handler(ctx);
+    sendJson(res, 200, answer ?? {});
+  }
+}

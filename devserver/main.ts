@@ -1,0 +1,264 @@
+// Local stand-in of the network's server: HTTP JSON API under /api, media under /media,
+// socket.io endpoints, and (for the demo) the exported web app. Loopback only.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Api } from './api';
+import { HttpError, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { attachSockets } from './sockets';
+import { Store } from './store';
+
+export const ROOT = path.resolve(__dirname, '..');
+const HOST = '127.0.0.1';
+
+export type DevServerOptions = {
+  port?: number;
+  host?: '127.0.0.1';
+  serveApp?: boolean;
+  distDir?: string;
+  /** Path of the seed fixture; devserver/seed.json by default. */
+  seed?: string;
+  /** Enables /api/_test/* (quick sign-in for browser tests). */
+  testHooks?: boolean;
+};
+
+export type ReceivedRequest = {
+  method: string;
+  /** Path below /api, e.g. "/video/like". */
+  path: string;
+  /** Query parameters in order; a bare name without "=" has the value null. */
+  query: Record<string, string | null>;
+  headers: IncomingHttpHeaders;
+  /** Decoded JSON, or {fields, files} of a multipart form, or null. */
+  body: unknown;
+};
+
+export type DevServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  reset(): void;
+  received: ReceivedRequest[];
+};
+
+export type AppConfig = Record<string, string>;
+
+export function loadConfig(): AppConfig {
+  return JSON.parse(readFileSync(path.join(ROOT, 'config', 'config.json'), 'utf8')) as AppConfig;
+}
+
+export function loadSettings(): { port: number; identity_secret: string } {
+  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as {
+    port: number;
+    identity_secret: string;
+  };
+  return {
+    port: process.env.DEVSERVER_PORT ? Number(process.env.DEVSERVER_PORT) : file.port,
+    identity_secret: process.env.DEVSERVER_IDENTITY_SECRET || file.identity_secret,
+  };
+}
+
+const URL_KEYS = ['api_host', 'socket_url', 'web_login_url', 'stream_url', 'faq_link', 'privacy_policy_link', 'terms_link'];
+
+/** The shipped config with its server addresses moved to `origin`. */
+export function configFor(config: AppConfig, origin: string): AppConfig {
+  const out = { ...config };
+  for (const key of URL_KEYS) {
+    const value = out[key];
+    if (!value) continue;
+    try {
+      const u = new URL(value);
+      out[key] = origin + (u.pathname === '/' ? '' : u.pathname) + u.search;
+    } catch {
+      // not an address: leave it
+    }
+  }
+  return out;
+}
+
+const CORS_HEADERS = 'authid, authuid, appVersion, phoneModel, content-type, range';
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', CORS_HEADERS);
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+const PAGE_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  if (opts.host !== undefined && opts.host !== HOST) throw new Error('devserver listens on 127.0.0.1 only');
+  const config = loadConfig();
+  const settings = loadSettings();
+  const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
+  const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
+  const mediaDir = path.join(__dirname, 'media');
+  const pagesDir = path.join(__dirname, 'pages');
+  const received: ReceivedRequest[] = [];
+  const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
+  let baseUrl = '';
+  const api = new Api({
+    store,
+    apiKey: config.api_key,
+    identitySecret: settings.identity_secret,
+    testHooks: opts.testHooks ?? false,
+    uploadDir,
+    mediaBase: () => baseUrl + '/media',
+    received,
+  });
+
+  // The page may be opened as localhost or 127.0.0.1; answer with the origin it used.
+  const originOf = (req: IncomingMessage): string => {
+    const host = req.headers.host ?? '';
+    return /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : baseUrl;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const pathname = url.pathname;
+    const method = req.method ?? 'GET';
+
+    if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/media/')) {
+      setCors(req, res);
+      if (method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      await api.handle(req, res, pathname.slice(4) || '/', url.search.slice(1));
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendJson(res, 405, { error: 'method not allowed' });
+      return;
+    }
+    if (pathname.startsWith('/media/')) {
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      const rel = pathname.slice('/media/'.length);
+      const file = rel.startsWith('uploads/')
+        ? safeJoin(uploadDir, rel.slice('uploads/'.length))
+        : safeJoin(mediaDir, rel);
+      if (!file || !(await sendFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) {
+        sendText(res, 404, 'not found');
+      }
+      return;
+    }
+    if (pathname === '/config/config.json') {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', 'no-cache');
+      sendJson(res, 200, configFor(config, originOf(req)));
+      return;
+    }
+    if (pathname.startsWith('/pages/')) {
+      const file = safeJoin(pagesDir, pathname.slice('/pages/'.length));
+      if (!file || !(await sendFile(req, res, file, PAGE_HEADERS))) sendText(res, 404, 'not found');
+      return;
+    }
+    if (opts.serveApp) {
+      const file = safeJoin(distDir, pathname === '/' ? 'index.html' : pathname.slice(1));
+      const isIndex = pathname === '/' || pathname.endsWith('.html');
+      const cache = isIndex ? 'no-cache' : 'public, max-age=300';
+      if (file && (await sendFile(req, res, file, { ...PAGE_HEADERS, 'Cache-Control': cache }))) return;
+      // Routes of the single-page app fall back to index.html; missing assets stay 404.
+      if (path.posix.extname(pathname) === '' || pathname.endsWith('.html')) {
+        const index = path.join(distDir, 'index.html');
+        if (await sendFile(req, res, index, { ...PAGE_HEADERS, 'Cache-Control': 'no-cache' })) return;
+        sendText(res, 503, 'The web bundle is missing: run `npm run export:web` first.');
+        return;
+      }
+    }
+    sendText(res, 404, 'not found');
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) sendJson(res, err.status, err.body ?? { error: err.message });
+      else {
+        console.error('[devserver]', err);
+        sendJson(res, 500, { error: 'internal error' });
+      }
+    });
+  });
+  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media' });
+
+  const port = opts.port ?? 0;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actual = (server.address() as AddressInfo).port;
+  baseUrl = `http://${HOST}:${actual}`;
+
+  let closed = false;
+  return {
+    url: baseUrl,
+    port: actual,
+    received,
+    reset() {
+      store.reset();
+      received.length = 0;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        io.close(() => resolve());
+      });
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function runMain(): Promise<void> {
+  const args = process.argv.slice(2);
+  const settings = loadSettings();
+  const port = Number(argValue(args, '--port') ?? settings.port);
+  const server = await startDevServer({
+    port,
+    serveApp: args.includes('--serve-app'),
+    distDir: argValue(args, '--dist'),
+    testHooks: args.includes('--test-hooks') || process.env.DEVSERVER_TEST_HOOKS === '1',
+  });
+  console.log(`${loadConfig().app_name || 'Clipnet'} demo: ${server.url}/`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  runMain().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

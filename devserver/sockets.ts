@@ -1,0 +1,183 @@
+// socket.io endpoints: "/" direct messages, "/weblogin" and "/live".
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type Namespace, type Socket } from 'socket.io';
+
+import { now, type Store, type User } from './store';
+
+type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string };
+type Data = { userId?: number };
+
+/** Session values come as headers (native) or in the auth payload (browsers cannot set WebSocket headers). */
+function sessionValue(socket: Socket, name: string): string | undefined {
+  const auth = socket.handshake.auth as Record<string, unknown> | undefined;
+  const fromAuth = auth?.[name];
+  if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
+  const h = socket.handshake.headers[name.toLowerCase()];
+  const v = Array.isArray(h) ? h[0] : h;
+  return v === '' ? undefined : v;
+}
+
+function guard(nsp: Namespace, deps: SocketDeps, needsUser: boolean): void {
+  nsp.use((socket, next) => {
+    if (sessionValue(socket, 'authid') !== deps.apiKey) {
+      next(new Error('invalid authid'));
+      return;
+    }
+    const token = sessionValue(socket, 'authuid');
+    const user = token ? deps.store.userOfToken(token) : undefined;
+    if (token && !user) {
+      next(new Error('invalid session'));
+      return;
+    }
+    if (needsUser && !user) {
+      next(new Error('sign-in required'));
+      return;
+    }
+    (socket.data as Data).userId = user?.id;
+    next();
+  });
+}
+
+/** Payloads arrive as maps; some clients send JSON text. */
+function asMap(payload: unknown): Record<string, unknown> | null {
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload);
+    } catch {
+      return null;
+    }
+  }
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+const room = (userId: number) => `user:${userId}`;
+
+export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
+  const io = new Server(http, {
+    cors: { origin: true, credentials: true, allowedHeaders: ['authid', 'authuid', 'appVersion', 'phoneModel'] },
+    serveClient: false,
+  });
+  const { store } = deps;
+  const media = (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${deps.mediaBase()}/${p}`);
+  const toPeer = (u: User) => ({ id: u.id, name: u.name, username: u.username, profilePicture: media(u.picture) });
+
+  const dm = io.of('/');
+  guard(dm, deps, true);
+  dm.on('connection', (socket) => {
+    const me = (socket.data as Data).userId as number;
+    void socket.join(room(me));
+    socket.emit('fromServer', { connected: true, userId: me });
+    // Messages that arrived while this user was away and were not acknowledged yet.
+    for (const m of store.messages) {
+      if (m.toUserId === me && m.deliveredTime === 0) {
+        const sender = store.user(m.fromUserId);
+        if (sender) {
+          socket.emit('onMessageReceived', {
+            serverMessageId: m.serverMessageId,
+            message: m.message,
+            sentTime: m.sentTime,
+            user: toPeer(sender),
+          });
+        }
+      }
+    }
+
+    socket.on('sendMessage', (raw: unknown) => {
+      const p = asMap(raw);
+      const sender = store.user(me);
+      if (!p || !sender || !isInt(p.messageId) || !isInt(p.conversationId) || typeof p.message !== 'string') {
+        socket.emit('fromServer', { error: 'sendMessage needs messageId, message (text) and conversationId' });
+        return;
+      }
+      const peer = store.user(p.conversationId);
+      if (!peer || peer.id === me || store.blockedBetween(me, peer.id)) {
+        socket.emit('fromServer', { error: 'cannot message this user', messageId: p.messageId });
+        return;
+      }
+      // A re-sent pending message (same local id) is confirmed again, not stored twice.
+      let m = store.messages.find((x) => x.fromUserId === me && x.localId === p.messageId && x.toUserId === peer.id);
+      if (!m) {
+        m = {
+          serverMessageId: store.newId(),
+          localId: p.messageId,
+          fromUserId: me,
+          toUserId: peer.id,
+          message: p.message,
+          sentTime: now(),
+          deliveredTime: 0,
+          seenTime: 0,
+        };
+        store.messages.push(m);
+        dm.to(room(peer.id)).emit('onMessageReceived', {
+          serverMessageId: m.serverMessageId,
+          message: m.message,
+          sentTime: m.sentTime,
+          user: toPeer(sender),
+        });
+      }
+      socket.emit('onMessageAdded', { messageId: p.messageId, serverMessageId: m.serverMessageId });
+    });
+
+    socket.on('acknowledgeMessage', (raw: unknown) => {
+      const p = asMap(raw);
+      const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
+      if (!m || m.toUserId !== me) return;
+      if (m.deliveredTime === 0) {
+        m.deliveredTime = now();
+        dm.to(room(m.fromUserId)).emit('onMessageDelivered', { serverMessageId: m.serverMessageId, deliveredTime: m.deliveredTime });
+      }
+    });
+
+    socket.on('onMessageSeen', (raw: unknown, ack?: unknown) => {
+      const p = asMap(raw);
+      const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
+      const ok = !!m && m.toUserId === me;
+      if (m && ok && m.seenTime === 0) {
+        m.seenTime = now();
+        if (m.deliveredTime === 0) m.deliveredTime = m.seenTime;
+        dm.to(room(m.fromUserId)).emit('onMessageSeen', { serverMessageId: m.serverMessageId, seenTime: m.seenTime });
+      }
+      if (typeof ack === 'function') (ack as (v: unknown) => void)({ result: ok, serverMessageId: p?.serverMessageId ?? null });
+    });
+
+    socket.on('onTyping', (raw: unknown) => {
+      const p = asMap(raw);
+      if (!p || !isInt(p.conversationId) || p.conversationId === me) return;
+      if (store.blockedBetween(me, p.conversationId)) return;
+      dm.to(room(p.conversationId)).emit('onTyping', { conversationId: me });
+    });
+  });
+
+  // Web sign-in: the phone reports the room id of a scanned code.
+  const web = io.of('/weblogin');
+  guard(web, deps, false);
+  web.on('connection', (socket) => {
+    socket.emit('fromServer', { connected: true });
+    socket.on('onProfileScanned', (raw: unknown, ack?: unknown) => {
+      const p = asMap(raw);
+      const userId = (socket.data as Data).userId;
+      const ok = !!userId && !!p && p.roomId !== undefined && p.roomId !== null;
+      if (ok) web.to(`room:${String(p.roomId)}`).emit('onProfileScanned', { roomId: p.roomId, userId });
+      if (typeof ack === 'function') (ack as (v: unknown) => void)(ok ? { result: true } : { error: 'roomId and a session are needed' });
+    });
+    socket.on('joinRoom', (raw: unknown) => {
+      const p = asMap(raw);
+      if (p && p.roomId !== undefined && p.roomId !== null) void socket.join(`room:${String(p.roomId)}`);
+    });
+  });
+
+  // Live rooms: connection and echo for now; the room protocol comes with the live screens.
+  const live = io.of('/live');
+  guard(live, deps, false);
+  live.on('connection', (socket) => {
+    socket.emit('fromServer', { connected: true, userId: (socket.data as Data).userId ?? null });
+    socket.onAny((event: string, payload: unknown) => {
+      socket.emit('fromServer', { event, payload });
+    });
+  });
+
+  return io;
+}

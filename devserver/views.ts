@@ -1,0 +1,203 @@
+// Answer shapes: how records go out to the app.
+import type { Ctx } from './api';
+import type { Comment, Notification, Post, Sound, Stream, Tag, User, Video } from './store';
+
+export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<string, unknown> {
+  const s = c.store;
+  const videos = s.d.videos.filter((v) => v.userId === u.id && !v.deleted);
+  const out: Record<string, unknown> = {
+    id: u.id,
+    name: u.name,
+    username: u.username,
+    profilePicture: c.media(u.picture),
+    levelName: u.levelName,
+    frameUrl: c.media(u.frameUrl),
+    own: me?.id === u.id,
+    about: u.about,
+    country: u.country,
+    isVerified: u.verified,
+    totalVideos: videos.filter((v) => !v.isPrivate || me?.id === u.id).length,
+    totalGifts: videos.reduce((n, v) => n + v.gifts, 0) + s.d.posts.filter((p) => p.userId === u.id && !p.deleted).reduce((n, p) => n + p.gifts, 0),
+    totalViews: videos.reduce((n, v) => n + v.views, 0),
+    totalFollowers: s.follows.left(u.id).filter((id) => s.user(id)).length,
+    totalFollowings: s.follows.right(u.id).filter((id) => s.user(id)).length,
+    totalLikes: videos.reduce((n, v) => n + s.videoLikes.left(v.id).length, 0),
+    follower: me ? s.follows.has(u.id, me.id) : false,
+    following: me ? s.follows.has(me.id, u.id) : false,
+    isPrivateLikes: u.privateLikes,
+    isMessagesAllowed: u.messagesAllowed,
+    instagram: u.instagram,
+    twitter: u.twitter,
+    facebook: u.facebook,
+    live: u.live,
+    camera: false,
+    audio: false,
+    blocked: me ? s.blocks.has(me.id, u.id) : false,
+    refferal_code: me?.id === u.id ? u.refCode : null,
+  };
+  return out;
+}
+
+/** The signed-in user's own record, with the keys the session store keeps. */
+export function ownUserJson(c: Ctx, u: User, token?: string): Record<string, unknown> {
+  const out = userJson(c, u, u);
+  out.email = u.email;
+  out.phone = u.phone;
+  out.token = u.fcmToken;
+  out.hidden = u.hidden;
+  out.refferal_code = u.refCode;
+  if (token !== undefined) out.auth = token;
+  return out;
+}
+
+export function isLocked(c: Ctx, v: Video): boolean {
+  if (v.exclusiveCoins < 1) return false;
+  if (c.me && (c.me.id === v.userId || c.store.purchases.has(c.me.id, v.id))) return false;
+  return true;
+}
+
+export function soundJson(c: Ctx, s: Sound, withVideos = false): Record<string, unknown> {
+  const videos = c.store.d.videos.filter((v) => v.soundId === s.id && !v.deleted && !v.isPrivate);
+  const out: Record<string, unknown> = {
+    id: s.id,
+    title: s.title,
+    icon: c.media(s.icon),
+    duration: s.duration,
+    soundUrl: c.media(s.sound),
+    artist: s.artist,
+    favorite: c.me ? c.store.favSounds.has(c.me.id, s.id) : false,
+    user_id: s.userId,
+    totalVideos: videos.length,
+  };
+  if (withVideos) out.videos = videos.map((v) => videoJson(c, v));
+  return out;
+}
+
+export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
+  const s = c.store;
+  const author = s.user(v.userId);
+  const out: Record<string, unknown> = {
+    id: v.id,
+    title: v.title,
+    tags: v.tags,
+    gifUrl: c.media(v.gif),
+    thumbnailUrl: c.media(v.thumbnail),
+    videoUrl: c.media(v.video),
+    liked: c.me ? s.videoLikes.has(c.me.id, v.id) : false,
+    viewed: c.me ? s.viewed.has(c.me.id, v.id) : false,
+    own: c.me?.id === v.userId,
+    allowDuet: v.allowDuet,
+    allowComments: v.allowComments,
+    allowSharing: v.allowSharing,
+    allowGifts: v.allowGifts,
+    isPrivate: v.isPrivate,
+    notInterested: false,
+    likes: s.videoLikes.left(v.id).length,
+    comments: s.d.comments.filter((k) => k.kind === 'video' && k.contentId === v.id).length,
+    gifts: v.gifts,
+    shares: v.shares,
+    views: v.views,
+    isAd: v.isAd,
+    timestamp: v.timestamp,
+    duration: v.duration,
+    locked: isLocked(c, v),
+    exclusiveCoins: v.exclusiveCoins,
+    user: author ? userJson(c, author) : { id: v.userId },
+  };
+  if (v.isAd) {
+    out.ad_id = v.adId ?? null;
+    out.clickable_url = v.clickableUrl ?? '';
+  }
+  const sound = v.soundId ? s.sound(v.soundId) : undefined;
+  if (sound) out.sound = soundJson(c, sound);
+  return out;
+}
+
+export function postJson(c: Ctx, p: Post): Record<string, unknown> {
+  const s = c.store;
+  const author = s.user(p.userId);
+  return {
+    id: p.id,
+    tags: '',
+    liked: c.me ? s.postLikes.has(c.me.id, p.id) : false,
+    bookmark: false,
+    caption: p.caption,
+    likes: s.postLikes.left(p.id).length,
+    comments: s.d.comments.filter((k) => k.kind === 'post' && k.contentId === p.id).length,
+    shares: p.shares,
+    gifts: p.gifts,
+    contentData: JSON.stringify(p.image ? { type: 'image', imageUrl: c.media(p.image) } : {}),
+    height: p.height,
+    width: p.width,
+    timestamp: p.timestamp,
+    user: author ? userJson(c, author) : { id: p.userId },
+  };
+}
+
+export function commentJson(c: Ctx, k: Comment): Record<string, unknown> {
+  const s = c.store;
+  const author = s.user(k.userId);
+  return {
+    id: k.id,
+    comment: k.comment,
+    own: c.me?.id === k.userId,
+    liked: c.me ? s.commentLikes.has(c.me.id, k.id) : false,
+    replies: s.d.comments.filter((r) => r.parentId === k.id).length,
+    likes: s.commentLikes.left(k.id).length,
+    time: k.time,
+    video_id: k.contentId,
+    parentId: k.parentId,
+    user: author ? userJson(c, author) : { id: k.userId },
+  };
+}
+
+export function tagJson(c: Ctx, t: Tag, videos?: Video[]): Record<string, unknown> {
+  const tagged = c.store.d.videos.filter((v) => !v.deleted && !v.isPrivate && hasTag(v, t.tag));
+  const out: Record<string, unknown> = {
+    id: t.id,
+    views: t.views,
+    totalVideos: tagged.length,
+    tag: t.tag,
+    banner: t.banner ? c.media(t.banner) : null,
+  };
+  if (videos) out.videos = videos.map((v) => videoJson(c, v));
+  return out;
+}
+
+export function hasTag(v: Video, tag: string): boolean {
+  const want = tag.replace(/^#/, '').toLowerCase();
+  return v.tags
+    .split(' ')
+    .map((t) => t.replace(/^#/, '').toLowerCase())
+    .includes(want);
+}
+
+export function notificationJson(c: Ctx, n: Notification): Record<string, unknown> {
+  const from = n.fromUserId ? c.store.user(n.fromUserId) : undefined;
+  const out: Record<string, unknown> = {
+    id: n.id,
+    notificationTime: n.time,
+    notificationMessage: JSON.stringify(n.message),
+    postId: n.postId ?? 0,
+    videoId: n.videoId ?? 0,
+    commentId: n.commentId ?? 0,
+    streamId: n.streamId ?? 0,
+  };
+  if (from) out.user = userJson(c, from);
+  if (!from) out.icon = c.media('app/icon.png');
+  return out;
+}
+
+export function streamJson(c: Ctx, st: Stream): Record<string, unknown> {
+  const host = c.store.user(st.userId);
+  const out: Record<string, unknown> = {
+    streamId: st.streamId,
+    title: st.title,
+    streamType: st.streamType,
+    viewers: st.viewers,
+    startTime: st.startTime,
+    user: host ? userJson(c, host) : { id: st.userId },
+  };
+  if (st.picture) out.picture = c.media(st.picture);
+  return out;
+}
