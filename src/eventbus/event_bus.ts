@@ -8,7 +8,7 @@ export interface Subscription {
 
 interface Entry {
   type: EventClass<unknown>;
-  handler: (event: unknown) => void | Promise<void>;
+  handler: (event: unknown) => unknown;
   active: boolean;
 }
 
@@ -32,7 +32,7 @@ export class EventBus {
     }
   }
 
-  on<T>(type: EventClass<T>, handler: (event: T) => void | Promise<void>): Subscription {
+  on<T>(type: EventClass<T>, handler: (event: T) => unknown): Subscription {
     const entry: Entry = { type, handler: handler as Entry['handler'], active: true };
     this.subscriptions.push(entry);
     return {
