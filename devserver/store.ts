@@ -261,6 +261,12 @@ export class Store {
   sessions!: Map<string, number>;
   private nextId = 1;
 
+  /**
+   * Loads the seed fixture. Users are found at sign-in by their `uid`: the phone stand-in of the app
+   * sends "phone:" + the number in E.164 form ("+1 555 010 0001" -> "phone:+15550100001"). Only the
+   * demo accounts (users 1 and 2) have phone uids; an unknown uid makes a new account on /join.
+   * Seed times below zero are seconds before the server started.
+   */
   constructor(
     seedFile: string,
     public uploadDir: string,
