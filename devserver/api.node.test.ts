@@ -144,10 +144,9 @@ describe('sessions', () => {
     expect(typeof r.body.error).toBe('string');
   });
 
-  test('/join without the identity token or uid is a 400', async () => {
-    for (const json of [{ uid: 'x', login_type: 'phone' }, { login_type: 'phone', identity_token: identityToken('x') }]) {
-      expect((await call('POST', '/join', { json })).status).toBe(400);
-    }
+  test('/join without an identity token is a 401, without a uid a 400', async () => {
+    expect((await call('POST', '/join', { json: { uid: 'x', login_type: 'phone' } })).status).toBe(401);
+    expect((await call('POST', '/join', { json: { login_type: 'phone', identity_token: identityToken('x') } })).status).toBe(400);
     expect(SECRET).toBe('standin-identity-secret');
   });
 });

@@ -129,7 +129,6 @@ const join: Route = {
     const loginType = c.str('login_type');
     const email = c.str('email', '');
     const name = c.str('name', '');
-    c.str('identity_token');
     const check = verifyIdentityToken(c.body.identity_token, c.api.identitySecret);
     if (!check.ok) throw new HttpError(401, check.error);
     if (check.payload.sub !== uid) throw new HttpError(401, 'identity token names another uid');
