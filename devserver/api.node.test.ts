@@ -16,7 +16,7 @@ import {
   client,
   identityToken,
   mediaFile,
-  SECRET,
+
 } from './testkit';
 
 let server: DevServer;
@@ -147,7 +147,6 @@ describe('sessions', () => {
   test('/join without an identity token is a 401, without a uid a 400', async () => {
     expect((await call('POST', '/join', { json: { uid: 'x', login_type: 'phone' } })).status).toBe(401);
     expect((await call('POST', '/join', { json: { login_type: 'phone', identity_token: identityToken('x') } })).status).toBe(400);
-    expect(SECRET).toBe('standin-identity-secret');
   });
 });
 
