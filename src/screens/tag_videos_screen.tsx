@@ -7,6 +7,7 @@ export interface TagVideosParams {
 }
 
 // Placeholder until the tag page is built; route "/tag-videos-screen" opens it with id 0 and no text.
-export function TagVideosScreen({ route }: { route?: { params?: Partial<TagVideosParams> } }) {
-  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tag ?? ''}`.trim()} />;
+export function TagVideosScreen({ route, tagId, tag }: { route?: { params?: Partial<TagVideosParams> }; tagId?: number; tag?: string }) {
+  const shown = route?.params?.tag ?? tag ?? '';
+  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tagId ?? tagId ?? 0} ${shown}`.trim()} />;
 }
