@@ -8,6 +8,5 @@ export interface TagVideosParams {
 
 // Placeholder until the tag page is built; route "/tag-videos-screen" opens it with id 0 and no text.
 export function TagVideosScreen({ route, tagId, tag }: { route?: { params?: Partial<TagVideosParams> }; tagId?: number; tag?: string }) {
-  const shown = route?.params?.tag ?? tag ?? '';
-  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tagId ?? tagId ?? 0} ${shown}`.trim()} />;
+  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tagId ?? tagId ?? 0} "${route?.params?.tag ?? tag ?? ''}"`} />;
 }
