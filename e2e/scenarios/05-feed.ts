@@ -118,5 +118,17 @@ export const scenario: Scenario = {
     if (before.liked || !after.liked || after.likes !== before.likes + 1) throw new Error(`likes ${JSON.stringify(before)} -> ${JSON.stringify(after)}`);
     await likeButton.getByText(String(after.likes), { exact: true }).waitFor({ timeout: 5_000 });
     await shot('liked');
+    const stillPlaying = await waitPlaying(cdp, 'after the like');
+    if (stillPlaying.id !== target.id) throw new Error('the like moved the feed');
+
+    // A tap on the page pauses the video and shows the play icon; the next tap resumes it.
+    const box = page.viewportSize()!;
+    await page.mouse.click(box.width / 2, box.height / 3);
+    await page.getByTestId('play-icon').waitFor({ timeout: 5_000 });
+    const paused = await shownVideo(cdp);
+    if (!paused?.paused) throw new Error('the tap did not pause: ' + JSON.stringify(paused));
+    await shot('paused');
+    await page.mouse.click(box.width / 2, box.height / 3);
+    await waitPlaying(cdp, 'after the second tap');
   },
 };

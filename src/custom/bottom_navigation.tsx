@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { eventBus, InboxUpdatedBus } from '../eventbus';
 import { print } from '../log';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
+import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
 
 const SELECTED = '#FF5D75';
@@ -37,9 +38,9 @@ interface TabButtonProps {
 }
 
 function TabButton({ icon, outlined, onTap, selected, label, badgeCount = 0, testID }: TabButtonProps) {
-  const scale = useRef(new Animated.Value(selected ? 1 : 0.9)).current;
+  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0.9));
   useEffect(() => {
-    Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver }).start();
   }, [scale, selected]);
   const color = selected ? SELECTED : UNSELECTED;
   return (
@@ -81,16 +82,18 @@ export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, s
   const [unseenCount, setUnseenCount] = useState(0);
   const alive = useRef(true);
 
-  const color = useRef(new Animated.Value(0)).current;
+  const [color] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: barColor, to: barColor });
+  if (colors.to !== barColor) setColors({ from: colors.to, to: barColor });
   useEffect(() => {
-    if (barColor === colors.to) return;
-    setColors({ from: colors.to, to: barColor });
+    if (colors.from === colors.to) return;
     color.setValue(0);
-    Animated.timing(color, { toValue: 1, duration: 250, easing: fastOutSlowIn, useNativeDriver: false }).start();
-  }, [barColor, colors.to, color]);
+    const animation = Animated.timing(color, { toValue: 1, duration: 250, easing: fastOutSlowIn, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [colors, color]);
 
-  const recount = useRef((announce: boolean) => {
+  const recount = useCallback((announce: boolean) => {
     DbProvider.getInstance()
       .getUnseenMessages()
       .then((count) => {
@@ -99,7 +102,7 @@ export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, s
         if (announce) print('Unseen: ' + count);
       })
       .catch((e: unknown) => print('[CustomNavigationBar] unseen count failed:', e));
-  }).current;
+  }, []);
 
   useEffect(() => {
     alive.current = true;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Where the pager stands: every page derives from it how much of it is on screen. */
@@ -76,42 +76,45 @@ const SCROLL_END_MS = 150;
 export function VerticalPager<T>({ data, version, keyOf, initialPage, active, renderPage, onPageChanged, onScrollUpdate, onScrollEnd, testID }: VerticalPagerProps<T>) {
   const window = useWindowDimensions();
   const [pageHeight, setPageHeight] = useState(window.height);
-  const start = Math.max(0, Math.min(initialPage, data.length - 1));
-  const position = useRef<PagerPosition>(null as unknown as PagerPosition);
-  if (!position.current) {
-    position.current = new PagerPosition();
-    position.current.set(start * pageHeight, pageHeight, active);
+  const [start] = useState(() => Math.max(0, Math.min(initialPage, data.length - 1)));
+  const [position] = useState(() => {
+    const p = new PagerPosition();
+    p.set(start * pageHeight, pageHeight, active);
+    return p;
+  });
+  const [page, setPage] = useState(start);
+  // The offset the built range was last taken at; it changes only when the range does.
+  const [rangeOffset, setRangeOffset] = useState(start * pageHeight);
+  const [seenHeight, setSeenHeight] = useState(pageHeight);
+  if (seenHeight !== pageHeight) {
+    setSeenHeight(pageHeight);
+    setRangeOffset(page * pageHeight);
   }
-  const current = useRef(start);
+  const range = builtRange(rangeOffset, pageHeight, data.length);
+
+  const pageSeen = useRef(start);
   const lastOffset = useRef(start * pageHeight);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [range, setRange] = useState<[number, number]>(() => builtRange(start * pageHeight, pageHeight, data.length));
-
-  const callbacks = useRef({ onPageChanged, onScrollUpdate, onScrollEnd });
-  callbacks.current = { onPageChanged, onScrollUpdate, onScrollEnd };
-
   const list = useRef<FlatList<T>>(null);
   const measured = useRef(pageHeight);
+  const callbacks = useRef({ onPageChanged, onScrollUpdate, onScrollEnd });
+  useLayoutEffect(() => {
+    callbacks.current = { onPageChanged, onScrollUpdate, onScrollEnd };
+  });
 
   useEffect(() => {
     // A new page height (the first layout, a resize) keeps the current page in place.
-    if (measured.current !== pageHeight) {
-      measured.current = pageHeight;
-      const offset = current.current * pageHeight;
-      lastOffset.current = offset;
-      list.current?.scrollToOffset({ offset, animated: false });
-      position.current.set(offset, pageHeight, active);
-    } else {
-      position.current.set(position.current.offset, pageHeight, active);
-    }
-  }, [active, pageHeight]);
+    if (measured.current === pageHeight) return;
+    measured.current = pageHeight;
+    const offset = page * pageHeight;
+    lastOffset.current = offset;
+    list.current?.scrollToOffset({ offset, animated: false });
+    position.set(offset, pageHeight, active);
+  }, [pageHeight, page, position, active]);
 
   useEffect(() => {
-    setRange((r) => {
-      const next = builtRange(position.current.offset, pageHeight, data.length);
-      return next[0] === r[0] && next[1] === r[1] ? r : next;
-    });
-  }, [version, data.length, pageHeight]);
+    position.set(position.offset, pageHeight, active);
+  }, [active, pageHeight, position]);
 
   useEffect(
     () => () => {
@@ -130,13 +133,14 @@ export function VerticalPager<T>({ data, version, keyOf, initialPage, active, re
     const offset = e.nativeEvent.contentOffset.y;
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
-    position.current.set(offset, pageHeight, active);
+    position.set(offset, pageHeight, active);
     const next = builtRange(offset, pageHeight, data.length);
-    setRange((r) => (next[0] === r[0] && next[1] === r[1] ? r : next));
-    const page = Math.max(0, Math.min(data.length - 1, Math.round(offset / pageHeight)));
-    if (page !== current.current) {
-      current.current = page;
-      callbacks.current.onPageChanged(page);
+    if (next[0] !== range[0] || next[1] !== range[1]) setRangeOffset(offset);
+    const nearest = Math.max(0, Math.min(data.length - 1, Math.round(offset / pageHeight)));
+    if (nearest !== pageSeen.current) {
+      pageSeen.current = nearest;
+      setPage(nearest);
+      callbacks.current.onPageChanged(nearest);
     }
     callbacks.current.onScrollUpdate?.(delta);
     if (endTimer.current) clearTimeout(endTimer.current);
@@ -156,11 +160,11 @@ export function VerticalPager<T>({ data, version, keyOf, initialPage, active, re
         ref={list}
         data={items}
         keyExtractor={keyOf}
-        extraData={range}
+        extraData={range.join()}
         renderItem={({ item, index }) => (
           <View style={{ height: pageHeight }}>
             {index >= range[0] && index <= range[1] ? (
-              <PageContext.Provider value={{ position: position.current, index }}>{renderPage(item, index)}</PageContext.Provider>
+              <PageContext.Provider value={{ position, index }}>{renderPage(item, index)}</PageContext.Provider>
             ) : null}
           </View>
         )}

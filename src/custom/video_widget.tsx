@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -9,15 +9,16 @@ import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
-import { push } from '../navigation';
 import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
 import { MusicVideosGallery } from '../screens/music_videos_gallery';
 import { ProfileScreen } from '../screens/profile_screen';
+import { TagVideosScreen } from '../screens/tag_videos_screen';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
+import { useNativeDriver } from './animation';
 import { BuyContentWidget } from './buy_content_widget';
 import { SmallRoundButton, SpringWidget } from './buttons';
 import { CommentsView } from './comments_view';
@@ -30,6 +31,7 @@ import { usePageVisibility } from './vertical_pager';
 
 const LIKED_RED = '#F44336';
 const TAG_RED = '#F44336';
+const TOUCH_SLOP = 10;
 
 export interface VideoWidgetProps {
   /** Extra space under the action column. */
@@ -63,13 +65,19 @@ function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; 
 function Caption({ video }: { video: VideoModel }) {
   const openTag = (tag: string) => {
     devLog(tag);
-    push('/tag-videos-screen', { tagId: 0, tag });
+    TagVideosScreen.showTagScreen(0, tag);
   };
+  // Each tag takes its touch itself, so that the page under it does not toggle the video.
+  const tagTouch = (tag: string) => ({
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderRelease: () => openTag(tag),
+  });
   return (
     <Text style={styles.caption} testID="video-caption">
       {video.title}
       {video.getTags.map((tag, i) => (
-        <Text key={i} style={styles.tag} onPress={() => openTag(tag)} testID={`video-tag-${i}`}>
+        <Text key={i} style={styles.tag} {...tagTouch(tag)} accessibilityRole="link" testID={`video-tag-${i}`}>
           {tag + ' '}
         </Text>
       ))}
@@ -79,9 +87,9 @@ function Caption({ video }: { video: VideoModel }) {
 
 /** Rings that spread from the centre, over and over. */
 function Ripple({ size }: { size: number }) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver }));
     loop.start();
     return () => loop.stop();
   }, [t]);
@@ -102,11 +110,11 @@ function Ripple({ size }: { size: number }) {
 /** One line of text that moves sideways without end. */
 function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
   const [textWidth, setTextWidth] = useState(0);
-  const x = useRef(new Animated.Value(0)).current;
+  const [x] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (textWidth <= 0) return;
     x.setValue(0);
-    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver }));
     loop.start();
     return () => loop.stop();
   }, [x, textWidth]);
@@ -137,13 +145,15 @@ function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID
 
 /** Cross-fades its content in when `kind` changes. */
 function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const shown = useRef(kind);
   useEffect(() => {
     if (shown.current === kind) return;
     shown.current = kind;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: true }).start();
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
   }, [kind, opacity]);
   return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
 }
@@ -154,12 +164,16 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [player, setPlayer] = useState<PooledPlayer | null>(null);
-  const [playing, setPlaying] = useState(true);
-  const item = useRef<ItemState>({ controller: null, isPlaying: true, pausedByUser: false, closed: false, stopWaiting: null }).current;
+  // The play icon: after a tap paused the video, shown while the player reports it paused.
+  const [showPlayIcon, setShowPlayIcon] = useState(false);
+  const itemRef = useRef<ItemState>({ controller: null, isPlaying: true, pausedByUser: false, closed: false, stopWaiting: null });
   const latest = useRef({ video, onDeleted });
-  latest.current = { video, onDeleted };
+  useLayoutEffect(() => {
+    latest.current = { video, onDeleted };
+  });
 
   useEffect(() => {
+    const item = itemRef.current;
     print('[VideoWidget] initState()');
     devLog('[VideoWidget] initState()');
     const shown = () => latest.current.video;
@@ -173,8 +187,8 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
       else if (event.type === 'play') {
         devLog('video id here is ' + v.id);
         if (!v.own) v.markAsViewed();
-        setPlaying(true);
-      } else if (event.type === 'pause') setPlaying(false);
+        setShowPlayIcon(false);
+      } else if (event.type === 'pause') setShowPlayIcon(item.pausedByUser);
       else if (event.type === 'changedPlayerVisibility') {
         const fraction = event.parameters?.visibility ?? 0;
         if (fraction >= 0.6) p.play();
@@ -222,11 +236,13 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
         item.controller = null;
       }
     };
-  }, [item, videoController]);
+  }, [videoController]);
 
   const paid = video.exclusive && video.locked && !video.own;
+  const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const onTap = () => {
+    const item = itemRef.current;
     if (paid) return;
     print('[Video] ' + video.id + ' ' + String(item.controller));
     const p = item.controller;
@@ -242,7 +258,7 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
   };
 
   const buy = async () => {
-    const bought = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
+    const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
     if (bought instanceof VideoModel) video.updateVideo(bought);
   };
 
@@ -259,7 +275,7 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
       showToast(StringLanguage.get('feature_not_available'));
       return;
     }
-    const sent = await GiftModalWidget.show(video.author, { videoId: video.id });
+    const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
     if (!(sent instanceof GiftModel)) return;
     video.incrementRewards();
     soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidget] gift sound:', e));
@@ -273,13 +289,35 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
     }
     const link = await createShareVideoLink(video.id);
     // The page may have left the pager while the link was made.
-    if (item.closed) return;
+    if (itemRef.current.closed) return;
     const result = await SharePost.show(link, true, { video });
     if (result === true) latest.current.onDeleted();
   };
 
-  const run = (action: () => Promise<void>) => () => {
+  const run = (action: () => Promise<void>) => {
     action().catch((e: unknown) => print('[VideoWidget]', e));
+  };
+
+  // The page is one tap target through the responder system, so that any control on it (the deepest
+  // responder) takes its own touches; a drag is the pager's.
+  const pageTouch = {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const t = touch.current;
+      if (t && Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TOUCH_SLOP) t.moved = true;
+    },
+    onResponderRelease: () => {
+      const t = touch.current;
+      touch.current = null;
+      if (t && !t.moved) onTap();
+    },
+    onResponderTerminate: () => {
+      touch.current = null;
+    },
   };
 
   const isAd = video.isAd === 1;
@@ -298,17 +336,15 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
         <SvgIcon asset="assets/icons/diamond.svg" height={50} />
         <Text style={styles.paidTitle}>{StringLanguage.get('exclusive_content')}</Text>
         <Text style={styles.paidText}>{'@' + video.author.username + ' has set the price of ' + video.exclusiveCoins + ' diamonds to unlock this content.'}</Text>
-        <SmallRoundButton onTap={run(buy)} testID="buy-button">
+        <SmallRoundButton onTap={() => run(buy)} testID="buy-button">
           <Text style={styles.buy}>{StringLanguage.get('buy')}</Text>
         </SmallRoundButton>
       </View>
     </View>
   );
 
-  const showPlayIcon = !playing && item.pausedByUser;
-
   return (
-    <Pressable style={styles.page} onPress={onTap} testID={`video-page-${video.id}`}>
+    <View style={styles.page} {...pageTouch} testID={`video-page-${video.id}`}>
       <FadeSwitch kind={paid ? 'paid' : 'video'}>{paid ? paidView : videoArea}</FadeSwitch>
       {!video.exclusive && !video.own && showPlayIcon ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
@@ -347,14 +383,14 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
             {video.allowComments ? (
               <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={() => void CommentsView.show(video)} testID="comments-button" />
             ) : null}
-            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={run(gift)} testID="gifts-button" /> : null}
-            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={run(share)} testID="share-button" />
+            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
+            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
             {/* With the column's gap: 20 + bottomPadding under the last button. */}
             <View style={{ height: bottomPadding }} />
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -380,7 +416,7 @@ const styles = StyleSheet.create({
   actions: { marginLeft: 10, marginRight: -15, alignItems: 'center', gap: 20 },
   toggle: { alignItems: 'center' },
   toggleLabel: { marginTop: 5, color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
-  paidColumn: { ...StyleSheet.absoluteFillObject, margin: 25, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  paidColumn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, margin: 25, alignItems: 'center', justifyContent: 'center', gap: 10 },
   paidTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
   paidText: { color: '#FFFFFF', textAlign: 'center' },
   buy: { color: '#FFFFFF' },

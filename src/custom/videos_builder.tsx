@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -138,10 +138,10 @@ export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(
   useStringLanguage();
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
-  latest.current = props;
-  const holder = useRef<VideosBuilderState | null>(null);
-  if (!holder.current) holder.current = new VideosBuilderState(() => latest.current, rebuild);
-  const state = holder.current;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [state] = useState(() => new VideosBuilderState(() => latest.current, rebuild));
   useImperativeHandle(ref, () => state, [state]);
   const shown = useScreenShown();
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { SvgXml } from 'react-native-svg';
 
 import { Constants } from '../constants';
 import { VideosBuilder, type VideosBuilderState } from '../custom/videos_builder';
@@ -9,6 +9,7 @@ import { JoinView } from '../custom/join_widget';
 import { DataStorage } from '../helpers/data_storage';
 import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
+import { useNativeDriver } from '../custom/animation';
 import { StringLanguage } from '../strings/string_language';
 
 /** The four feeds in header order: label key, filter sent, needs a signed-in user. */
@@ -22,9 +23,9 @@ export const FEEDS: readonly { key: string; filter: string; needsUser: boolean }
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 function SelectionLabel({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID?: string }) {
-  const scale = useRef(new Animated.Value(selected ? 1 : 0.9)).current;
+  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0.9));
   useEffect(() => {
-    Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver }).start();
   }, [scale, selected]);
   return (
     <Pressable onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
@@ -45,18 +46,14 @@ export function HeaderView({ selectedIndex, onFeedSelected }: { selectedIndex: n
 }
 
 function Shade({ height, opacity, fromBottom }: { height: number; opacity: number; fromBottom?: boolean }) {
-  const id = fromBottom ? 'shadeBottom' : 'shadeTop';
+  const [y1, y2] = fromBottom ? ['1', '0'] : ['0', '1'];
+  const xml =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="${y1}" x2="0" y2="${y2}">` +
+    `<stop offset="0" stop-color="#000000" stop-opacity="${opacity}"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="1" height="1" fill="url(#g)"/></svg>`;
   return (
     <View pointerEvents="none" style={[styles.shade, fromBottom ? { bottom: 0 } : { top: 0 }, { height }]}>
-      <Svg width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1={fromBottom ? '1' : '0'} x2="0" y2={fromBottom ? '0' : '1'}>
-            <Stop offset="0" stopColor="#000000" stopOpacity={opacity} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <SvgXml xml={xml} width="100%" height="100%" />
     </View>
   );
 }
@@ -67,7 +64,7 @@ export function VideosPage() {
   const window = useWindowDimensions();
   const [feedIndex, setFeedIndex] = useState(1);
   const builderKey = useRef<VideosBuilderState>(null);
-  const aspectRatio = useRef(window.width / window.height).current;
+  const [aspectRatio] = useState(() => window.width / window.height);
 
   useEffect(() => {
     print('[VideosPage] initState');

@@ -82,7 +82,7 @@ export async function getInitialDynamicLink(): Promise<void> {
 export function UploadingView({ manager }: { manager: UploadManager }) {
   useStringLanguage();
   const open = manager.isUploading;
-  const height = useRef(new Animated.Value(open ? 50 : 0)).current;
+  const [height] = useState(() => new Animated.Value(open ? 50 : 0));
   useEffect(() => {
     Animated.timing(height, { toValue: open ? 50 : 0, duration: 250, easing: fastOutSlowIn, useNativeDriver: false }).start();
   }, [height, open]);
@@ -159,7 +159,6 @@ export function MainPageView() {
 
   const canvas = theme.darkTheme ? DARK : '#FFFFFF';
   const barColor = notOnVideosTab ? canvas : '#000000';
-  const statusColor = notOnVideosTab ? canvas : '#000000';
   const lightIcons = !notOnVideosTab || theme.darkTheme;
 
   const page = (index: number) => {
@@ -179,7 +178,7 @@ export function MainPageView() {
 
   return (
     <View style={styles.root} testID="main-page">
-      <StatusBar style={lightIcons ? 'light' : 'dark'} backgroundColor={statusColor} />
+      <StatusBar style={lightIcons ? 'light' : 'dark'} />
       <View style={styles.flex}>
         {[0, 1, 2, 3, PROFILE_TAB].map((index) => {
           const shown = index === currentTab;

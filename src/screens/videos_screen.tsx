@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,8 +26,8 @@ export function VideosScreen({ route }: { route?: { params?: { handle?: number }
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   const handle = route?.params?.handle;
-  const args = useRef(handle !== undefined ? handedOver.get(handle) : undefined).current ?? { videos: [], initialIndex: 0 };
-  const aspectRatio = useRef(window.width / window.height).current;
+  const [args] = useState(() => (handle !== undefined ? handedOver.get(handle) : undefined) ?? { videos: [], initialIndex: 0 });
+  const [aspectRatio] = useState(() => window.width / window.height);
   useEffect(
     () => () => {
       if (handle !== undefined) handedOver.delete(handle);
@@ -40,7 +40,7 @@ export function VideosScreen({ route }: { route?: { params?: { handle?: number }
   };
   return (
     <View style={styles.page} testID="videos-screen">
-      <StatusBar style="light" backgroundColor="#000000" />
+      <StatusBar style="light" />
       <View style={styles.clip}>
         <VideosBuilder url="" bottomPadding={20} aspectRatio={aspectRatio} videos={args.videos} initialPage={args.initialIndex} loadMore={false} />
         <View style={[styles.back, { left: 20 + insets.left, top: 80 + insets.top }]}>

@@ -4,14 +4,14 @@ import type { PlayerCore } from './core';
 
 /** Whether the player has the first frame of its current source; views show the placeholder until then. */
 export function useFirstFrame(player: PlayerCore): boolean {
-  const [ready, setReady] = useState(player.isReady);
+  const [state, setState] = useState({ player, ready: player.isReady });
+  if (state.player !== player) setState({ player, ready: player.isReady });
   useEffect(() => {
-    setReady(player.isReady);
     const listener = (e: { type: string }) => {
-      if (e.type === 'initialized') setReady(true);
+      if (e.type === 'initialized') setState({ player, ready: true });
     };
     player.addEventListener(listener);
     return () => player.removeEventListener(listener);
   }, [player]);
-  return ready;
+  return state.player === player ? state.ready : player.isReady;
 }

@@ -74,7 +74,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
   const ready = useFirstFrame(native);
   return (
     <View style={[styles.box, style]} pointerEvents="none">
-      <VideoView player={native.library} nativeControls={false} contentFit={fit} style={styles.fill} />
+      <VideoView player={native.library as never} nativeControls={false} contentFit={fit} style={styles.fill} />
       {!ready && placeholderUri ? <Image source={{ uri: placeholderUri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
     </View>
   );

@@ -133,7 +133,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
     <View style={[styles.box, style]} pointerEvents="none">
       <VideoView
         ref={ref as never}
-        player={web.library}
+        player={web.library as never}
         nativeControls={false}
         contentFit={fit}
         playsInline
