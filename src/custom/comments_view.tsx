@@ -32,6 +32,7 @@ import { SpringWidget } from './buttons';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
 import { SmallLoader } from './small_loader';
+import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 
 /** A video or a post: both count their comments and say whether they are the user's own. */
@@ -243,7 +244,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
             />
           </View>
           <Pressable onPress={send} style={[styles.send, { backgroundColor: colors.accent }]} accessibilityRole="button" testID="comment-send">
-            <Text style={styles.sendIcon}>{'\u27A4'}</Text>
+            <SvgIcon asset="assets/icons/send.svg" height={16} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>
@@ -370,7 +371,7 @@ export function CommentItem(props: CommentItemProps) {
       <View style={styles.row}>
         {comment.failed ? (
           <Pressable onPress={onErrorMark} style={styles.errorMark} accessibilityLabel="comment not posted" testID="comment-failed">
-            <Text style={styles.errorText}>!</Text>
+            <SvgIcon asset="assets/icons/exclamation.svg" height={22} color="#F54336" />
           </Pressable>
         ) : null}
         <View style={[styles.rowMain, { opacity: posted ? 1 : 0.5 }]}>
@@ -392,7 +393,7 @@ export function CommentItem(props: CommentItemProps) {
             {comment.failed ? null : (
               <View style={styles.likeLine}>
                 <Pressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
-                  <Text style={{ color: comment.liked ? '#F54336' : colors.subtle }}>{'\u2665'}</Text>
+                  <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? '#F54336' : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
                 </Pressable>
                 <Text style={[styles.small, { color: colors.subtle }]}>{timeText(comment.time)}</Text>
@@ -421,7 +422,7 @@ export function CommentItem(props: CommentItemProps) {
           </View>
           {canDelete ? (
             <SpringWidget onTap={() => void showDeleteModal()} style={styles.menu} testID="comment-menu">
-              <Text style={{ color: colors.subtle }}>{'\u22EF'}</Text>
+              <SvgIcon asset="assets/icons/menu.svg" height={18} color={colors.subtle} />
             </SpringWidget>
           ) : null}
         </View>
@@ -495,10 +496,8 @@ const styles = StyleSheet.create({
   replyTo: { fontSize: 11 },
   input: { paddingVertical: 6, borderWidth: 0 },
   send: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  sendIcon: { color: '#FFFFFF', fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 8 },
-  errorMark: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#F54336', alignItems: 'center', justifyContent: 'center', marginRight: 6, marginTop: 8 },
-  errorText: { color: '#FFFFFF', fontWeight: 'bold' },
+  errorMark: { marginRight: 6, marginTop: 8 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   rowText: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },

@@ -10,6 +10,7 @@ import { showToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
 import { RoundButton, SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
+import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
 import { useSheetColors, type SheetColors } from './sheet_theme';
 
@@ -131,7 +132,7 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
                   testID={`report-reason-${reason.id}`}
                 >
                   <Text style={[styles.reasonName, { color: colors.text }]}>{reason.name}</Text>
-                  <Text style={{ color: colors.subtle }}>{'\u203A'}</Text>
+                  <SvgIcon asset="assets/icons/angle-right.svg" height={18} color={colors.subtle} />
                 </Pressable>
               ))}
             </ScrollView>
@@ -166,7 +167,7 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
             <Header colors={colors} title={StringLanguage.get('report')} onCross={() => onClose(undefined)} />
             <View style={styles.thanks}>
               <View style={styles.checkCircle}>
-                <Text style={styles.check}>{'\u2713'}</Text>
+                <SvgIcon asset="assets/icons/check.svg" height={32} color="#4CAF50" />
               </View>
               <Text style={[styles.bold, styles.center, { color: colors.text }]}>{StringLanguage.get('thanksReport')}</Text>
               <Text style={[styles.center, { color: colors.subtle }]}>{StringLanguage.get('reportDoneSubheading')}</Text>
@@ -211,14 +212,14 @@ function Header({ colors, title, onCross, onBack }: { colors: SheetColors; title
         <View style={styles.headerSide}>
           {onBack ? (
             <SpringWidget onTap={onBack} testID="report-back">
-              <Text style={[styles.icon, { color: colors.text }]}>{'\u2039'}</Text>
+              <SvgIcon asset="assets/icons/back_arrow.svg" height={20} color={colors.text} />
             </SpringWidget>
           ) : null}
         </View>
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
         <View style={[styles.headerSide, styles.right]}>
           <SpringWidget onTap={onCross} testID="report-close">
-            <Text style={[styles.icon, { color: colors.text }]}>{'\u2715'}</Text>
+            <SvgIcon asset="assets/icons/cross-small.svg" height={20} color={colors.text} />
           </SpringWidget>
         </View>
       </View>
@@ -244,7 +245,6 @@ const styles = StyleSheet.create({
   headerSide: { width: 32 },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
-  icon: { fontSize: 18 },
   divider: { height: StyleSheet.hairlineWidth },
   reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   reasonName: { flex: 1 },
@@ -258,7 +258,6 @@ const styles = StyleSheet.create({
   loader: { paddingVertical: 40, alignItems: 'center' },
   thanks: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   checkCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#9E9E9E33', alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  check: { color: '#4CAF50', fontSize: 30, fontWeight: 'bold' },
   center: { textAlign: 'center' },
   failure: { textAlign: 'center', padding: 24 },
 });

@@ -15,6 +15,7 @@ import { StringLanguage } from '../strings/string_language';
 import { openLink } from '../utils';
 import { SpringWidget } from '../custom/buttons';
 import { LoadingDialog } from '../custom/loading_dialog';
+import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
 import { ReportSheet, ReportType } from './report_sheet';
 import { useSheetColors } from './sheet_theme';
@@ -208,19 +209,6 @@ export interface AppOptionWidgetProps extends OptionProps {
   iconPadding?: number;
 }
 
-// Stand-in marks for the option icons until the icon set is in the app.
-const GLYPHS: Record<string, string> = {
-  'assets/icons/whatsapp.svg': '\u2706',
-  'assets/icons/snapchat.svg': '\u263A',
-  'assets/icons/instagram.svg': '\u25CE',
-  'assets/icons/facebook.svg': 'f',
-  'assets/icons/report.svg': '\u2691',
-  'assets/icons/exclamation.svg': '!',
-  'assets/icons/arrow-bottom.svg': '\u2193',
-  'assets/icons/info.svg': 'i',
-  'assets/icons/trash-bold.svg': '\u2716',
-};
-
 const CIRCLE = 40;
 
 /** A circle filled from its top-right to its bottom-left through the colours. */
@@ -241,7 +229,10 @@ export function AppOptionWidget({ icon, title, color, iconColor, gradient, iconP
             <SvgXml xml={gradientCircle(gradient)} width={CIRCLE} height={CIRCLE} />
           </View>
         ) : null}
-        <Text style={[styles.glyph, { color: iconColor }]}>{GLYPHS[icon] ?? '\u2022'}</Text>
+        {/* Its own layer, so that it stays over the positioned gradient. */}
+        <View>
+          <SvgIcon asset={icon} height={CIRCLE - 2 * iconPadding} color={iconColor} />
+        </View>
       </View>
       <Text style={[styles.label, { color: colors.text }]} numberOfLines={2}>
         {title}
@@ -282,7 +273,6 @@ const styles = StyleSheet.create({
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   shadow: { shadowColor: '#000000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   fill: { position: 'absolute', top: 0, left: 0 },
-  glyph: { fontSize: 16, fontWeight: 'bold' },
   label: { fontSize: 11, textAlign: 'center', marginTop: 6, width: 60 },
   why: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   whyHeader: { paddingVertical: 16, alignItems: 'center' },
