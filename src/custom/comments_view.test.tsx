@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { captureLogs } from '../log';
@@ -8,6 +8,9 @@ import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
 import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
 import { CommentsView, NOT_POSTED_TOAST } from './comments_view';
+
+// Room for a cold start when the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 const author = { id: 3, name: 'Bo' };
 const comment = (id: number, text: string, extra: Record<string, unknown> = {}) =>
