@@ -6,7 +6,7 @@ import { devLog, print } from '../log';
 import { Constants } from '../constants';
 import { reader } from '../models/json_reader';
 import { getUniqueIdentifier } from '../utils';
-import { ApiError, failureText } from './api_error';
+import { ApiError, decodeAnswer, failureText } from './api_error';
 import { CommentModel } from '../models/comment_model';
 import { expectType, type JsonMap } from '../models/json_reader';
 import { PostModel } from '../models/post_model';
@@ -78,10 +78,10 @@ export class AppService {
   private async send(request: () => Promise<{ data: unknown }>): Promise<unknown> {
     try {
       const response = await request();
-      return decode(response.data);
+      return decodeAnswer(response.data);
     } catch (e) {
       if (isAxiosError(e)) {
-        const answer = e.response ? decode(e.response.data) : undefined;
+        const answer = e.response ? decodeAnswer(e.response.data) : undefined;
         throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, answer, e.response?.status ?? null);
       }
       throw e;
@@ -334,14 +334,4 @@ export class AppService {
   }
 
   // ---- wallet, gift, purchase, live-list and upload calls ------------------------------------
-}
-
-function decode(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
 }
