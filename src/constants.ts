@@ -79,3 +79,29 @@ export function resetEndpointsForTests(): void {
 }
 
 // Shared constants
+
+const cp = (...points: number[]) => String.fromCodePoint(...points);
+
+/** Quick-reaction emoji above the comment box and the post caption, in offer order. */
+export const defaultEmojis: readonly string[] = Object.freeze([
+  cp(0x1f49f),
+  cp(0x263a, 0xfe0f),
+  cp(0x1f923),
+  cp(0x1f441, 0xfe0f),
+  cp(0x1f440),
+  cp(0x1f618),
+  cp(0x1f62e, 0x200d, 0x1f4a8),
+  cp(0x1f9b6, 0x1f3ff),
+]);
+
+/** Tags a host can give a live stream. */
+export const streamTags: readonly string[] = Object.freeze([
+  'Sports',
+  'Casual',
+  'Meeting',
+  'Relationships',
+  'Politics',
+  'Finance',
+  'Cryptocurrency',
+]);
+

@@ -8,7 +8,7 @@ export interface Subscription {
 
 interface Entry {
   type: EventClass<unknown>;
-  handler: (event: unknown) => void | Promise<void>;
+  handler: (event: unknown) => unknown;
   active: boolean;
 }
 
@@ -32,7 +32,7 @@ export class EventBus {
     }
   }
 
-  on<T>(type: EventClass<T>, handler: (event: T) => void | Promise<void>): Subscription {
+  on<T>(type: EventClass<T>, handler: (event: T) => unknown): Subscription {
     const entry: Entry = { type, handler: handler as Entry['handler'], active: true };
     this.subscriptions.push(entry);
     return {
@@ -43,13 +43,15 @@ export class EventBus {
     };
   }
 
-  private async drain() {
+  // Handlers are not awaited: one that waits on the network must not hold up every later event.
+  private drain() {
     while (this.queue.length > 0) {
       const { event, targets } = this.queue.shift()!;
       for (const target of targets) {
         if (!target.active) continue;
         try {
-          await target.handler(event);
+          const result = target.handler(event);
+          if (result instanceof Promise) result.catch((e: unknown) => print('event handler failed:', e));
         } catch (e) {
           print('event handler failed:', e);
         }

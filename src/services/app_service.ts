@@ -4,6 +4,8 @@ import { config } from '../config';
 import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { Constants } from '../constants';
+import { reader } from '../models/json_reader';
+import { getUniqueIdentifier } from '../utils';
 import { ApiError, failureText } from './api_error';
 
 export type QueryValue = string | number | boolean | null;
@@ -88,6 +90,50 @@ export class AppService {
     try {
       const answer = await this.post(Constants.updateFCMToken, { token });
       devLog(JSON.stringify(answer));
+      return true;
+    } catch (e) {
+      devLog(failureText(e));
+      return false;
+    }
+  }
+
+  /** True only when the server confirms; any failure is false. */
+  async followUser(userId: number): Promise<boolean> {
+    return this.socialResult(Constants.followUser, userId);
+  }
+
+  async unfollowUser(userId: number): Promise<boolean> {
+    return this.socialResult(Constants.unFollowUser, userId);
+  }
+
+  private async socialResult(url: string, userId: number): Promise<boolean> {
+    try {
+      return reader(await this.post(url, { userId }), 'answer').bool('result');
+    } catch {
+      return false;
+    }
+  }
+
+  /** True once the server answered, whatever the answer holds; false when the request failed. */
+  async blockUser(userId: number): Promise<boolean> {
+    return this.blockCall(Constants.blockUser, userId);
+  }
+
+  async unblockUser(userId: number): Promise<boolean> {
+    return this.blockCall(Constants.unblockUser, userId);
+  }
+
+  private async blockCall(url: string, blockId: number): Promise<boolean> {
+    try {
+      const storage = DataStorage.getInstance();
+      const signedInId = storage.sessionMap ? (storage.savedUser?.id ?? storage.sessionMap.id) : null;
+      let deviceId: string | null = null;
+      if (signedInId === null) {
+        deviceId = await getUniqueIdentifier();
+        devLog(deviceId + ' identifier');
+      }
+      const answer = await this.post(url, { blockId, userId: signedInId, uUserId: deviceId });
+      devLog('block user data: ' + JSON.stringify(answer));
       return true;
     } catch (e) {
       devLog(failureText(e));

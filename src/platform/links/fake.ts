@@ -1,0 +1,27 @@
+import type { LinksPort } from './types';
+
+export const linksState = {
+  opened: [] as string[],
+  failOpen: false,
+  shortLinks: [] as { longLink: string; androidPackage: string; iosBundle: string }[],
+  failShortLink: false,
+};
+
+export const links: LinksPort = {
+  async openExternal(url) {
+    if (linksState.failOpen) throw new Error('no application takes the link');
+    linksState.opened.push(url);
+  },
+  webAddress() {
+    return 'https://clipnet.test';
+  },
+  async shortLink(longLink, target) {
+    if (linksState.failShortLink) throw new Error('link service unreachable');
+    linksState.shortLinks.push({ longLink, ...target });
+    return longLink;
+  },
+};
+
+export function resetLinks() {
+  Object.assign(linksState, { opened: [], failOpen: false, shortLinks: [], failShortLink: false });
+}

@@ -1,0 +1,17 @@
+import type { LinksPort } from './types';
+
+export const links: LinksPort = {
+  // A new tab, never this one: the app must keep running.
+  async openExternal(url) {
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('the browser blocked the new window');
+    opened.opener = null;
+  },
+  // Share links made in the browser open the same web app.
+  webAddress() {
+    return window.location.origin;
+  },
+  async shortLink(longLink) {
+    return longLink;
+  },
+};
