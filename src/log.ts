@@ -2,7 +2,9 @@
 // lines may quote headers, sign-in records or store receipts.
 
 const SECRET_KEYS = ['auth', 'authuid', 'authid', 'api_key', 'token', 'purchaseToken', 'transactionReceipt', 'receipt', 'identity_token', 'password', 'otp', 'code'];
-const SECRET_PATTERN = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"[^"]*"`, 'gi');
+// A secret's key and string value, also inside JSON text nested in a string (quotes escaped as \" or
+// deeper), as push payloads and answers carry it: group 1 is that level's escape.
+const SECRET_PATTERN = new RegExp(`(\\\\*)"(${SECRET_KEYS.join('|')})\\1"(\\s*:\\s*)\\1"[\\s\\S]*?(?<!\\\\)\\1"`, 'gi');
 
 const registeredSecrets = new Set<string>();
 
@@ -12,7 +14,7 @@ export function registerSecret(value: string | null | undefined): void {
 }
 
 export function redact(text: string): string {
-  let out = text.replace(SECRET_PATTERN, '$1"***"');
+  let out = text.replace(SECRET_PATTERN, '$1"$2$1"$3$1"***$1"');
   for (const secret of registeredSecrets) out = out.split(secret).join('***');
   return out;
 }
