@@ -42,6 +42,11 @@ export class Ctx {
     return this.me;
   }
 
+  /** A link of the seed: site paths ("/pages/faq.html") get this server's origin. */
+  link(p: string): string {
+    return p.startsWith('/') ? this.origin + p : p;
+  }
+
   /** Absolute address of a media path ("videos/v01.mp4" -> origin/media/videos/v01.mp4). */
   media(p: string | null | undefined): string {
     if (!p) return '';
@@ -203,6 +208,6 @@ export class Api {
     const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
     const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
     const answer = await route.handler(ctx);
-    sendJson(res, 200, answer ?? {});
+    sendJson(res, 200, answer === undefined ? {} : answer);
   }
 }

@@ -27,6 +27,8 @@ export type User = {
   refCode: string;
   fcmToken: string;
   coins: number;
+  /** Level points. */
+  xp: number;
   /** Diamonds earned from gifts and sales, withdrawable. */
   gems: number;
   live: boolean;
@@ -104,8 +106,6 @@ export type Notification = {
   toUserId: number;
   /** Who caused it; 0 for system notifications. */
   fromUserId: number;
-  /** 1 activity, 2 system (the list's "type" query). */
-  kind: number;
   time: number;
   /** The notification payload: "type" and what its text and target need. */
   message: Record<string, unknown>;
@@ -250,7 +250,10 @@ export class Store {
   purchases!: PairSet;
   /** [userId, videoId] seen by signed-in users; device views are counted only. */
   viewed!: PairSet;
+  /** "u:<userId>:<videoId>" or "d:<device>:<videoId>" */
   notInterested!: Set<string>;
+  /** "<device>:<userId>": blocks made while signed out */
+  deviceBlocks!: Set<string>;
   reports!: Record<string, unknown>[];
   messages!: DirectMessage[];
   usedPurchaseTokens!: Set<string>;
@@ -258,6 +261,12 @@ export class Store {
   sessions!: Map<string, number>;
   private nextId = 1;
 
+  /**
+   * Loads the seed fixture. Users are found at sign-in by their `uid`: the phone stand-in of the app
+   * sends "phone:" + the number in E.164 form ("+1 555 010 0001" -> "phone:+15550100001"). Only the
+   * demo accounts (users 1 and 2) have phone uids; an unknown uid makes a new account on /join.
+   * Seed times below zero are seconds before the server started.
+   */
   constructor(
     seedFile: string,
     public uploadDir: string,
@@ -274,6 +283,16 @@ export class Store {
 
   reset(): void {
     this.d = structuredClone(this.seed);
+    // Seed times below zero are seconds before the server started, so the demo looks recent.
+    const t0 = now();
+    const at = (t: number) => (t < 0 ? t0 + t : t);
+    for (const u of this.d.users) u.joined = at(u.joined);
+    for (const v of this.d.videos) v.timestamp = at(v.timestamp);
+    for (const p of this.d.posts) p.timestamp = at(p.timestamp);
+    for (const k of this.d.comments) k.time = at(k.time);
+    for (const n of this.d.notifications) n.time = at(n.time);
+    for (const w of this.d.withdrawals) w.time = at(w.time);
+    for (const st of this.d.streams) st.startTime = at(st.startTime);
     this.follows = new PairSet(this.d.follows);
     this.blocks = new PairSet(this.d.blocks);
     this.videoLikes = new PairSet(this.d.videoLikes);
@@ -283,6 +302,7 @@ export class Store {
     this.purchases = new PairSet(this.d.purchases);
     this.viewed = new PairSet();
     this.notInterested = new Set();
+    this.deviceBlocks = new Set();
     this.reports = [];
     this.messages = [];
     this.usedPurchaseTokens = new Set();

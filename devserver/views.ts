@@ -106,7 +106,7 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
   };
   if (v.isAd) {
     out.ad_id = v.adId ?? null;
-    out.clickable_url = v.clickableUrl ?? '';
+    out.clickable_url = c.link(v.clickableUrl ?? '');
   }
   const sound = v.soundId ? s.sound(v.soundId) : undefined;
   if (sound) out.sound = soundJson(c, sound);

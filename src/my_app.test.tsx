@@ -36,7 +36,7 @@ test('a stored light theme opens light', async () => {
 
 test.each([
   ['/settings-screen', 'placeholder-SettingsScreen'],
-  ['/tag-videos-screen', 'placeholder-TagVideosScreen 0 ""'],
+  ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
   ['/recording-screen', 'placeholder-RecordingScreen'],
   ['/wallet-screen', 'placeholder-WalletScreen'],
   ['/edit-profile', 'placeholder-EditProfileScreen'],

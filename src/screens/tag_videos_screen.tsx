@@ -1,6 +1,12 @@
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
-// Placeholder until tag pages are built; route "/tag-videos-screen" opens it for tag id 0 and an empty tag.
-export function TagVideosScreen({ tagId = 0, tag = '' }: { tagId?: number; tag?: string }) {
-  return <PlaceholderScreen name={`TagVideosScreen ${tagId} "${tag}"`} />;
+export interface TagVideosParams {
+  /** 0 when only the text is known. */
+  tagId: number;
+  tag: string;
+}
+
+// Placeholder until the tag page is built; route "/tag-videos-screen" opens it with id 0 and no text.
+export function TagVideosScreen({ route }: { route?: { params?: Partial<TagVideosParams> } }) {
+  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tag ?? ''}`.trim()} />;
 }
