@@ -5,8 +5,10 @@ import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { Constants } from '../constants';
 import { reader } from '../models/json_reader';
+import { device } from '../platform/device';
+import { runningPlatform } from '../platform/flavour';
 import { getUniqueIdentifier } from '../utils';
-import { ApiError, failureText } from './api_error';
+import { AnswerError, ApiError, failureText } from './api_error';
 
 export type QueryValue = string | number | boolean | null;
 /** Query parameters in their order; a null value is sent as the bare name. */
@@ -85,6 +87,37 @@ export class AppService {
 
   // ---- profile, account, social, search and discovery calls ----------------------------------
 
+  /**
+   * Signs up or in with the server. `identityToken` is the identity service's token for `uid`: the
+   * server accepts the uid only with it, so knowing someone's uid or e-mail is not enough.
+   * True once the answer's user is stored; never throws.
+   */
+  async registerUser(uid: string, email: string, name: string, loginType: string, identityToken: string): Promise<boolean> {
+    try {
+      const appVersion = await device.appVersion();
+      const platform = runningPlatform();
+      const answer = await this.post(Constants.register, {
+        uid,
+        email,
+        name,
+        login_type: loginType,
+        appVersion,
+        phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
+        identity_token: identityToken,
+      });
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new AnswerError('the answer is not an object');
+      const user = (answer as Record<string, unknown>).user;
+      devLog('register: ' + JSON.stringify(loggableAnswer(answer as Record<string, unknown>)));
+      if (user === undefined) return false;
+      if (user === null || typeof user !== 'object' || Array.isArray(user)) throw new AnswerError('"user" is not an object');
+      await DataStorage.getInstance().createAccount(user as Record<string, unknown>);
+      return true;
+    } catch (e) {
+      devLog('register err: ' + failureText(e));
+      return false;
+    }
+  }
+
   /** Sends the device's push token; true when the server accepted it. */
   async setFCMToken(token: string): Promise<boolean> {
     try {
@@ -142,6 +175,14 @@ export class AppService {
   }
 
   // ---- wallet, gift, purchase, live-list and upload calls ------------------------------------
+}
+
+// The sign-in answer without the session token and the account's contact details.
+function loggableAnswer(answer: Record<string, unknown>): Record<string, unknown> {
+  const user = answer.user;
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return answer;
+  const { auth: _auth, email: _email, phone: _phone, token: _token, ...rest } = user as Record<string, unknown>;
+  return { ...answer, user: rest };
 }
 
 function decode(data: unknown): unknown {
