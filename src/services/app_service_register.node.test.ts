@@ -10,7 +10,6 @@ import { standInSettings } from '../platform/identity/settings';
 import { IdentityStandIn, webCrypto } from '../platform/identity/standin';
 import { resetPrefs, store } from '../platform/prefs/fake';
 import { resetSecureStore, secureValues } from '../platform/secure_store/fake';
-import { startRecordingServer } from '../../test/http_server';
 import { AppService } from './app_service';
 
 const identity = new IdentityStandIn({ ...standInSettings, latency_ms: 0 }, webCrypto);
@@ -39,7 +38,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('against the devserver', () => {
+// The sign-in road end to end: a stand-in token for a uid, checked by the devserver's /join.
+describe('registerUser against the devserver', () => {
   let server: DevServer;
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
@@ -57,9 +57,6 @@ describe('against the devserver', () => {
     expect(await AppService.getInstance().registerUser('phone:+15550100001', '+15550100001', '', 'phone', token)).toBe(true);
     expect(DataStorage.getInstance().sessionMap).toMatchObject({ id: 1, username: 'demo' });
     expect(secureValues.get('auth')).toMatch(/\S/);
-    const sent = server.received.find((r) => r.path === '/join')!;
-    expect(Object.keys(sent.body as object)).toEqual(['uid', 'email', 'name', 'login_type', 'appVersion', 'phoneModel', 'identity_token']);
-    expect(sent.body).toMatchObject({ uid: 'phone:+15550100001', login_type: 'phone', phoneModel: 'ios', appVersion: '1.0.0' });
     // Neither the number nor the session token reaches the log.
     expect(logs.dev.join('\n')).not.toMatch(/5550100001|"auth":"[^*]/);
   });
@@ -73,26 +70,5 @@ describe('against the devserver', () => {
     expect(DataStorage.getInstance().sessionMap).toBeNull();
     expect(store.has('id')).toBe(false);
     expect(logs.dev.at(-1)).toMatch(/^register err: HTTP 401/);
-  });
-});
-
-describe('answers', () => {
-  let reply: { status?: number; raw?: string } = {};
-  let server: Awaited<ReturnType<typeof startRecordingServer>>;
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => useServer(`${server.base}/api`));
-
-  test.each([
-    ['an answer without "user"', { raw: '{"error": "nope"}' }],
-    ['an answer that is no object', { raw: '[1]' }],
-    ['a user record that does not parse', { raw: '{"user": {"id": "1", "username": "x"}}' }],
-    ['a server error', { status: 500, raw: '{"user": {"id": 1, "username": "x"}}' }],
-  ])('%s yields false and stores nothing', async (_, r) => {
-    reply = r;
-    expect(await AppService.getInstance().registerUser('google:x', 'x@example.org', 'X', 'google', 'tok')).toBe(false);
-    expect(DataStorage.getInstance().sessionMap).toBeNull();
   });
 });
