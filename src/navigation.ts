@@ -23,10 +23,14 @@ export function pushScreen<R extends keyof RootStackParamList & string>(route: R
   return true;
 }
 
+/** Pushes a screen by name; nothing opens while no navigator is mounted. */
 export function push(name: string, params?: object): void {
   pushScreen(name, params);
 }
 
-export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+/** Closes the top screen; false when there is none to close. */
+export function pop(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.dispatch(StackActions.pop());
+  return true;
 }
