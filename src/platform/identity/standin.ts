@@ -75,8 +75,8 @@ export class IdentityStandIn implements IdentityPort {
   readonly phoneRequests: { phoneNumber: string; timeoutSeconds: number; resend: boolean }[] = [];
   /** Numbers the "phone" verifies by itself after sending the code (E.164). */
   readonly autoVerifyNumbers = new Set<string>();
-  failNextVerification: IdentityError | null = null;
-  failNextSignIn: IdentityError | null = null;
+  failNextVerification: Error | null = null;
+  failNextSignIn: Error | null = null;
   googleChooser: Chooser = firstAccount;
   appleChooser: Chooser = firstAccount;
 
