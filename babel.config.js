@@ -1,6 +1,5 @@
-// The preset of the installed Expo SDK (expo's own copy): a newer top-level copy generates native
-// component code for a newer React Native than the one installed.
-const preset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+// The preset of the installed Expo SDK (a newer top-level copy emits code for a newer React Native).
+const preset = require.resolve('babel-preset-expo', { paths: [require('path').dirname(require.resolve('expo/package.json'))] });
 
 module.exports = function (api) {
   api.cache(true);

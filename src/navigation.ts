@@ -23,14 +23,10 @@ export function pushScreen<R extends keyof RootStackParamList & string>(route: R
   return true;
 }
 
-/** Pushes a screen by name; nothing opens while no navigator is mounted. */
 export function push(name: string, params?: object): void {
   pushScreen(name, params);
 }
 
-/** Closes the top screen; false when there is none to close. */
-export function pop(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.dispatch(StackActions.pop());
-  return true;
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

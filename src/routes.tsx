@@ -13,15 +13,12 @@ import { TagVideosScreen } from './screens/tag_videos_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { WalletScreen } from './screens/wallet_screen';
 
-function TagVideosRoute() {
-  return <TagVideosScreen route={{ params: { tagId: 0, tag: "" } }} />;
-}
-
 /** The named routes: each builds its screen without arguments. */
 export const NAMED_ROUTES: readonly (readonly [string, ComponentType])[] = [
   ['/main-page', MainPageView],
   ['/settings-screen', SettingsScreen],
-  ['/tag-videos-screen', TagVideosRoute],
+  // Without route arguments the tag page is for tag id 0 and an empty tag.
+  ['/tag-videos-screen', TagVideosScreen],
   ['/recording-screen', RecordingScreen],
   ['/wallet-screen', WalletScreen],
   ['/edit-profile', EditProfileScreen],
