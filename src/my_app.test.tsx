@@ -8,6 +8,7 @@ import { pop, push as pushRoute } from './navigation';
 import { audioSession } from './platform/audio_session/fake';
 import { push } from './platform/push/fake';
 import { store } from './platform/store/fake';
+import { ProfileScreen } from './screens/profile_screen';
 
 let logs: ReturnType<typeof captureLogs>;
 
@@ -53,6 +54,13 @@ test.each([
   expect(await screen.findByTestId(testId)).toBeTruthy();
   await act(async () => void pop());
   await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+});
+
+test('screens without a named route open through their start operations', async () => {
+  render(<MyApp />);
+  await screen.findByTestId('main-page');
+  await act(async () => ProfileScreen.start(7));
+  expect(await screen.findByTestId('placeholder-ProfileScreen 7')).toBeTruthy();
 });
 
 test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {

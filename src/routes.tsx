@@ -4,7 +4,9 @@ import { GoingLiveScreen } from './screens/going_live_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
+import { MusicVideosGallery } from './screens/music_videos_gallery';
 import { PostScreen } from './screens/post_screen';
+import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
 import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
@@ -31,3 +33,9 @@ export const NAMED_ROUTES: readonly (readonly [string, ComponentType])[] = [
 ];
 
 export const HOME_ROUTE = '/main-page';
+
+/** Screens without a named route, opened by their own start operations with their arguments. */
+export const OTHER_SCREENS: readonly (readonly [string, ComponentType<never>])[] = [
+  [ProfileScreen.routeName, ProfileScreen],
+  [MusicVideosGallery.routeName, MusicVideosGallery],
+];
