@@ -44,7 +44,7 @@ test.each([
   ['/qr-code', 'placeholder-QRCodeScreen'],
   ['/search-screen', 'placeholder-SearchScreen'],
   ['/verification-screen', 'placeholder-VerificationScreen'],
-  ['/login-phone', 'placeholder-LoginPhoneScreen'],
+  ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],
   ['/going-live', 'placeholder-GoingLiveScreen'],
 ])('the named route %s opens its screen, and pop closes it', async (route, testId) => {

@@ -1,13 +1,16 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config, configLoaded } from '../config';
 import { CustomAppBar } from '../custom/app_bars';
 import { RoundButton, SmallRoundButton } from '../custom/buttons';
 import { CustomMenuTile, CustomMenuWidget } from '../custom/custom_menu_widget';
+import { JoinView } from '../custom/join_widget';
 import { SmallLoader } from '../custom/small_loader';
 import { LevelWidget, UserImageView } from '../custom/user_image_view';
 import { push } from '../navigation';
 import { useDataStorage } from '../providers';
+import { AppService } from '../services/app_service';
 import { fonts, kPrimaryColor, useDarkTheme } from '../theme';
 
 // The named routes this placeholder can open, for trying the shell until the real main page exists.
@@ -41,11 +44,31 @@ function openRouteMenu() {
   ).catch(() => {});
 }
 
+// The signed-in user's coins: a call that only a session may make.
+function useCoins(userId: number | null): number | null {
+  const [wallet, setWallet] = useState<{ userId: number; coins: number | null } | null>(null);
+  useEffect(() => {
+    if (userId === null) return;
+    let live = true;
+    AppService.getInstance()
+      .getWalletInfo()
+      .then((w) => {
+        if (live) setWallet({ userId, coins: typeof w?.coins === 'number' ? w.coins : null });
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+  return wallet !== null && wallet.userId === userId ? wallet.coins : null;
+}
+
 /** The home page. Placeholder until the main page with its tabs is built. */
 export function MainPageView() {
   const theme = useDarkTheme();
   const storage = useDataStorage();
   const user = storage.savedUser;
+  const coins = useCoins(user?.id ?? null);
   const appName = (configLoaded() && config().app_name) || 'Clipnet';
   return (
     <View style={[styles.root, { backgroundColor: theme.colorCanvas }]} testID="main-page">
@@ -61,6 +84,13 @@ export function MainPageView() {
         <UserImageView radius={40} picture={user?.picture ?? ''} frameUrl={user?.frameUrl} />
         <Text style={[styles.name, { color: theme.colorIcon2 }]}>{user ? user.name : 'Not signed in'}</Text>
         {user ? <LevelWidget user={user} /> : null}
+        {user ? (
+          coins !== null ? (
+            <Text style={[styles.note, { color: theme.colorText4 }]} testID="main-coins">{`${coins} coins`}</Text>
+          ) : null
+        ) : (
+          <RoundButton height={50} color="#000000" textColor="#FFFFFF" title="Sign in" onTap={() => void JoinView.show()} testID="main-sign-in" />
+        )}
         <View style={[styles.card, { backgroundColor: theme.colorCard }]}>
           <Text style={[styles.note, { color: theme.colorText4 }]}>The video feed comes here.</Text>
           <SmallLoader />

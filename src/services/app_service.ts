@@ -350,7 +350,7 @@ export class AppService {
         phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
         identity_token: identityToken,
       });
-      devLog(logText(answer));
+      devLog(logText(withoutContactDetails(answer)));
       const r = reader(answer, 'register answer');
       if (!r.hasKey('user')) return false;
       await DataStorage.getInstance().createAccount(r.obj('user'));
@@ -773,4 +773,11 @@ export class AppService {
       report(() => store.messageImageUploadedFailed(messageId));
     }
   }
+}
+
+// The sign-in answer for the log: the account's e-mail address and phone number stay out of it.
+function withoutContactDetails(answer: unknown): unknown {
+  if (!isJsonMap(answer) || !isJsonMap(answer.user)) return answer;
+  const { email: _email, phone: _phone, ...user } = answer.user;
+  return { ...answer, user };
 }
