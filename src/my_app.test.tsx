@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { prefStore, resetApp } from '../test/app_env';
+import { loadSession, prefStore, resetApp } from '../test/app_env';
+import { Preferences } from './helpers/preferences';
 import { captureLogs } from './log';
 import { MyApp } from './my_app';
 import { pop, push as pushRoute } from './navigation';
@@ -9,29 +10,44 @@ import { audioSession } from './platform/audio_session/fake';
 import { push } from './platform/push/fake';
 import { store } from './platform/store/fake';
 import { ProfileScreen } from './screens/profile_screen';
+import { AppService } from './services/app_service';
 
 let logs: ReturnType<typeof captureLogs>;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetApp();
+  await loadSession();
+  // The home feed stays empty.
+  jest.spyOn(AppService.prototype, 'getVideosFromUrl').mockResolvedValue([]);
   audioSession.reset();
   store.reset();
   push.initialMessage = null;
   logs = captureLogs();
 });
-afterEach(() => logs.restore());
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+// The home tab is black in both themes; the other tabs show the theme.
+async function searchTab() {
+  await screen.findByTestId('main-page');
+  fireEvent.press(screen.getByTestId('tab-search'));
+  return screen.findByTestId('placeholder-SearchPage');
+}
 
 test('the shell opens dark on the main page when no theme is stored, and stores it', async () => {
   render(<MyApp />);
-  const page = await screen.findByTestId('main-page');
+  const page = await searchTab();
   await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#181A20' }));
   await waitFor(() => expect(prefStore.get('THEMESTATUS')).toBe('true'));
 });
 
 test('a stored light theme opens light', async () => {
   prefStore.set('THEMESTATUS', 'false');
+  Preferences.resetForTests();
   render(<MyApp />);
-  const page = await screen.findByTestId('main-page');
+  const page = await searchTab();
   await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#FFFFFF' }));
 });
 

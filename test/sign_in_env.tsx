@@ -59,6 +59,8 @@ export async function startSignInEnv(): Promise<SignInEnv> {
   const env = { registered: [], registerAnswers: [], logs: captureLogs() } as unknown as SignInEnv;
   jest.spyOn(MessagingService.prototype, 'init').mockResolvedValue();
   jest.spyOn(AppService.prototype, 'getWalletInfo').mockResolvedValue(null);
+  // The home feed behind the sheet stays empty.
+  jest.spyOn(AppService.prototype, 'getVideosFromUrl').mockResolvedValue([]);
   jest.spyOn(AppService.prototype, 'registerUser').mockImplementation(async (uid, email, name, loginType, identityToken) => {
     env.registered.push({ uid, email, name, loginType, identityToken });
     const ok = env.registerAnswers.shift() ?? true;

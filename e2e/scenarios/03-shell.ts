@@ -6,6 +6,12 @@ async function background(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+// The home tab is black in both themes; the other tabs show the theme.
+async function searchTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-search').click();
+  await page.getByTestId('placeholder-SearchPage').waitFor();
+}
+
 export const scenario: Scenario = {
   name: 'shell',
   async run({ page, url, shot }) {
@@ -13,43 +19,49 @@ export const scenario: Scenario = {
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => localStorage.getItem('THEMESTATUS') === 'true');
-    if ((await background(page, 'main-page')) !== 'rgb(24, 26, 32)') throw new Error('the main page is not dark');
+    await searchTab(page);
+    if ((await background(page, 'placeholder-SearchPage')) !== 'rgb(24, 26, 32)') throw new Error('the search tab is not dark');
+    await page.waitForTimeout(300); // the bar recolours
+    if ((await background(page, 'bottom-navigation')) !== 'rgb(24, 26, 32)') throw new Error('the bar is not dark');
     await shot('dark');
 
-    // The bottom menu over the page, then a named route pushed from it and closed again.
-    await page.getByTestId('open-route-menu').click();
-    await page.getByTestId('menu-card').waitFor();
+    // A sheet over the page: signed out, Profile asks for sign-in.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
-    await shot('dark-menu');
-    await page.getByTestId('route-/wallet-screen').click();
-    await page.getByTestId('placeholder-WalletScreen').waitFor();
-    if ((await page.getByTestId('menu-card').count()) !== 0) throw new Error('the menu stayed open');
+    await shot('dark-sheet');
+
+    // A named route pushed from the sheet, and closed again by its back control.
+    await page.getByTestId('join-phone').click();
+    await page.getByTestId('login-phone-screen').waitFor();
     await shot('dark-route');
-    await page.getByTestId('placeholder-WalletScreen').getByLabel('Back').click();
-    await page.getByTestId('placeholder-WalletScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
 
     // A stored light choice recolours the shell on the next start.
     await page.evaluate(() => localStorage.setItem('THEMESTATUS', 'false'));
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await searchTab(page);
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="main-page"]');
+      const el = document.querySelector('[data-testid="placeholder-SearchPage"]');
       return el !== null && getComputedStyle(el).backgroundColor === 'rgb(255, 255, 255)';
     });
+    await page.waitForTimeout(300);
     await shot('light');
-    await page.getByTestId('open-route-menu').click();
-    await page.getByTestId('menu-card').waitFor();
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400);
-    await shot('light-menu');
+    await shot('light-sheet');
 
     // The iOS flavour: its back control is a spring-press chevron.
     await page.goto(url + '?platform=ios');
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('open-route-menu').click();
-    await page.getByTestId('route-/settings-screen').click();
-    await page.getByTestId('placeholder-SettingsScreen').waitFor();
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('join-phone').click();
+    await page.getByTestId('login-phone-screen').waitFor();
     await shot('light-ios-route');
-    await page.getByTestId('placeholder-SettingsScreen').getByTestId('app-bar-back').click();
-    await page.getByTestId('placeholder-SettingsScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
   },
 };

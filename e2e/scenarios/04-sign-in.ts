@@ -7,9 +7,9 @@ export const scenario: Scenario = {
   async run({ page, url, server, shot }) {
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await page.getByText('Not signed in').waitFor();
 
-    await page.getByTestId('main-sign-in').click();
+    // Signed out, the Profile tab asks for sign-in.
+    await page.getByTestId('tab-profile').click();
     await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await shot('sheet');
@@ -27,16 +27,22 @@ export const scenario: Scenario = {
     await page.getByTestId('login-phone-code').fill('123456');
     await page.getByTestId('login-phone-submit').click();
     await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
-    await page.getByText('Demo User').waitFor();
-    await page.getByTestId('main-coins').getByText('500 coins').waitFor();
     if ((await page.getByTestId('join-view').count()) !== 0) throw new Error('the sheet opened again after signing in');
+    // Signed in, the Profile tab opens.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('placeholder-ProfilePage').waitFor();
     await shot('signed-in');
+    await page.getByTestId('tab-home').click();
 
     const join = server.received.filter((r) => r.path === '/join');
     if (join.length !== 1) throw new Error(`expected one /join, got ${join.length}`);
     const body = join[0].body as Record<string, unknown>;
     if (body.uid !== 'phone:+15550100001' || typeof body.identity_token !== 'string') throw new Error('/join without the uid and its token');
-    const wallet = server.received.find((r) => r.path === '/wallet');
-    if (!wallet || !wallet.headers.authuid) throw new Error('the wallet was not asked for with the session');
+    // A call that needs the session: a like on the feed.
+    await page.locator('[data-testid^="video-page-"] [data-testid="like-button"]').first().click();
+    const deadline = Date.now() + 10_000;
+    while (!server.received.some((r) => r.path === '/video/like') && Date.now() < deadline) await page.waitForTimeout(100);
+    const like = server.received.find((r) => r.path === '/video/like');
+    if (!like || !like.headers.authuid) throw new Error('the like was not sent with the session');
   },
 };

@@ -49,8 +49,6 @@ async function apiGet(url: string, pathAndQuery: string, auth?: string): Promise
   return res.json();
 }
 
-const SIGNED_IN_USER = 2;
-
 export const scenario: Scenario = {
   name: 'feed',
   async run({ page, url, server, shot }) {
@@ -77,33 +75,30 @@ export const scenario: Scenario = {
       if (viewed.filter((v) => v === id).length !== 1) throw new Error(`video ${id} reported ${viewed.filter((v) => v === id).length} views`);
     }
 
-    // Signed out, the like asks for sign-in and sends nothing.
+    // Signed out, the like opens the sign-in sheet and sends nothing; the phone stand-in signs in.
     await page.locator(`[data-testid="video-page-${third.id}"] [data-testid="like-button"]`).click();
-    await page.waitForTimeout(300);
+    await page.getByTestId('join-view').waitFor();
     if (server.received.some((r) => r.path === '/video/like')) throw new Error('a signed-out like reached the server');
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot('sign-in-asked');
+    await page.getByTestId('join-phone').click();
+    await page.getByTestId('login-phone-number').fill('+1 555 010 0002');
+    await page.getByTestId('login-phone-submit').click();
+    await page.getByTestId('login-phone-step-1').waitFor();
+    await page.getByTestId('login-phone-code').fill('123456');
+    await page.getByTestId('login-phone-submit').click();
+    await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('join-view').waitFor({ state: 'detached' });
+    const join = server.received.find((r) => r.path === '/join');
+    if ((join?.body as { uid?: string } | undefined)?.uid !== 'phone:+15550100002') throw new Error('no sign-in as maria');
+    const { result: stored } = await cdp.send('Runtime.evaluate', { expression: "localStorage.getItem('secure:auth')", returnByValue: true });
+    const auth = stored.value as string | null;
+    if (!auth) throw new Error('no session stored');
 
-    // A seeded session stands in for the sign-in sheet.
-    const res = await fetch(`${url}/api/_test/session`, {
-      method: 'POST',
-      headers: { authid: API_KEY, 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: SIGNED_IN_USER }),
-    });
-    const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
-    await page.evaluate(
-      ({ auth, user }) => {
-        const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-        localStorage.setItem('secure:auth', auth);
-      },
-      { auth: session.auth, user: session.user },
-    );
-    await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await waitPlaying(cdp, 'signed in');
-    await swipeUp(page);
-    await swipeUp(page);
-    const target = await waitPlaying(cdp, 'signed in, two swipes');
-
+    // Back on the feed, where it was.
+    const target = await waitPlaying(cdp, 'signed in');
+    if (target.id !== third.id) throw new Error(`the feed moved while signing in: ${third.id} -> ${target.id}`);
+    const session = { auth };
     const before = (await apiGet(url, `/discover/video?videoId=${target.id}`, session.auth)) as { likes: number; liked: boolean };
     const likeButton = page.locator(`[data-testid="video-page-${target.id}"] [data-testid="like-button"]`);
     await likeButton.click();

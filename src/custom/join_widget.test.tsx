@@ -15,8 +15,9 @@ beforeEach(async () => {
 });
 afterEach(() => stopSignInEnv(env));
 
+// Signed out, the Profile tab asks for sign-in.
 async function openSheet(): Promise<void> {
-  tapId('main-sign-in');
+  tapId('tab-profile');
   await screen.findByTestId('join-view');
 }
 
@@ -53,7 +54,7 @@ test('the phone road: back from the phone screen finds the sheet again; signing 
 
   expect(screen.queryByTestId('login-phone-screen')).toBeNull();
   expect(sheetOpen()).toBe(false);
-  expect(screen.getByText('Demo User')).toBeTruthy();
+  expect(DataStorage.getInstance().sessionMap?.name).toBe('Demo User');
   expect(env.registered).toMatchObject([{ uid: 'phone:+15550100001', email: '+15550100001', name: '', loginType: 'phone' }]);
   expect(jwtPayload(env.registered[0].identityToken)).toMatchObject({ sub: 'phone:+15550100001', iss: 'standin-identity' });
 });

@@ -11,7 +11,7 @@ export interface TagVideosParams {
 export function TagVideosScreen({ tagId, tag, route }: { tagId?: number; tag?: string; route?: { params?: Partial<TagVideosParams> } }) {
   const id = tagId ?? route?.params?.tagId ?? 0;
   const text = tag ?? route?.params?.tag ?? '';
-  return <PlaceholderScreen name={`TagVideosScreen ${id} "${text}"`} />;
+  return <PlaceholderScreen name={`TagVideosScreen ${id === 0 ? '' : id + ' '}${text}`.trim()} />;
 }
 
 TagVideosScreen.routeName = 'TagVideosScreen';

@@ -106,6 +106,9 @@ class WebPlayer extends PlayerCore {
     if (element.readyState >= 2) onReady();
     return () => {
       for (const [type, h] of handlers) element.removeEventListener(type, h);
+      // Out of the library's set now, not when its view's own effect ends: a source given in between
+      // would otherwise be loaded and started on this element as it leaves the page.
+      (this.library as unknown as { unmountVideoView?: (v: HTMLVideoElement) => void }).unmountVideoView?.(element);
       // A detached element would keep its decoder and could keep playing.
       element.pause();
       element.removeAttribute('src');
