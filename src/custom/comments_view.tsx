@@ -1,0 +1,526 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { defaultEmojis } from '../constants';
+import { useListenable } from '../helpers/change_notifier';
+import { DataStorage } from '../helpers/data_storage';
+import { print } from '../log';
+import { CommentModel } from '../models/comment_model';
+import type { PostModel } from '../models/post_model';
+import type { UserModel } from '../models/user_model';
+import type { VideoModel } from '../models/video_model';
+import { showToast } from '../platform/toast';
+import { ProfileScreen } from '../screens/profile_screen';
+import { AppService } from '../services/app_service';
+import { StringLanguage } from '../strings/string_language';
+import { getTimeAgo } from '../utils';
+import { SheetLoader } from '../views/sheet_loader';
+import { useSheetColors, type SheetColors } from '../views/sheet_theme';
+import { JoinView } from './join_widget';
+
+/** A video or a post: both count their comments and say whether they are the user's own. */
+export type CommentContent = VideoModel | PostModel;
+
+/** What the sheet reaches outside itself; tests and other hosts may replace them. */
+export interface CommentsServices {
+  signIn(): Promise<unknown>;
+  openProfile(userId: number): void;
+}
+
+const defaultServices: CommentsServices = {
+  signIn: () => JoinView.show(),
+  openProfile: (userId) => ProfileScreen.start(userId),
+};
+
+export const NOT_POSTED_TOAST = 'Your comment was not posted. Double tap to retry';
+const DOUBLE_TAP_MS = 300;
+
+type Selection = { start: number; end: number };
+type DeleteStage = { stage: 'menu' | 'confirm'; answer: (confirmed: boolean) => void };
+
+export interface CommentsViewProps {
+  contentId: number;
+  isVideo: boolean;
+  /** The video when `isVideo`, else the post; the sheet follows its comment count. */
+  content: CommentContent;
+  services?: Partial<CommentsServices>;
+}
+
+/** The comments of one video or post, with the field to write one. */
+export function CommentsView({ contentId, isVideo, content, services }: CommentsViewProps) {
+  useListenable(content);
+  const colors = useSheetColors();
+  const { height } = useWindowDimensions();
+  const use = { ...defaultServices, ...services };
+
+  const [isLoading, setLoading] = useState(true);
+  const [comments, setComments] = useState<CommentModel[]>([]);
+  const [text, setText] = useState('');
+  const selection = useRef<Selection>({ start: 0, end: 0 });
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
+  const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
+  const [deleting, setDeleting] = useState<DeleteStage | null>(null);
+  const field = useRef<TextInput>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // loadComments: one page, no refresh while the sheet is open.
+  useEffect(() => {
+    let current = true;
+    AppService.getInstance()
+      .getComments(contentId, isVideo)
+      .then((list) => {
+        if (current) setComments((shown) => [...shown, ...list]);
+      })
+      .catch((e: unknown) => print(e))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [contentId, isVideo]);
+
+  const clearField = () => {
+    setText('');
+    selection.current = { start: 0, end: 0 };
+    setForcedSelection(undefined);
+  };
+
+  const addComment = (value: string, on: CommentContent) => {
+    if (value === '') return;
+    const storage = DataStorage.getInstance();
+    if (replyTo === null) {
+      const comment = new CommentModel(value, storage.savedUser ?? storage.user, contentId);
+      comment.own = true;
+      comment.parentId = 0;
+      setComments((shown) => [comment, ...shown]);
+      on.incrementComments();
+      void comment.submit(isVideo);
+      field.current?.blur();
+    } else {
+      const target = replyTo;
+      const reply = new CommentModel(value, storage.user, contentId);
+      reply.own = true;
+      reply.parentId = target.id;
+      target.addReply(reply);
+      void reply.submit(isVideo, { commentId: target.id ?? 0 });
+      setReplyTo(null);
+      field.current?.blur();
+    }
+    clearField();
+  };
+
+  const send = () => {
+    if (!DataStorage.getInstance().sessionMap) {
+      use.signIn().catch((e: unknown) => print(e));
+      return;
+    }
+    addComment(text, content);
+  };
+
+  const replyToComment = (comment: CommentModel) => {
+    setReplyTo(comment);
+    field.current?.focus();
+  };
+
+  /** The server delete; the list and the count change only when the server confirmed. */
+  const deleteComment = async (comment: CommentModel, on: CommentContent): Promise<boolean> => {
+    print('parent Id: ' + comment.parentId);
+    const confirmed = await comment.deleteComment(comment, isVideo, contentId);
+    if (!confirmed) return false;
+    // Replies come here too (for the server delete); only listed comments leave the list and the count.
+    if (comments.includes(comment)) {
+      // Lowered without notifying: other views of the content show it at their next build.
+      if (comment.parentId === 0) on.comments -= 1;
+      if (shown.current) setComments((list) => list.filter((c) => c !== comment));
+    }
+    return true;
+  };
+
+  const askDelete = () =>
+    new Promise<boolean>((resolve) => {
+      const answer = (confirmed: boolean) => {
+        setDeleting(null);
+        resolve(confirmed);
+      };
+      setDeleting({ stage: 'menu', answer });
+    });
+
+  const insertEmoji = (emoji: string) => {
+    let next: string;
+    let caret: number;
+    if (text === '') {
+      next = emoji;
+      caret = emoji.length;
+    } else {
+      const { start, end } = selection.current;
+      const from = Math.min(start, end, text.length);
+      const to = Math.min(Math.max(start, end), text.length);
+      next = text.slice(0, from) + emoji + text.slice(to);
+      caret = from + emoji.length;
+    }
+    setText(next);
+    selection.current = { start: caret, end: caret };
+    setForcedSelection({ start: caret, end: caret });
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selection.current = e.nativeEvent.selection;
+    if (forcedSelection) setForcedSelection(undefined);
+  };
+
+  const me = DataStorage.getInstance().savedUser;
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={[styles.sheet, { maxHeight: height * 0.75, backgroundColor: colors.background }]} testID="comments-sheet">
+        <Text style={[styles.title, { color: colors.text }]} testID="comments-title">
+          {`${content.comments} ${StringLanguage.get('comments')}`}
+        </Text>
+        <View style={styles.body}>
+          {isLoading ? (
+            <SheetLoader color={colors.accent} testID="comments-loader" />
+          ) : (
+            <FlatList
+              data={comments}
+              keyExtractor={(c, i) => (c.id !== null ? `id-${c.id}` : `new-${i}-${c.time}`)}
+              renderItem={({ item }) => (
+                <CommentItem
+                  comment={item}
+                  isReply={false}
+                  content={content}
+                  onReply={replyToComment}
+                  isVideo={isVideo}
+                  onDelete={(c) => deleteComment(c, content)}
+                  ownContent={content.own}
+                  askDelete={askDelete}
+                  openProfile={use.openProfile}
+                />
+              )}
+            />
+          )}
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.emojiRow} keyboardShouldPersistTaps="always">
+          {defaultEmojis.map((emoji) => (
+            <Pressable key={emoji} onPress={() => insertEmoji(emoji)} style={styles.emoji} accessibilityRole="button" testID={`emoji-${emoji}`}>
+              <Text style={styles.emojiText}>{emoji}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={[styles.inputRow, { borderTopColor: colors.divider }]}>
+          {me ? <Avatar user={me} size={36} /> : <Text />}
+          <View style={styles.inputBox}>
+            {replyTo ? (
+              <Text style={[styles.replyTo, { color: colors.subtle }]} testID="reply-target">
+                {'@' + replyTo.user.name}
+              </Text>
+            ) : null}
+            <TextInput
+              ref={field}
+              value={text}
+              onChangeText={setText}
+              selection={forcedSelection}
+              onSelectionChange={onSelectionChange}
+              placeholder={StringLanguage.get('type_your_comment')}
+              placeholderTextColor={colors.subtle}
+              returnKeyType="done"
+              onSubmitEditing={send}
+              style={[styles.input, { color: colors.text }]}
+              testID="comment-input"
+            />
+          </View>
+          <Pressable onPress={send} style={[styles.send, { backgroundColor: colors.accent }]} accessibilityRole="button" testID="comment-send">
+            <Text style={styles.sendIcon}>{'\u27A4'}</Text>
+          </Pressable>
+        </View>
+        {deleting ? <DeleteDialog stage={deleting} onStage={setDeleting} colors={colors} /> : null}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export interface CommentItemProps {
+  comment: CommentModel;
+  isReply: boolean;
+  content: CommentContent;
+  onReply?: (comment: CommentModel) => void;
+  isVideo: boolean;
+  /** Runs after a confirmed delete; answers whether the server deleted it. */
+  onDelete: (comment: CommentModel) => Promise<boolean>;
+  ownContent: boolean;
+  askDelete: () => Promise<boolean>;
+  openProfile: (userId: number) => void;
+}
+
+/** One comment row; a top-level row holds its replies. */
+export function CommentItem(props: CommentItemProps) {
+  const { comment, isReply, content, onReply, isVideo, onDelete, ownContent, askDelete, openProfile } = props;
+  useListenable(comment);
+  const colors = useSheetColors();
+  const [repliesHidden, setRepliesHidden] = useState(true);
+  const [retrying, setRetrying] = useState(false);
+  // The length of the reply list when "View more replies" asked for the next page.
+  const pagingFrom = useRef<number | null>(null);
+  const [noMoreReplies, setNoMoreReplies] = useState(false);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+
+  // Every answer of the model notifies: a retry or a page of replies has then come back.
+  useEffect(
+    () =>
+      comment.addListener(() => {
+        setRetrying(false);
+        if (pagingFrom.current !== null) {
+          if (comment.replyList.length <= pagingFrom.current) setNoMoreReplies(true);
+          pagingFrom.current = null;
+        }
+      }),
+    [comment],
+  );
+
+  const retry = () => {
+    // One repost at a time, or a double tap on a slow answer would post the text twice.
+    if (retrying) return;
+    setRetrying(true);
+    void comment.submit(isVideo, { commentId: comment.parentId ?? 0 });
+  };
+
+  const onErrorMark = () => {
+    if (tapTimer.current) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      retry();
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      showToast(NOT_POSTED_TOAST);
+    }, DOUBLE_TAP_MS);
+  };
+
+  const showDeleteModal = async () => {
+    if (await askDelete()) await onDelete(comment);
+  };
+
+  const deleteReply = async (reply: CommentModel): Promise<boolean> => {
+    print('c value ' + reply.comment);
+    print('cm value ' + reply.comment);
+    // Taken off the screen only once the server has deleted it, so a refused delete leaves it visible.
+    const deleted = await onDelete(reply);
+    if (deleted) comment.deleteReply(reply);
+    return deleted;
+  };
+
+  const viewReplies = () => {
+    setRepliesHidden(false);
+    setNoMoreReplies(false);
+    if (comment.replies > 0 && comment.id !== null) {
+      comment.replyList.splice(0);
+      void comment.loadReplies(comment.id, isVideo);
+    }
+  };
+
+  const viewMoreReplies = () => {
+    if (comment.id === null || pagingFrom.current !== null) return;
+    pagingFrom.current = comment.replyList.length;
+    void comment.loadReplies(comment.id, isVideo);
+  };
+
+  const posted = comment.id !== null;
+  const canDelete = comment.own || ownContent;
+  const replies = comment.replies;
+  const showBlock = !isReply && !repliesHidden && comment.replyList.length > 0;
+  const moreToLoad = showBlock && !noMoreReplies && comment.replyList.length < replies;
+
+  return (
+    <View testID={isReply ? 'reply-row' : 'comment-row'}>
+      <View style={styles.row}>
+        {comment.failed ? (
+          <Pressable onPress={onErrorMark} style={styles.errorMark} accessibilityLabel="comment not posted" testID="comment-failed">
+            <Text style={styles.errorText}>!</Text>
+          </Pressable>
+        ) : null}
+        <View style={[styles.rowMain, { opacity: posted ? 1 : 0.5 }]}>
+          <Pressable onPress={() => openProfile(comment.user.id)} testID="comment-author-picture">
+            <Avatar user={comment.user} size={isReply ? 28 : 36} />
+          </Pressable>
+          <View style={styles.rowText}>
+            <View style={styles.nameLine}>
+              <Pressable onPress={() => openProfile(comment.user.id)}>
+                <Text style={[styles.name, { color: colors.text }]}>{comment.user.name}</Text>
+              </Pressable>
+              {comment.user.levelName ? <Text style={[styles.level, { color: colors.accent }]}>{comment.user.levelName}</Text> : null}
+            </View>
+            <Text style={{ color: colors.text }} numberOfLines={3} ellipsizeMode="tail">
+              {comment.comment}
+            </Text>
+            {comment.failed ? null : (
+              <View style={styles.likeLine}>
+                <Pressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
+                  <Text style={{ color: comment.liked ? '#F54336' : colors.subtle }}>{'\u2665'}</Text>
+                  <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
+                </Pressable>
+                <Text style={[styles.small, { color: colors.subtle }]}>{timeText(comment.time)}</Text>
+              </View>
+            )}
+            {isReply ? null : (
+              <View style={styles.replyLine}>
+                {posted ? (
+                  <Pressable
+                    onPress={() => {
+                      onReply?.(comment);
+                      if (replies > 0) setRepliesHidden(true);
+                    }}
+                    accessibilityRole="button"
+                  >
+                    <Text style={[styles.link, { color: colors.subtle }]}>Reply</Text>
+                  </Pressable>
+                ) : null}
+                {replies > 0 && repliesHidden ? (
+                  <Pressable onPress={viewReplies} accessibilityRole="button">
+                    <Text style={[styles.link, { color: colors.subtle }]}>{replies === 1 ? 'View reply' : `View replies (${replies})`}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            )}
+          </View>
+          {canDelete ? (
+            <Pressable onPress={() => void showDeleteModal()} style={styles.menu} accessibilityLabel="comment menu" testID="comment-menu">
+              <Text style={{ color: colors.subtle }}>{'\u22EF'}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {showBlock ? (
+        <View style={styles.replies} testID="replies-block">
+          {comment.replyList.map((reply, i) => (
+            <CommentItem
+              key={reply.id !== null ? `id-${reply.id}` : `new-${i}`}
+              comment={reply}
+              isReply
+              content={content}
+              isVideo={isVideo}
+              onDelete={deleteReply}
+              ownContent={false}
+              askDelete={askDelete}
+              openProfile={openProfile}
+            />
+          ))}
+          <View style={styles.replyLine}>
+            {moreToLoad ? (
+              <Pressable onPress={viewMoreReplies} accessibilityRole="button">
+                <Text style={[styles.link, { color: colors.subtle }]}>View more replies</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={() => setRepliesHidden(true)} accessibilityRole="button">
+              <Text style={[styles.link, { color: colors.subtle }]}>{'Hide \u2303'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function timeText(time: number | null): string {
+  if (time === null) return 'Pending';
+  try {
+    return getTimeAgo(time);
+  } catch {
+    return 'Pending';
+  }
+}
+
+function Avatar({ user, size }: { user: UserModel; size: number }) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!user.picture) return <View style={[round, styles.noPicture]} />;
+  return <Image source={{ uri: user.picture }} style={round} />;
+}
+
+/** The comment's menu with its one tile, then the confirmation; anything but "Delete" cancels. */
+function DeleteDialog({ stage, onStage, colors }: { stage: DeleteStage; onStage: (s: DeleteStage) => void; colors: SheetColors }) {
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => stage.answer(false)} testID="delete-cancel" />
+      {stage.stage === 'menu' ? (
+        <View style={[styles.menuPanel, { backgroundColor: colors.background }]}>
+          <Pressable onPress={() => onStage({ ...stage, stage: 'confirm' })} style={styles.menuTile} accessibilityRole="button">
+            <Text style={{ color: colors.text }}>Delete comment</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={[styles.dialog, { backgroundColor: colors.background }]} accessibilityRole="alert">
+          <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete Comment</Text>
+          <Text style={{ color: colors.text }}>Are you sure you want to delete this comment?</Text>
+          <Pressable onPress={() => stage.answer(true)} style={styles.dialogAction} accessibilityRole="button">
+            <Text style={{ color: colors.accent }}>Delete</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  body: { flexGrow: 1, flexShrink: 1, minHeight: 120 },
+  emojiRow: { flexGrow: 0, paddingHorizontal: 8 },
+  emoji: { paddingHorizontal: 8, paddingVertical: 6 },
+  emojiText: { fontSize: 26 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  inputBox: { flex: 1, marginHorizontal: 10 },
+  replyTo: { fontSize: 11 },
+  input: { paddingVertical: 6, borderWidth: 0 },
+  send: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  sendIcon: { color: '#FFFFFF', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 8 },
+  errorMark: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#F54336', alignItems: 'center', justifyContent: 'center', marginRight: 6, marginTop: 8 },
+  errorText: { color: '#FFFFFF', fontWeight: 'bold' },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  rowText: { flex: 1, marginLeft: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: '600' },
+  level: { fontSize: 10, marginLeft: 6 },
+  likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  like: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  small: { fontSize: 12 },
+  replyLine: { flexDirection: 'row', marginTop: 4 },
+  link: { fontSize: 12, fontWeight: '600', marginRight: 14 },
+  menu: { padding: 6 },
+  replies: { marginLeft: 48 },
+  noPicture: { backgroundColor: '#616161' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  menuPanel: { borderTopLeftRadius: 15, borderTopRightRadius: 15, padding: 16 },
+  menuTile: { paddingVertical: 12 },
+  dialog: { margin: 32, marginBottom: 'auto', marginTop: 'auto', borderRadius: 12, padding: 20 },
+  dialogTitle: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
+  dialogAction: { alignSelf: 'flex-end', marginTop: 16, padding: 6 },
+});

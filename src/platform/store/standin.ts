@@ -1,0 +1,88 @@
+import type { PurchaseSource, PurchaseStatus, PurchaseUpdate, PurchaseUpdatesListener, StorePort } from './types';
+
+/**
+ * Store stand-in: delivers scripted updates to its listeners, records completions, and answers a
+ * purchase with a pending update followed by the outcome it is set to.
+ */
+export class StoreStandIn implements StorePort {
+  readonly completed: PurchaseUpdate[] = [];
+  readonly purchases: string[] = [];
+  /** What the next purchases end in. */
+  outcome: Extract<PurchaseStatus, 'purchased' | 'error' | 'canceled'> = 'purchased';
+  failComplete: Error | null = null;
+  private listeners = new Map<PurchaseUpdatesListener, (() => void) | undefined>();
+  private n = 0;
+
+  constructor(
+    readonly source: PurchaseSource,
+    private makeToken: (n: number) => string,
+  ) {}
+
+  onPurchaseUpdates(listener: PurchaseUpdatesListener, onEnd?: () => void) {
+    this.listeners.set(listener, onEnd);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Delivers one batch to every listener; resolves when their handling is done. */
+  async deliver(updates: PurchaseUpdate[]): Promise<void> {
+    for (const listener of [...this.listeners.keys()]) await listener(updates.map((u) => ({ ...u })));
+  }
+
+  /** The store stops delivering updates. */
+  end(): void {
+    const ends = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const onEnd of ends) onEnd?.();
+  }
+
+  async completePurchase(update: PurchaseUpdate): Promise<void> {
+    if (this.failComplete) throw this.failComplete;
+    this.completed.push(update);
+  }
+
+  async buyConsumable(productId: string): Promise<boolean> {
+    this.purchases.push(productId);
+    const n = ++this.n;
+    const base = { productId, source: this.source };
+    await this.deliver([{ ...base, status: 'pending', transactionId: '', verificationData: '', pendingCompletion: false }]);
+    if (this.outcome === 'purchased') {
+      await this.deliver([
+        { ...base, status: 'purchased', transactionId: `txn-${n}`, verificationData: this.makeToken(n), pendingCompletion: true },
+      ]);
+    } else {
+      const error = this.outcome === 'error' ? 'The store could not complete the purchase' : undefined;
+      await this.deliver([{ ...base, status: this.outcome, transactionId: '', verificationData: '', pendingCompletion: false, error }]);
+    }
+    return true;
+  }
+
+  /** Forgets every listener, record and script. */
+  reset(): void {
+    this.completed.length = 0;
+    this.purchases.length = 0;
+    this.outcome = 'purchased';
+    this.failComplete = null;
+    this.listeners.clear();
+    this.n = 0;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** A scripted update for tests and the browser. */
+export function purchaseUpdate(status: PurchaseStatus, overrides: Partial<PurchaseUpdate> = {}): PurchaseUpdate {
+  const settled = status === 'purchased' || status === 'restored';
+  return {
+    status,
+    productId: 'package_1',
+    transactionId: settled ? 'txn-1' : '',
+    verificationData: settled ? 'token-1' : '',
+    source: 'web',
+    pendingCompletion: settled,
+    ...overrides,
+  };
+}

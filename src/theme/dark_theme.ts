@@ -1,0 +1,71 @@
+import { createContext, useContext } from 'react';
+
+import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
+import { Preferences } from '../helpers/preferences';
+import { devLog, print } from '../log';
+
+const THEME_KEY = 'THEMESTATUS';
+
+/** Keeps the dark-theme flag in the preference "THEMESTATUS" (true = dark). */
+export class DarkThemePreference {
+  /** The stored flag; dark when nothing is stored. */
+  async getTheme(): Promise<boolean> {
+    return (await Preferences.getInstance()).getBool(THEME_KEY) ?? true;
+  }
+
+  async setDarkTheme(value: boolean): Promise<void> {
+    await (await Preferences.getInstance()).setBool(THEME_KEY, value);
+  }
+}
+
+/** The dark-theme flag every screen picks its colours from. */
+export class DarkThemeProvider extends ChangeNotifier {
+  readonly darkThemePreference = new DarkThemePreference();
+  darkTheme = false;
+
+  setdarkTheme(value: boolean): void {
+    this.darkTheme = value;
+    devLog('newValue: ' + value);
+    this.darkThemePreference.setDarkTheme(value).catch((e) => print('Could not keep the theme:', e));
+    this.notifyListeners();
+  }
+
+  get colorCanvas(): string {
+    return this.darkTheme ? '#181A20' : '#FFFFFF';
+  }
+  get colorCard(): string {
+    return this.darkTheme ? '#1F2129' : '#FFFFFF';
+  }
+  get colorIcon(): string {
+    return this.darkTheme ? '#9E9E9E' : '#000000';
+  }
+  get colorIcon2(): string {
+    return this.darkTheme ? '#FFFFFF' : '#000000';
+  }
+  get colorText4(): string {
+    return this.darkTheme ? '#FFFFFF' : '#9E9E9E';
+  }
+}
+
+/** Sets the flag to the stored one (dark when none), which also writes it back. */
+export async function getCurrentAppTheme(provider: DarkThemeProvider): Promise<void> {
+  provider.setdarkTheme(await provider.darkThemePreference.getTheme());
+}
+
+/** The shell provides its `DarkThemeProvider`; views rendered outside the shell (tests) share one of their own. */
+export const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
+
+let standalone: DarkThemeProvider | null = null;
+
+/** The shared flag without listening: for reading it once. */
+export function useDarkThemeProvider(): DarkThemeProvider {
+  const provided = useContext(DarkThemeContext);
+  if (provided) return provided;
+  standalone ??= new DarkThemeProvider();
+  return standalone;
+}
+
+/** The shared flag; the calling view re-renders when it changes. */
+export function useDarkTheme(): DarkThemeProvider {
+  return useListenable(useDarkThemeProvider());
+}

@@ -1,0 +1,2 @@
+export * from './dark_theme';
+export * from './theme';
