@@ -47,6 +47,7 @@ export function fakeService() {
     deletePost: jest.fn<Promise<boolean>, [number]>(async () => true),
     togglePostLike: jest.fn<Promise<boolean>, [number, boolean]>(async () => true),
     getVideosFromUrl: jest.fn<Promise<VideoModel[] | null>, [string, number, Record<string, unknown>?]>(async () => []),
+    getComments: jest.fn(async () => []),
     getPostById: jest.fn<Promise<PostModel>, [number]>(),
     getVideoById: jest.fn<Promise<VideoModel>, [number]>(),
   };

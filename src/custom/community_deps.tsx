@@ -6,10 +6,12 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { print } from '../log';
+import { useDarkTheme as useThemeProvider } from '../theme';
 import type { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
 import type { UserModel } from '../models/user_model';
 import type { VideoModel } from '../models/video_model';
+import { CommentsView } from './comments_view';
 import { JoinView } from './join_widget';
 
 export const ACCENT = '#FF5D75';
@@ -18,9 +20,9 @@ export const DARK_PAGE = '#181A20';
 
 // ---- theme -------------------------------------------------------------------------------------
 
-/** The dark-theme flag; dark until the shell's theme provider takes over. */
+/** The dark-theme flag; the calling view re-renders when it changes. */
 export function useDarkTheme(): boolean {
-  return true;
+  return useThemeProvider().darkTheme;
 }
 
 export function pageColour(dark: boolean): string {
@@ -215,10 +217,10 @@ export const SharePost = {
   },
 };
 
-/** The comments sheet of a post or video. */
+/** The comments sheet of a post or video; the model's comment count follows the sheet. */
 export const Comments = {
   async show(contentId: number, isVideo: boolean, model: PostModel | VideoModel): Promise<void> {
-    print('[CommentsView] ' + contentId + ' ' + isVideo + ' ' + model.comments);
+    await showModalBottomSheet<void>(() => <CommentsView contentId={contentId} isVideo={isVideo} content={model} />);
   },
 };
 

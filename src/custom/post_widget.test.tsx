@@ -118,6 +118,13 @@ test('follow asks a signed-out user to sign in, and follows for a signed-in one'
   expect(follow).toHaveBeenCalledTimes(1);
 });
 
+test("the comments button opens the post's comments", async () => {
+  renderCard(othersPost());
+  fireEvent.press(screen.getByTestId('post-comments'));
+  expect(await screen.findByTestId('sheet')).toBeTruthy();
+  await waitFor(() => expect(service.getComments).toHaveBeenCalledWith(2, false));
+});
+
 test('the header opens the author profile', () => {
   const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => undefined);
   renderCard(othersPost());
