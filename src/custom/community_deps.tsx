@@ -239,6 +239,13 @@ export const GiftSentDialog = {
   },
 };
 
+/** The full-screen pager over a list of videos, opened at one of them; it works on the same list. */
+export const VideosScreen = {
+  start(videos: VideoModel[], index: number): void {
+    print('[VideosScreen] ' + videos.length + ' ' + index);
+  },
+};
+
 export function playGiftSentSound(): void {
   print('[sound] gift_sent');
 }
