@@ -246,6 +246,35 @@ export const VideosScreen = {
   },
 };
 
+/** The players one full-screen video page borrows from. */
+export interface VideoPool {
+  dispose(): void;
+}
+
+export function createVideoPool(aspectRatio: number): VideoPool {
+  print('[VideoPool] ' + aspectRatio.toFixed(2));
+  return { dispose: () => undefined };
+}
+
+export interface FeedVideoItemProps {
+  bottomPadding: number;
+  videoController: VideoPool;
+  video: VideoModel;
+  onDeleted: () => void;
+}
+
+/** The full-screen feed item of one video: here its still picture until the feed's item is in. */
+export function FeedVideoItem({ video, bottomPadding }: FeedVideoItemProps) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { paddingBottom: bottomPadding }]} testID={`feed-item-${video.id}`}>
+      {video.thumbnail !== '' && <Image source={{ uri: video.thumbnail }} style={{ flex: 1 }} resizeMode="cover" />}
+    </View>
+  );
+}
+
+/** Route of the main page, which a preview's system back leads to. */
+export const MAIN_PAGE_ROUTE = 'MainPageView';
+
 export function playGiftSentSound(): void {
   print('[sound] gift_sent');
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +9,20 @@ import type { PostModel } from '../models/post_model';
 import { pop, push } from '../navigation';
 import { flavour } from '../platform/flavour';
 
+// The post goes to the screen by a handle: the stack keeps its parameters as plain data.
+const handedOver = new Map<number, PostModel>();
+let nextHandle = 0;
+
 /** One post card on a page of its own, opened from a notification. */
-export function PostViewScreen({ route }: { route: { params: { post: PostModel } } }) {
-  const { post } = route.params;
+export function PostViewScreen({ route }: { route?: { params?: { handle?: number } } }) {
+  const handle = route?.params?.handle;
+  const [post] = useState(() => (handle !== undefined ? handedOver.get(handle) : undefined));
+  useEffect(
+    () => () => {
+      if (handle !== undefined) handedOver.delete(handle);
+    },
+    [handle],
+  );
   const dark = useDarkTheme();
   // A share sheet's "leave the list" has no list here: the card stays, the screen only rebuilds.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -24,9 +35,11 @@ export function PostViewScreen({ route }: { route: { params: { post: PostModel }
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <PostProvider post={post}>
-          <PostWiget onDeleted={rebuild} />
-        </PostProvider>
+        {post && (
+          <PostProvider post={post}>
+            <PostWiget onDeleted={rebuild} />
+          </PostProvider>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -34,7 +47,11 @@ export function PostViewScreen({ route }: { route: { params: { post: PostModel }
 
 PostViewScreen.routeName = 'PostViewScreen';
 /** Opens the screen for a post; returns at once. */
-PostViewScreen.start = (post: PostModel): void => push(PostViewScreen.routeName, { post });
+PostViewScreen.start = (post: PostModel): void => {
+  const handle = nextHandle++;
+  handedOver.set(handle, post);
+  push(PostViewScreen.routeName, { handle });
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
