@@ -1,10 +1,84 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// The application shell; replaced by the full shell with its routes and theme.
-export function MyApp() {
+import { config, configLoaded } from './config';
+import { UploadManager } from './controllers/upload_manager';
+import { DataStorage } from './helpers/data_storage';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { flavour } from './platform/flavour';
+import { DataStorageContext, UploadManagerContext } from './providers';
+import { HOME_ROUTE, NAMED_ROUTES } from './routes';
+import { startShell } from './shell';
+import { StringLanguage } from './strings/string_language';
+import { StringLanguageContext } from './strings/string_language_context';
+import { appTheme, DarkThemeContext, DarkThemeProvider, useDarkTheme } from './theme';
+import { OverlayHost } from './views/overlay_host';
+import { ToastHost } from './views/toast_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The application theme is the same with either flag; screens colour themselves from the flag.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appTheme.primaryColor },
+  fonts: appTheme.fontFamily
+    ? {
+        regular: { ...DefaultTheme.fonts.regular, fontFamily: appTheme.fontFamily },
+        medium: { ...DefaultTheme.fonts.medium, fontFamily: appTheme.fontFamily },
+        bold: { ...DefaultTheme.fonts.bold, fontFamily: appTheme.fontFamily },
+        heavy: { ...DefaultTheme.fonts.heavy, fontFamily: appTheme.fontFamily },
+      }
+    : DefaultTheme.fonts,
+};
+
+function appTitle(): string {
+  return (configLoaded() && config().app_name) || 'Clipnet';
+}
+
+// Rebuilt on every change of the theme flag.
+function ThemedApp() {
+  useDarkTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: '#181A20', alignItems: 'center', justifyContent: 'center' }} testID="main-page">
-      <Text style={{ color: '#FFFFFF' }}>Clipnet</Text>
+    <View style={styles.root}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
+        <Stack.Navigator
+          initialRouteName={HOME_ROUTE}
+          screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
+        >
+          {NAMED_ROUTES.map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <ToastHost />
     </View>
   );
 }
+
+/** The application shell: the shared models, the theme and the named routes, opening on the main page. */
+export function MyApp() {
+  const [themeProvider] = useState(() => new DarkThemeProvider());
+  const [uploadManager] = useState(() => new UploadManager());
+  useEffect(() => startShell(themeProvider), [themeProvider]);
+  return (
+    <SafeAreaProvider>
+      <StringLanguageContext.Provider value={StringLanguage.getInstance()}>
+        <DataStorageContext.Provider value={DataStorage.getInstance()}>
+          <DarkThemeContext.Provider value={themeProvider}>
+            <UploadManagerContext.Provider value={uploadManager}>
+              <ThemedApp />
+            </UploadManagerContext.Provider>
+          </DarkThemeContext.Provider>
+        </DataStorageContext.Provider>
+      </StringLanguageContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,7 +1,6 @@
 import { eventBus, WalletUpdated } from './eventbus';
 import { captureLogs } from './log';
-import { purchaseUpdate as u, store } from './platform/store';
-import type { PurchaseUpdate } from './platform/store';
+import { purchaseUpdate as u, store, type PurchaseUpdate } from './platform/store/fake';
 import { toasts } from './platform/toast/fake';
 import { PurchaseListener, type PurchaseVerification } from './purchases';
 

@@ -8,4 +8,6 @@ export function MusicVideosGallery({ route }: { route?: { params?: { soundId?: n
 
 MusicVideosGallery.routeName = 'MusicVideosGallery';
 /** Opens a sound's page; returns at once. */
-MusicVideosGallery.start = (soundId: number): void => push(MusicVideosGallery.routeName, { soundId });
+MusicVideosGallery.start = (soundId: number): void => {
+  push(MusicVideosGallery.routeName, { soundId });
+};

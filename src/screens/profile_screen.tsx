@@ -8,4 +8,6 @@ export function ProfileScreen({ route }: { route?: { params?: { userId?: number 
 
 ProfileScreen.routeName = 'ProfileScreen';
 /** Opens a user's profile; returns at once. */
-ProfileScreen.start = (userId: number): void => push(ProfileScreen.routeName, { userId });
+ProfileScreen.start = (userId: number): void => {
+  push(ProfileScreen.routeName, { userId });
+};

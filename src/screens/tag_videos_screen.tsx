@@ -1,3 +1,4 @@
+import { push } from '../navigation';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
 export interface TagVideosParams {
@@ -6,7 +7,15 @@ export interface TagVideosParams {
   tag: string;
 }
 
-// Placeholder until the tag page is built; route "/tag-videos-screen" opens it with id 0 and no text.
-export function TagVideosScreen({ route }: { route?: { params?: Partial<TagVideosParams> } }) {
-  return <PlaceholderScreen name={`TagVideosScreen ${route?.params?.tag ?? ''}`.trim()} />;
+// Placeholder until tag pages are built; route "/tag-videos-screen" opens it for tag id 0 and an empty tag.
+export function TagVideosScreen({ tagId, tag, route }: { tagId?: number; tag?: string; route?: { params?: Partial<TagVideosParams> } }) {
+  const id = tagId ?? route?.params?.tagId ?? 0;
+  const text = tag ?? route?.params?.tag ?? '';
+  return <PlaceholderScreen name={`TagVideosScreen ${id} "${text}"`} />;
 }
+
+TagVideosScreen.routeName = 'TagVideosScreen';
+/** Opens the page of one tag; returns at once. */
+TagVideosScreen.showTagScreen = (tagId: number, tag: string): void => {
+  push(TagVideosScreen.routeName, { tagId, tag });
+};

@@ -1,5 +1,6 @@
 import {
   deleteToken,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -19,6 +20,7 @@ export const push: PushPort = {
       await handler(m as RemoteMessage);
     }),
   onMessage: (handler) => onMessage(messaging(), async (m) => void (await handler(m as RemoteMessage))),
+  getInitialMessage: async () => ((await getInitialNotification(messaging())) as RemoteMessage | null) ?? null,
   getToken: async () => (await getToken(messaging())) || null,
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
   deleteToken: () => deleteToken(messaging()),

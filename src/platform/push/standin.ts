@@ -7,6 +7,8 @@ export class PushStandIn implements PushPort {
   permissionRequests = 0;
   failGetToken: Error | null = null;
   deletedTokens = 0;
+  /** The message that opened the app, as the platform would report it. */
+  initialMessage: RemoteMessage | null = null;
   private background: PushHandler | null = null;
   private foreground = new Set<PushHandler>();
 
@@ -23,6 +25,9 @@ export class PushStandIn implements PushPort {
   onMessage(handler: PushHandler) {
     this.foreground.add(handler);
     return () => this.foreground.delete(handler);
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
   }
   async getToken() {
     if (this.failGetToken) throw this.failGetToken;

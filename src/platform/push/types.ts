@@ -9,6 +9,8 @@ export interface PushPort {
   requestPermission(): Promise<unknown>;
   setBackgroundMessageHandler(handler: PushHandler): void;
   onMessage(handler: PushHandler): () => void;
+  /** The message whose notification opened the app, if it was opened that way. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   deleteToken(): Promise<void>;

@@ -8,7 +8,6 @@ import {
   purchaseUpdatedListener,
   requestPurchase,
   type Purchase,
-  type PurchaseError,
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
@@ -43,6 +42,8 @@ function fromPurchase(p: Purchase, restored: boolean): PurchaseUpdate {
   originals.set(update, p);
   return update;
 }
+
+type PurchaseError = Parameters<Parameters<typeof purchaseErrorListener>[0]>[0];
 
 function fromError(e: PurchaseError): PurchaseUpdate {
   return {

@@ -1,0 +1,147 @@
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../navigation';
+import { flavour } from '../platform/flavour';
+import { fonts, kPrimaryColor, useDarkTheme, withOpacity } from '../theme';
+import { SpringWidget } from './buttons';
+import { SvgIcon } from './svg_icon';
+
+// The divider colour of the app's (light) theme.
+const DIVIDER = 'rgba(0, 0, 0, 0.12)';
+
+function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
+  if (flavour() === 'ios') {
+    return (
+      <SpringWidget onTap={onBack} testID="app-bar-back">
+        <View accessibilityLabel="Back" style={styles.backIos}>
+          <SvgIcon asset="assets/icons/back_chevron.svg" height={22} color={color} />
+        </View>
+      </SpringWidget>
+    );
+  }
+  return (
+    <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton} hitSlop={4}>
+      <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={color} />
+    </Pressable>
+  );
+}
+
+export interface CustomAppBarProps {
+  /** The back control shows only with it. */
+  onBack?: () => void;
+  title: ReactNode;
+  trailing?: ReactNode;
+  hideDivider?: boolean;
+  /** The bar's height below the status bar. */
+  height?: number;
+  backgroundColor?: string;
+  iconColor?: string;
+}
+
+/** A plain bar: back control at the left, the title centred, a trailing control at the right. */
+export function CustomAppBar({ onBack, title, trailing, hideDivider = false, height = 60, backgroundColor, iconColor }: CustomAppBarProps) {
+  const theme = useDarkTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ backgroundColor, paddingTop: insets.top }} testID="custom-app-bar">
+      <View style={[styles.band, { height, backgroundColor }]}>
+        <View style={styles.titleLayer}>{typeof title === 'string' ? <Text style={[styles.plainTitle, { color: theme.colorIcon2 }]}>{title}</Text> : title}</View>
+        {onBack ? (
+          <View style={styles.leading}>
+            <BackControl onBack={onBack} color={iconColor ?? (theme.darkTheme ? '#FFFFFF' : '#000000')} />
+          </View>
+        ) : null}
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+      {hideDivider ? null : <View style={styles.divider} testID="app-bar-divider" />}
+    </View>
+  );
+}
+
+/** The height a `CustomAppBar` takes below the status bar. */
+CustomAppBar.preferredHeight = (height = 60) => height;
+
+function useCloseCurrentPage(): { canGoBack: boolean; close: () => void } {
+  const navigation = useContext(NavigationContext);
+  return {
+    canGoBack: navigation?.canGoBack() ?? false,
+    close: () => {
+      if (navigation?.canGoBack()) navigation.goBack();
+      else pop();
+    },
+  };
+}
+
+/** The brand-coloured bar, drawn as each platform's own. */
+export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const page = useCloseCurrentPage();
+  if (flavour() === 'ios') {
+    return (
+      <View style={[styles.iosBar, { paddingTop: insets.top }]} testID="adaptive-app-bar">
+        <StatusBar style="light" />
+        <View style={styles.iosBand}>
+          <View style={styles.titleLayer}>
+            <Text style={styles.iosTitle} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+          {page.canGoBack ? (
+            <View style={styles.leading}>
+              <BackControl onBack={page.close} color="#FFFFFF" />
+            </View>
+          ) : null}
+          {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        </View>
+      </View>
+    );
+  }
+  // The band is 60 high but the page keeps 56 for it: the rest glows over the content below.
+  return (
+    <View style={[styles.androidBar, { paddingTop: insets.top }]} testID="adaptive-app-bar">
+      <StatusBar style="light" />
+      <View style={styles.androidSlot}>
+        <View style={styles.androidBand}>
+          <View style={styles.titleLayer}>
+            <Text style={styles.androidTitle} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+          <View style={styles.leading}>
+            <BackControl onBack={page.close} color="#FFFFFF" />
+          </View>
+          {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The height an `AdaptiveAppBar` takes below the status bar. */
+AdaptiveAppBar.preferredHeight = () => (flavour() === 'ios' ? 44 : 56);
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 10, justifyContent: 'center' },
+  titleLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  leading: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  trailing: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  plainTitle: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  backIos: { padding: 6 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iosBar: { backgroundColor: kPrimaryColor },
+  iosBand: { height: 44 },
+  iosTitle: { color: '#FFFFFF', fontFamily: fonts.dosis, fontSize: 17, fontWeight: '600' },
+  androidBar: { backgroundColor: kPrimaryColor, zIndex: 1 },
+  androidSlot: { height: 56, overflow: 'visible' },
+  androidBand: {
+    height: 60,
+    backgroundColor: kPrimaryColor,
+    boxShadow: `0px 2px 20px 8.5px ${withOpacity(kPrimaryColor, 0.5)}`,
+  },
+  androidTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', fontFamily: fonts.poppins },
+});

@@ -1,0 +1,42 @@
+import { useImperativeHandle, useState, type Ref, type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../theme';
+import { openDialog } from '../views/overlay_host';
+import { SmallLoader } from './small_loader';
+
+/** What the dialog's creator reaches through the dialog's ref. */
+export interface LoadingDialogState {
+  readonly progress: number;
+  /** Shows `percentage` followed by "%"; 0 shows the message again. */
+  updateProgress(percentage: number): void;
+}
+
+/** A modal loader with a message, or the work's percentage once one is known. */
+export function LoadingDialog({ message, ref }: { message: string; ref?: Ref<LoadingDialogState> }) {
+  const [progress, setProgress] = useState(0);
+  useImperativeHandle(ref, () => ({ progress, updateProgress: (p: number) => setProgress(Math.trunc(p)) }), [progress]);
+  return (
+    <View style={styles.dialog} testID="loading-dialog">
+      <SmallLoader />
+      <View style={styles.gap} />
+      <Text style={styles.text}>{progress !== 0 ? `${progress}%` : message}</Text>
+    </View>
+  );
+}
+
+/**
+ * Opens a `LoadingDialog` that the system back action does not close; the creator updates it through
+ * `state` and closes it with `close` when the work ends.
+ */
+LoadingDialog.show = (message: string): { state: RefObject<LoadingDialogState | null>; close: () => void } => {
+  const state = { current: null } as RefObject<LoadingDialogState | null>;
+  const dialog = openDialog<void>(() => <LoadingDialog message={message} ref={state} />, { barrierDismissible: false, canPop: false });
+  return { state, close: () => dialog.close() };
+};
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: 'rgba(0, 0, 0, 0.54)', borderRadius: 4, padding: 20, alignItems: 'center', minWidth: 120 },
+  gap: { height: 10 },
+  text: { color: '#FFFFFF', fontSize: 12, fontWeight: '500', fontFamily: fonts.poppins },
+});

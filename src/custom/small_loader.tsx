@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { flavour } from '../platform/flavour';
+import { kPrimaryColor, useDarkTheme } from '../theme';
+import { useNativeDriver } from './animation';
+
+function useLoop(period: number): Animated.Value {
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [t, period]);
+  return t;
+}
+
+// A disc that flips over one axis, then the other, once per cycle.
+function RotatingCircle({ size, color, period }: { size: number; color: string; period: number }) {
+  const t = useLoop(period);
+  const rotateX = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['0deg', '-180deg', '-180deg'] });
+  const rotateY = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['0deg', '0deg', '-180deg'] });
+  return (
+    <Animated.View
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, transform: [{ perspective: 120 }, { rotateX }, { rotateY }] }}
+    />
+  );
+}
+
+// An endless circular indicator: a three-quarter ring turning around.
+function CircularIndicator({ size, color, strokeWidth }: { size: number; color: string; strokeWidth: number }) {
+  const t = useLoop(1000);
+  const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/**
+ * The loading indicator: the brand-coloured rotating circle, or with `small` the platform's small
+ * indicator in `color` (grey on dark, black on light when not given).
+ */
+export function SmallLoader({ small = false, color }: { small?: boolean; color?: string }) {
+  const theme = useDarkTheme();
+  if (!small) {
+    return (
+      <View style={styles.centre} testID="loader-large" accessibilityRole="progressbar">
+        <RotatingCircle size={20} color={kPrimaryColor} period={1200} />
+      </View>
+    );
+  }
+  const tint = color ?? (theme.darkTheme ? '#9E9E9E' : '#000000');
+  if (flavour() === 'ios') return <ActivityIndicator size="small" color={tint} testID="loader-small" />;
+  return (
+    <View style={styles.box15} testID="loader-small" accessibilityRole="progressbar">
+      <CircularIndicator size={15} color={tint} strokeWidth={2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  box15: { width: 15, height: 15 },
+});

@@ -1,0 +1,172 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useNativeDriver } from '../custom/animation';
+import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
+
+/** An open sheet or dialog: closes itself (and only itself) with a result. */
+export interface OverlayHandle<T> {
+  readonly id: number;
+  close(result?: T): void;
+  /** The result: what `close` was given, or undefined when dismissed. */
+  readonly result: Promise<T | undefined>;
+}
+
+export interface SheetOptions {
+  /** The sheet's own background; transparent when not given. */
+  backgroundColor?: string;
+  /** Radius of the sheet's top corners. */
+  topRadius?: number;
+  /** May take the full screen height; otherwise at most 9/16 of it. */
+  fullHeight?: boolean;
+  barrierColor?: string;
+  /** A tap on the barrier or the back action closes it (with no result). */
+  isDismissible?: boolean;
+}
+
+export interface DialogOptions {
+  barrierColor?: string;
+  /** A tap on the barrier closes it (with no result). */
+  barrierDismissible?: boolean;
+  /** The system back action closes it (with no result). */
+  canPop?: boolean;
+}
+
+type Entry = {
+  id: number;
+  handle: OverlayHandle<unknown>;
+  render: (handle: OverlayHandle<unknown>) => ReactNode;
+} & ({ kind: 'sheet'; options: SheetOptions } | { kind: 'dialog'; options: DialogOptions });
+
+class OverlayStack extends ChangeNotifier {
+  entries: Entry[] = [];
+  private nextId = 1;
+
+  open<T>(kind: 'sheet' | 'dialog', render: (h: OverlayHandle<T>) => ReactNode, options: SheetOptions | DialogOptions): OverlayHandle<T> {
+    const id = this.nextId++;
+    let resolve!: (v: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const handle: OverlayHandle<T> = {
+      id,
+      result,
+      close: (value?: T) => {
+        if (!this.entries.some((e) => e.id === id)) return;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.notifyListeners();
+        resolve(value);
+      },
+    };
+    this.entries = [...this.entries, { id, kind, options, handle, render } as Entry];
+    this.notifyListeners();
+    return handle;
+  }
+
+  /** The back action: closes the top overlay unless it refuses; true when an overlay took it. */
+  back(): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    const closes = top.kind === 'sheet' ? top.options.isDismissible !== false : top.options.canPop !== false;
+    if (closes) top.handle.close(undefined);
+    return true;
+  }
+}
+
+const overlays = new OverlayStack();
+
+/** Opens a modal bottom sheet over the app. */
+export function openSheet<T>(render: (sheet: OverlayHandle<T>) => ReactNode, options: SheetOptions = {}): OverlayHandle<T> {
+  return overlays.open('sheet', render, options);
+}
+
+/** Opens a modal bottom sheet; resolves with its result when it closes. */
+export function showSheet<T>(render: (sheet: OverlayHandle<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  return openSheet(render, options).result;
+}
+
+/** Opens a modal dialog over the app. */
+export function openDialog<T>(render: (dialog: OverlayHandle<T>) => ReactNode, options: DialogOptions = {}): OverlayHandle<T> {
+  return overlays.open('dialog', render, options);
+}
+
+/** Opens a modal dialog; resolves with its result when it closes. */
+export function showDialog<T>(render: (dialog: OverlayHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog(render, options).result;
+}
+
+/** The system back action as the overlays see it (the host wires the hardware button to it). */
+export function overlayBack(): boolean {
+  return overlays.back();
+}
+
+export function closeAllOverlaysForTests(): void {
+  for (const e of [...overlays.entries]) e.handle.close(undefined);
+}
+
+const OverlayContext = createContext<OverlayHandle<unknown> | null>(null);
+
+/** The sheet or dialog the calling view is rendered in, or null outside one. */
+export function useOverlay<T = unknown>(): OverlayHandle<T> | null {
+  return useContext(OverlayContext) as OverlayHandle<T> | null;
+}
+
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
+  const { height } = useWindowDimensions();
+  const slide = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+  }, [slide]);
+  const radius = options.topRadius ?? 0;
+  const dismiss = () => options.isDismissible !== false && entry.handle.close(undefined);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={`sheet-${entry.id}`}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]} onPress={dismiss} accessibilityLabel="Dismiss" testID="sheet-barrier" />
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            maxHeight: options.fullHeight ? height : (height * 9) / 16,
+            backgroundColor: options.backgroundColor ?? 'transparent',
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }],
+          },
+        ]}
+      >
+        <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+function Dialog({ entry, options }: { entry: Entry; options: DialogOptions }) {
+  const dismiss = () => options.barrierDismissible !== false && entry.handle.close(undefined);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dialogLayer]} testID={`dialog-${entry.id}`}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]} onPress={dismiss} testID="dialog-barrier" />
+      <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
+    </View>
+  );
+}
+
+/** Shows the open sheets and dialogs over everything, the newest on top. Mounted once by the shell. */
+export function OverlayHost() {
+  const { entries } = useListenable(overlays);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.back());
+    return () => sub.remove();
+  }, []);
+  if (entries.length === 0) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.host]}>
+      {entries.map((e) => (e.kind === 'sheet' ? <Sheet key={e.id} entry={e} options={e.options} /> : <Dialog key={e.id} entry={e} options={e.options} />))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { zIndex: 1000, elevation: 1000 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
