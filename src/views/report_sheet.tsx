@@ -1,0 +1,235 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { print } from '../log';
+import type { ReportModel } from '../models/report_model';
+import { AppService } from '../services/app_service';
+import { showToast } from '../strings/strings';
+import { StringLanguage } from '../strings/string_language';
+import { SheetLoader } from './sheet_loader';
+import { useSheetColors, type SheetColors } from './sheet_theme';
+
+/** What is reported. */
+export const ReportType = { user: 0, video: 1, post: 2 } as const;
+
+/** How long the reasons wait after the server's answer before they show. */
+export const REASONS_DELAY_MS = 2000;
+const PAGE_MS = 800;
+const FAILURE_KEY = 'requestErrorText';
+
+export interface ReportSheetProps {
+  /** 0 a user, 1 a video, 2 a post. */
+  type: number;
+  id: number;
+  /** true after "done", false from the first page's cross, nothing from the other crosses. */
+  onClose: (value: boolean | undefined) => void;
+}
+
+type Page = 0 | 1 | 2;
+
+/** Sends the report; true only when the server took it. */
+async function submitReport(type: number, reasonId: number, id: number): Promise<boolean> {
+  const api = AppService.getInstance();
+  if (type === ReportType.user) return api.reportUser(reasonId, id);
+  if (type === ReportType.video || type === ReportType.post) return api.reportContent(reasonId, id, type);
+  return false;
+}
+
+/** Reporting a user, a video or a post: choose a reason, read what it covers and submit, thanks. */
+export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
+  const colors = useSheetColors();
+  const { height } = useWindowDimensions();
+  const [isLoading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [reasons, setReasons] = useState<ReportModel[]>([]);
+  const [selected, setSelected] = useState<ReportModel | null>(null);
+  const [page, setPage] = useState<Page>(0);
+  const [reverse, setReverse] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  // getRports: the answer, then a fixed pause; dropped when the sheet has closed meanwhile.
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    AppService.getInstance()
+      .getReportsList()
+      .then((list) => {
+        timer = setTimeout(() => {
+          if (!shown) return;
+          setReasons(list);
+          setLoading(false);
+        }, REASONS_DELAY_MS);
+      })
+      .catch((e: unknown) => {
+        print(e);
+        if (!shown) return;
+        setLoadFailed(true);
+        setLoading(false);
+      });
+    return () => {
+      shown = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  const go = (next: Page, backwards: boolean) => {
+    setReverse(backwards);
+    setPage(next);
+  };
+
+  const submit = async () => {
+    if (!selected || sending) return;
+    setSending(true);
+    let accepted = false;
+    try {
+      accepted = await submitReport(type, selected.id, id);
+    } catch (e) {
+      print(e);
+    }
+    setSending(false);
+    // The thanks would tell the user the report arrived; a refused one says so and can be sent again.
+    if (accepted) go(2, false);
+    else showToast(FAILURE_KEY);
+  };
+
+  let content;
+  if (isLoading) content = <SheetLoader small color={colors.accent} testID="report-loader" />;
+  else if (loadFailed)
+    content = (
+      <View>
+        <Header colors={colors} title={StringLanguage.get('selectAReason')} onCross={() => onClose(false)} />
+        <Text style={[styles.failure, { color: colors.subtle }]} testID="report-failure">
+          {StringLanguage.get(FAILURE_KEY)}
+        </Text>
+      </View>
+    );
+  else
+    content = (
+      <PageTransition pageKey={page} reverse={reverse}>
+        {page === 0 ? (
+          <View>
+            <Header colors={colors} title={StringLanguage.get('selectAReason')} onCross={() => onClose(false)} />
+            <ScrollView>
+              {reasons.map((reason) => (
+                <Pressable
+                  key={reason.id}
+                  onPress={() => {
+                    setSelected(reason);
+                    go(1, false);
+                  }}
+                  style={styles.reason}
+                  accessibilityRole="button"
+                >
+                  <Text style={[styles.reasonName, { color: colors.text }]}>{reason.name}</Text>
+                  <Text style={{ color: colors.subtle }}>{'\u203A'}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : page === 1 ? (
+          <View>
+            <Header colors={colors} title={StringLanguage.get('report')} onBack={() => go(0, true)} onCross={() => onClose(undefined)} />
+            <ScrollView style={styles.pageBody}>
+              <Text style={[styles.bold, { color: colors.text }]}>{selected?.name}</Text>
+              <Text style={[styles.line, { color: colors.text }]}>{"We don't allow:"}</Text>
+              {selected?.points.map((point, i) => (
+                <View key={i} style={styles.point}>
+                  <View style={[styles.bullet, { backgroundColor: colors.text }]} />
+                  <Text style={[styles.pointText, { color: colors.text }]}>{point}</Text>
+                </View>
+              ))}
+            </ScrollView>
+            <Pressable
+              onPress={() => void submit()}
+              disabled={sending}
+              style={[styles.button, { backgroundColor: colors.accent, opacity: sending ? 0.6 : 1 }]}
+              accessibilityRole="button"
+              accessibilityState={{ busy: sending, disabled: sending }}
+              testID="report-submit"
+            >
+              <Text style={styles.buttonText}>{StringLanguage.get('submit')}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View>
+            <Header colors={colors} title={StringLanguage.get('report')} onCross={() => onClose(undefined)} />
+            <View style={styles.thanks}>
+              <View style={styles.checkCircle}>
+                <Text style={styles.check}>{'\u2713'}</Text>
+              </View>
+              <Text style={[styles.bold, styles.center, { color: colors.text }]}>{StringLanguage.get('thanksReport')}</Text>
+              <Text style={[styles.center, { color: colors.subtle }]}>{StringLanguage.get('reportDoneSubheading')}</Text>
+            </View>
+            <Pressable onPress={() => onClose(true)} style={[styles.button, { backgroundColor: colors.accent }]} accessibilityRole="button">
+              <Text style={styles.buttonText}>{StringLanguage.get('done')}</Text>
+            </Pressable>
+          </View>
+        )}
+      </PageTransition>
+    );
+
+  return (
+    <View style={[styles.panel, { maxHeight: height * 0.8, backgroundColor: colors.background }]} testID="report-sheet">
+      {content}
+    </View>
+  );
+}
+
+function Header({ colors, title, onCross, onBack }: { colors: SheetColors; title: string; onCross: () => void; onBack?: () => void }) {
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          {onBack ? (
+            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" testID="report-back" hitSlop={8}>
+              <Text style={[styles.icon, { color: colors.text }]}>{'\u2039'}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <View style={[styles.headerSide, styles.right]}>
+          <Pressable onPress={onCross} accessibilityRole="button" accessibilityLabel="close" testID="report-close" hitSlop={8}>
+            <Text style={[styles.icon, { color: colors.text }]}>{'\u2715'}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+    </View>
+  );
+}
+
+/** Slides and fades a new page in from the side; backwards from the other side. */
+function PageTransition({ pageKey, reverse, children }: { pageKey: number; reverse: boolean; children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    progress.setValue(0);
+    Animated.timing(progress, { toValue: 1, duration: PAGE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+  }, [pageKey, progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [reverse ? -30 : 30, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  panel: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingBottom: 16, minHeight: 120 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  headerSide: { width: 32 },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  icon: { fontSize: 18 },
+  divider: { height: StyleSheet.hairlineWidth },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  reasonName: { flex: 1 },
+  pageBody: { paddingHorizontal: 16, paddingTop: 12 },
+  bold: { fontWeight: 'bold', fontSize: 15, marginBottom: 8 },
+  line: { marginBottom: 6 },
+  point: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  bullet: { width: 5, height: 5, borderRadius: 3, marginRight: 8 },
+  pointText: { flex: 1 },
+  button: { marginHorizontal: 16, marginTop: 16, borderRadius: 25, paddingVertical: 13, alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  thanks: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  checkCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#9E9E9E33', alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  check: { color: '#4CAF50', fontSize: 30, fontWeight: 'bold' },
+  center: { textAlign: 'center' },
+  failure: { textAlign: 'center', padding: 24 },
+});
