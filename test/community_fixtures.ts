@@ -1,4 +1,7 @@
 // Small posts, videos and a scripted server for the community views' tests.
+import { fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { DataStorage } from '../src/helpers/data_storage';
 import { PostModel } from '../src/models/post_model';
 import { VideoModel } from '../src/models/video_model';
@@ -53,4 +56,11 @@ export function fakeService() {
   };
   jest.spyOn(AppService, 'getInstance').mockReturnValue(service as unknown as AppService);
   return service;
+}
+
+/** A tap as the shared press feedback sees it: touch down and up in one place. */
+export function tap(element: ReactTestInstance): void {
+  const touch = { nativeEvent: { pageX: 10, pageY: 10, touches: [], changedTouches: [] } };
+  fireEvent(element, 'responderGrant', touch);
+  fireEvent(element, 'responderRelease', touch);
 }

@@ -1,18 +1,19 @@
-// Views, sheets and dialogs the community page, the post card and the video grid use from the shell
-// and the sheets. Each is a small working stand-in with the interface its real counterpart keeps;
-// the callers import them only from here, so swapping one in is a change of this file alone.
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// What the community page, the post card, the video grid and the preview screen use from the shell,
+// the sheets and the feed, in one place; the few pieces not built yet are small working stand-ins
+// with the interface their real counterparts keep.
+import { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { print } from '../log';
-import { useDarkTheme as useThemeProvider } from '../theme';
-import type { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
-import type { UserModel } from '../models/user_model';
 import type { VideoModel } from '../models/video_model';
+import { useDarkTheme as useThemeProvider } from '../theme';
+import { showDialog as showOverlayDialog, showSheet } from '../views/overlay_host';
+import { ReportSheet } from '../views/report_sheet';
+import { SharePost as SharePostSheet, WhyThisVideoWidget, type ShareServices } from '../views/share_post';
 import { CommentsView } from './comments_view';
-import { JoinView } from './join_widget';
+import { LoadingDialog } from './loading_dialog';
 
 export const ACCENT = '#FF5D75';
 export const RED_ACCENT = '#FF3B5C';
@@ -35,48 +36,13 @@ export function textColour(dark: boolean): string {
 
 // ---- small views --------------------------------------------------------------------------------
 
-/** A small turning arc; drawn by hand since the system spinner has no test double on this toolchain. */
-export function SmallLoader() {
-  const [turn] = useState(() => new Animated.Value(0));
-  const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: true }));
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  return <Animated.View testID="small-loader" style={[styles.loader, { transform: [{ rotate }] }]} />;
-}
-
-/** Press wrapper with a short shrink while held. */
-export function SpringWidget({ children, onPress, testID }: { children: ReactNode; onPress?: () => void; testID?: string }) {
-  return (
-    <Pressable testID={testID} onPress={onPress} style={({ pressed }) => ({ transform: [{ scale: pressed ? 0.92 : 1 }] })}>
-      {children}
-    </Pressable>
-  );
-}
-
-export function SmallRoundButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} style={styles.roundButton} accessibilityRole="button">
-      <Text style={styles.roundButtonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
-export function UserImageView({ url, radius }: { url: string; radius: number }) {
-  const size = radius * 2;
-  return (
-    <View style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', backgroundColor: '#2A2D36' }}>
-      {url !== '' && <Image source={{ uri: url }} style={{ width: size, height: size }} />}
-    </View>
-  );
-}
-
-export function LevelWidget({ user }: { user: UserModel }) {
-  if (user.levelName === '') return null;
-  return <Text style={styles.level}>{user.levelName}</Text>;
-}
+export { SmallLoader } from './small_loader';
+export { SmallRoundButton, SpringWidget } from './buttons';
+export { LevelWidget, UserImageView } from './user_image_view';
+export { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
+export { AdaptiveAppBar, CustomAppBar } from './app_bars';
+export { GiftModalWidget } from './gift_modal_widget';
+export { GiftSentDialog } from './gift_sent_dialog';
 
 // ---- icons ---------------------------------------------------------------------------------------
 
@@ -107,97 +73,30 @@ export function Icon({ name, size, color, testID }: { name: IconName; size: numb
 
 // ---- modal sheets and dialogs ------------------------------------------------------------------
 
-type Shown = { id: number; kind: 'sheet' | 'dialog'; render: (close: (result?: unknown) => void) => ReactNode; close: (result?: unknown) => void };
+export { OverlayHost as SheetHost, closeAllOverlaysForTests as closeAllSheets } from '../views/overlay_host';
 
-let shown: readonly Shown[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setShown(next: readonly Shown[]): void {
-  shown = next;
-  for (const l of [...listeners]) l();
+/** A modal bottom sheet in the app's manner: dark barrier, top corners of 15; closes by its identity. */
+export function showModalBottomSheet<T>(render: (close: (result?: T) => void) => ReactNode, { fullHeight = false } = {}): Promise<T | undefined> {
+  return showSheet<T>((sheet) => render((result) => sheet.close(result)), { barrierColor: 'rgba(24, 26, 32, 0.6)', topRadius: 15, fullHeight, backgroundColor: DARK_PAGE });
 }
-
-/** Opens a sheet or dialog; it closes by its own identity, with the result it is given. */
-function open<T>(kind: Shown['kind'], render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const close = (result?: unknown) => {
-      if (!shown.some((s) => s.id === id)) return;
-      setShown(shown.filter((s) => s.id !== id));
-      resolve(result as T | undefined);
-    };
-    setShown([...shown, { id, kind, render: render as Shown['render'], close }]);
-  });
-}
-
-export function showModalBottomSheet<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return open('sheet', render);
-}
-
-/** Closes everything the host shows, answering nothing (tests, sign-out). */
-export function closeAllSheets(): void {
-  for (const s of [...shown]) s.close(undefined);
-}
-
-/** Renders the open sheets and dialogs over the whole app, newest on top; mounted last in the root. */
-export function SheetHost() {
-  const current = useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => shown,
-  );
-  return (
-    <>
-      {current.map((s) => (
-        <View key={s.id} style={StyleSheet.absoluteFill} testID={s.kind === 'sheet' ? 'sheet' : 'dialog'}>
-          <Pressable style={[styles.barrier, s.kind === 'dialog' && styles.centred]} onPress={() => s.close(undefined)} testID="sheet-barrier">
-            <Pressable style={s.kind === 'sheet' ? styles.sheet : styles.dialog} onPress={() => undefined}>
-              {s.render(s.close)}
-            </Pressable>
-          </Pressable>
-        </View>
-      ))}
-    </>
-  );
-}
-
-export type MenuTile = { title: string; onTap: (close: (result?: boolean) => void) => void };
-
-/** The bottom menu of tiles; completes when it is closed. */
-export const CustomMenuWidget = {
-  showBottomSheet(tiles: MenuTile[]): Promise<boolean | undefined> {
-    return showModalBottomSheet<boolean>((close) => (
-      <View style={styles.menu}>
-        {tiles.map((t) => (
-          <Pressable key={t.title} onPress={() => t.onTap(close)} style={styles.menuTile}>
-            <Text style={styles.menuTileText}>{t.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    ));
-  },
-};
 
 export type DialogAction = { label: string; value: string };
 
-/** A dialog with a title, a message and buttons; answers the pressed button's value, nothing when dismissed. */
+/** A dialog with a title, a message, list entries and buttons; answers the pressed one's value, nothing when dismissed. */
 export function showDialog({ title, message, actions, entries }: { title?: string; message?: string; actions?: DialogAction[]; entries?: DialogAction[] }): Promise<string | undefined> {
-  return open<string>('dialog', (close) => (
-    <View>
+  return showOverlayDialog<string>((dialog) => (
+    <View style={styles.dialog} testID="alert-dialog">
       {title !== undefined && <Text style={styles.dialogTitle}>{title}</Text>}
       {message !== undefined && <Text style={styles.dialogMessage}>{message}</Text>}
       {entries?.map((e) => (
-        <Pressable key={e.value} onPress={() => close(e.value)} style={styles.dialogEntry}>
+        <Pressable key={e.value} onPress={() => dialog.close(e.value)} style={styles.dialogEntry}>
           <Text style={styles.dialogMessage}>{e.label}</Text>
         </Pressable>
       ))}
       {actions && (
         <View style={styles.dialogActions}>
           {actions.map((a) => (
-            <Pressable key={a.value} onPress={() => close(a.value)} accessibilityRole="button" style={styles.dialogButton}>
+            <Pressable key={a.value} onPress={() => dialog.close(a.value)} accessibilityRole="button" style={styles.dialogButton}>
               <Text style={styles.dialogButtonText}>{a.label}</Text>
             </Pressable>
           ))}
@@ -209,33 +108,23 @@ export function showDialog({ title, message, actions, entries }: { title?: strin
 
 // ---- sheets of other parts of the app ----------------------------------------------------------
 
-/** The share sheet; completes with true when the post should leave its list. */
+const shareServices: ShareServices = {
+  showReport: (type, id) => showModalBottomSheet<boolean>((close) => <ReportSheet type={type} id={id} onClose={close} />, { fullHeight: true }),
+  showWhyThisVideo: () => void showModalBottomSheet<void>(() => <WhyThisVideoWidget />),
+  showSaving: (message) => LoadingDialog.show(message).close,
+};
+
+/** The share sheet; completes with true when the item should leave its list. */
 export const SharePost = {
-  async show(link: string, isVideo: boolean, extra: { post?: PostModel; video?: VideoModel } = {}): Promise<unknown> {
-    print('[SharePost] ' + link + ' ' + isVideo + ' ' + String(extra.post?.id ?? extra.video?.id ?? ''));
-    return undefined;
+  show(link: string, isVideo: boolean, extra: { post?: PostModel; video?: VideoModel } = {}): Promise<boolean | undefined> {
+    return showModalBottomSheet<boolean>((close) => <SharePostSheet link={link} isVideo={isVideo} {...extra} onClose={close} services={shareServices} />);
   },
 };
 
 /** The comments sheet of a post or video; the model's comment count follows the sheet. */
 export const Comments = {
   async show(contentId: number, isVideo: boolean, model: PostModel | VideoModel): Promise<void> {
-    await showModalBottomSheet<void>(() => <CommentsView contentId={contentId} isVideo={isVideo} content={model} />);
-  },
-};
-
-/** The gift sheet; asks for sign-in first and completes with the gift that was sent. */
-export const GiftModalWidget = {
-  async show(user: UserModel, ids: { postId?: number; videoId?: number } = {}): Promise<GiftModel | undefined> {
-    print('[GiftModalWidget] ' + user.id + ' ' + (ids.postId ?? 0) + ' ' + (ids.videoId ?? 0));
-    await JoinView.show();
-    return undefined;
-  },
-};
-
-export const GiftSentDialog = {
-  show(gift: GiftModel): void {
-    print('[GiftSentDialog] ' + gift.id);
+    await showModalBottomSheet<void>(() => <CommentsView contentId={contentId} isVideo={isVideo} content={model} />, { fullHeight: true });
   },
 };
 
@@ -280,13 +169,6 @@ export function playGiftSentSound(): void {
 }
 
 const styles = StyleSheet.create({
-  loader: { width: 22, height: 22, borderRadius: 11, borderWidth: 2.5, borderColor: ACCENT, borderTopColor: 'transparent' },
-  roundButton: { backgroundColor: ACCENT, borderRadius: 15, paddingHorizontal: 14, height: 30, justifyContent: 'center' },
-  roundButtonText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  level: { color: '#F5C04C', fontSize: 10, marginTop: 2 },
-  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  centred: { justifyContent: 'center', alignItems: 'center' },
-  sheet: { backgroundColor: 'rgba(24,26,32,0.96)', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   dialog: { backgroundColor: '#262A35', borderRadius: 12, padding: 20, minWidth: 260, maxWidth: 340 },
   dialogTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginBottom: 8 },
   dialogMessage: { color: '#E0E0E0', fontSize: 14 },
@@ -294,7 +176,4 @@ const styles = StyleSheet.create({
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   dialogButtonText: { color: ACCENT, fontSize: 14, fontWeight: '600' },
-  menu: { paddingVertical: 10 },
-  menuTile: { paddingHorizontal: 20, paddingVertical: 14 },
-  menuTileText: { color: '#FFFFFF', fontSize: 14 },
 });

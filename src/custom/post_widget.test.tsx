@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetApp } from '../../test/app_env';
-import { fakeService, makePost, SIGNED_IN_ID, signIn, signOut } from '../../test/community_fixtures';
+import { fakeService, makePost, SIGNED_IN_ID, signIn, signOut, tap } from '../../test/community_fixtures';
 import { parseConfig, setConfig } from '../config';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { captureLogs } from '../log';
@@ -71,7 +71,7 @@ test('a like shows at once and needs no sign-in', async () => {
   signOut();
   const post = othersPost();
   renderCard(post);
-  fireEvent.press(screen.getByTestId('post-like'));
+  tap(screen.getByTestId('post-like'));
   expect(within(screen.getByTestId('post-like')).getByText('1')).toBeTruthy();
   await waitFor(() => expect(service.togglePostLike).toHaveBeenCalledWith(2, true));
 });
@@ -83,9 +83,9 @@ test.each<[unknown, number]>([
 ])('a share sheet answering %s runs onDeleted %i times', async (answer, times) => {
   resetApp();
   setConfig(parseConfig(configAsset.text!));
-  const share = jest.spyOn(SharePost, 'show').mockResolvedValue(answer);
+  const share = jest.spyOn(SharePost, 'show').mockResolvedValue(answer as boolean | undefined);
   const onDeleted = renderCard(othersPost());
-  fireEvent.press(screen.getByTestId('post-share'));
+  tap(screen.getByTestId('post-share'));
   await waitFor(() => expect(share).toHaveBeenCalledWith(expect.stringContaining('/posts?postId=2'), false, expect.objectContaining({ post: expect.anything() })));
   await act(async () => undefined);
   expect(onDeleted).toHaveBeenCalledTimes(times);
@@ -93,11 +93,11 @@ test.each<[unknown, number]>([
 
 test('a sent gift counts on the post; a closed gift sheet changes nothing', async () => {
   const post = othersPost();
-  const sheet = jest.spyOn(GiftModalWidget, 'show').mockResolvedValueOnce(undefined).mockResolvedValueOnce(new GiftModel(4, 10, 5, 'g.png', ''));
+  const sheet = jest.spyOn(GiftModalWidget, 'show').mockResolvedValueOnce(undefined).mockResolvedValueOnce(new GiftModel(4, 10, 5, 'g.png', '') as never);
   renderCard(post);
-  await act(async () => fireEvent.press(screen.getByTestId('post-gift')));
+  await act(async () => tap(screen.getByTestId('post-gift')));
   expect(post.gifts).toBe(0);
-  await act(async () => fireEvent.press(screen.getByTestId('post-gift')));
+  await act(async () => tap(screen.getByTestId('post-gift')));
   expect(post.gifts).toBe(1);
   expect(sheet).toHaveBeenLastCalledWith(post.user, { postId: 2 });
   expect(within(screen.getByTestId('post-gift')).getByText('1')).toBeTruthy();
@@ -109,19 +109,19 @@ test('follow asks a signed-out user to sign in, and follows for a signed-in one'
   const join = jest.spyOn(JoinView, 'show');
   signOut();
   renderCard(post);
-  fireEvent.press(screen.getByText('Follow'));
+  tap(screen.getByTestId('post-follow'));
   expect(join).toHaveBeenCalledTimes(1);
   expect(follow).not.toHaveBeenCalled();
 
   signIn();
-  fireEvent.press(screen.getByText('Follow'));
+  tap(screen.getByTestId('post-follow'));
   expect(follow).toHaveBeenCalledTimes(1);
 });
 
 test("the comments button opens the post's comments", async () => {
   renderCard(othersPost());
-  fireEvent.press(screen.getByTestId('post-comments'));
-  expect(await screen.findByTestId('sheet')).toBeTruthy();
+  tap(screen.getByTestId('post-comments'));
+  expect(await screen.findByTestId(/^sheet-\d+$/)).toBeTruthy();
   await waitFor(() => expect(service.getComments).toHaveBeenCalledWith(2, false));
 });
 
@@ -133,8 +133,8 @@ test('the header opens the author profile', () => {
 });
 
 async function deleteThroughMenu(confirm: string) {
-  fireEvent.press(screen.getByTestId('post-menu'));
-  fireEvent.press(await screen.findByText('Delete this post'));
+  tap(screen.getByTestId('post-menu'));
+  tap(await screen.findByTestId('delete-post-tile'));
   expect(await screen.findByText('Are you sure you want to delete this post?')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText(confirm)));
 }
@@ -146,12 +146,12 @@ test('deleting one own post asks first, deletes, and tells the pages to reload',
 
   await deleteThroughMenu('Cancel');
   expect(service.deletePost).not.toHaveBeenCalled();
-  await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(/^sheet-\d+$/)).toBeNull());
 
   await deleteThroughMenu('Delete');
   await waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
   expect(service.deletePost).toHaveBeenCalledWith(1);
-  expect(screen.queryByTestId('sheet')).toBeNull();
+  expect(screen.queryByTestId(/^sheet-\d+$/)).toBeNull();
   expect(toasts).toEqual([]);
   // The card itself stays: the pages reload on the event.
   expect(screen.getByTestId('post-1')).toBeTruthy();

@@ -17,6 +17,7 @@ import { useStringLanguage } from '../strings/string_language_context';
 import { createSharePostLink } from '../utils';
 import {
   Comments,
+  CustomMenuTile,
   CustomMenuWidget,
   GiftModalWidget,
   GiftSentDialog,
@@ -80,7 +81,7 @@ function PostImage({ url }: { url: string }) {
 
 function ActionButton({ icon, size, color, count, onPress, testID }: { icon: 'share' | 'diamond' | 'comment' | 'heart'; size: number; color: string; count: number; onPress: () => void; testID: string }) {
   return (
-    <SpringWidget onPress={onPress} testID={testID}>
+    <SpringWidget onTap={onPress} testID={testID}>
       <View style={styles.action}>
         <Icon name={icon} size={size} color={color} testID={`${testID}-icon`} />
         <Text style={[styles.count, { color }]}>{count}</Text>
@@ -105,7 +106,7 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
   };
 
   const gift = async () => {
-    const sent = await GiftModalWidget.show(post.user, { postId: post.id });
+    const sent: unknown = await GiftModalWidget.show(post.user, { postId: post.id });
     if (!(sent instanceof GiftModel)) return;
     post.incrementRewards();
     playGiftSentSound();
@@ -150,7 +151,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
 
   return (
     <Pressable style={styles.header} onPress={() => ProfileScreen.start(user.id)} testID="post-header">
-      <UserImageView url={user.picture} radius={20} />
+      <UserImageView picture={user.picture} radius={20} />
       <View style={styles.headerText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColour(dark) }]}>
           {user.name.trim()}
@@ -159,9 +160,13 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
       </View>
       {user.verified && <Icon name="checkCircle" size={20} color="#FF5D75" testID="verified" />}
       <View style={styles.headerGap} />
-      {!self && <SmallRoundButton title={StringLanguage.get(user.following ? 'unfollow' : 'follow')} onPress={toggleFollow} />}
+      {!self && (
+        <SmallRoundButton onTap={toggleFollow} testID="post-follow">
+          <Text style={styles.follow}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
+        </SmallRoundButton>
+      )}
       {self && (
-        <SpringWidget onPress={() => void UserItemView.showDeleteModal(postId)} testID="post-menu">
+        <SpringWidget onTap={() => void UserItemView.showDeleteModal(postId)} testID="post-menu">
           <Icon name="menu" size={16} color="#9E9E9E" />
         </SpringWidget>
       )}
@@ -171,13 +176,13 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
 
 /** The delete menu of one's own post; completes when the menu is closed. */
 UserItemView.showDeleteModal = async (postId: number): Promise<void> => {
-  await CustomMenuWidget.showBottomSheet([
-    {
-      title: StringLanguage.get('delete_post_title'),
-      onTap: (close) => {
-        void confirmAndDelete(postId).finally(() => close(true));
-      },
-    },
+  await CustomMenuWidget.showBottomSheet<boolean>((menu) => [
+    <CustomMenuTile
+      key="delete"
+      testID="delete-post-tile"
+      title={StringLanguage.get('delete_post_title')}
+      onTap={() => void confirmAndDelete(postId).finally(() => menu.close(true))}
+    />,
   ]);
 };
 
@@ -210,4 +215,5 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, fontWeight: '500' },
   headerGap: { width: 10 },
+  follow: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
 });

@@ -47,7 +47,7 @@ test('a given list shows at once without a request, and a tap opens the pager on
   const start = jest.spyOn(VideosScreen, 'start');
   const given = [makeVideo(1), makeVideo(2)];
   renderGrid({ videos: given });
-  expect(screen.queryByTestId('small-loader')).toBeNull();
+  expect(screen.queryByTestId('loader-large')).toBeNull();
   expect(tiles()).toEqual([1, 2]);
   fireEvent.press(screen.getByTestId('grid-tile-2'));
   expect(start).toHaveBeenCalledWith(given, 1);
@@ -60,7 +60,7 @@ test('an empty start loads the path with its parameters behind the loader', asyn
   const answer = deferred<VideoModel[] | null>();
   service.getVideosFromUrl.mockReturnValueOnce(answer.promise);
   renderGrid({ params: { userId: 3, filter: 'normal' } });
-  expect(screen.getByTestId('small-loader')).toBeTruthy();
+  expect(screen.getByTestId('loader-large')).toBeTruthy();
   await waitFor(() => expect(service.getVideosFromUrl).toHaveBeenCalledWith('/profile/videos', 0, { userId: 3, filter: 'normal' }));
   await act(async () => answer.resolve([makeVideo(4), makeVideo(5), makeVideo(6)]));
   expect(tiles()).toEqual([4, 5, 6]);
@@ -107,7 +107,7 @@ test('uploads reload the grid behind the loader; two reloads close together neve
     eventBus.fire(new VideoUploaded(makeVideo(2)));
     eventBus.fire(new VideoUploaded(makeVideo(3)));
   });
-  expect(screen.getByTestId('small-loader')).toBeTruthy();
+  expect(screen.getByTestId('loader-large')).toBeTruthy();
   await act(async () => newer.resolve([makeVideo(3), makeVideo(2), makeVideo(1)]));
   await act(async () => older.resolve([makeVideo(2), makeVideo(1)]));
   expect(tiles()).toEqual([3, 2, 1]);
@@ -118,7 +118,7 @@ test("a long press on someone else's video does nothing", async () => {
   renderGrid({ videos: [makeVideo(1, { own: false })] });
   fireEvent(screen.getByTestId('grid-tile-1'), 'longPress');
   await act(async () => undefined);
-  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.queryByTestId(/^dialog-\d+$/)).toBeNull();
 });
 
 async function deleteThroughDialogs(id: number) {
@@ -133,7 +133,7 @@ test('one own video goes after both dialogs, from the caller list too; dismissin
   renderGrid({ videos: given });
 
   await deleteThroughDialogs(2);
-  await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
   expect(remove).not.toHaveBeenCalled();
   expect(tiles()).toEqual([1, 2, 3]);
 
@@ -143,7 +143,7 @@ test('one own video goes after both dialogs, from the caller list too; dismissin
   expect(tiles()).toEqual([1, 3]);
   expect(given.map((v) => v.id)).toEqual([1, 3]);
   expect(toasts).toEqual(['Your video is removed']);
-  expect(screen.queryByTestId('dialog')).toBeNull();
+  expect(screen.queryByTestId(/^dialog-\d+$/)).toBeNull();
 });
 
 test('a failed delete keeps the tile and says so', async () => {

@@ -57,7 +57,7 @@ test('shows the empty text, then the loader, then the first page from global pos
 
   // The first load starts on the next turn, not while the page is being built.
   expect(screen.getByText(/There are no posts in the community right now/)).toBeTruthy();
-  expect(await screen.findByTestId('small-loader')).toBeTruthy();
+  expect(await screen.findByTestId('loader-large')).toBeTruthy();
   expect(service.getPosts).toHaveBeenCalledWith(1, 0, 0);
 
   await act(async () => first.resolve(page([1, 2])));
@@ -99,7 +99,7 @@ test('scrolling to the end appends the next page once; a second pull while it ru
   service.getPosts.mockReturnValueOnce(more.promise);
   scrollToEnd();
   scrollToEnd();
-  expect(within(screen.getByTestId('community-footer')).getByTestId('small-loader')).toBeTruthy();
+  expect(within(screen.getByTestId('community-footer')).getByTestId('loader-large')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(1000));
   // The footer is idle again at once, and reads "No more posts" even though more may exist.
   expect(screen.getByTestId('community-footer')).toHaveTextContent('No more posts');

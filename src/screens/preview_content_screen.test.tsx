@@ -71,7 +71,7 @@ test('a post link shows the "Post" bar while loading, then one card that stays',
   service.getPostById.mockReturnValueOnce(answer.promise);
   renderScreen(1, 5);
   expect(screen.getByText('Post')).toBeTruthy();
-  expect(screen.getByTestId('small-loader')).toBeTruthy();
+  expect(screen.getByTestId('loader-large')).toBeTruthy();
   expect(service.getPostById).toHaveBeenCalledWith(5);
 
   await act(async () => answer.resolve(makePost(5)));
@@ -91,7 +91,7 @@ test('a video link shows a plain page with the loader, then the item with one po
   service.getVideoById.mockReturnValueOnce(answer.promise);
   const view = renderScreen(2, 8);
   expect(screen.queryByText('Post')).toBeNull();
-  expect(screen.getByTestId('small-loader')).toBeTruthy();
+  expect(screen.getByTestId('loader-large')).toBeTruthy();
   expect(pools).toHaveLength(0);
 
   await act(async () => answer.resolve(makeVideo(8)));
@@ -107,7 +107,7 @@ test.each([1, 2])('a failed fetch (type %i) ends the loader with a short text', 
   service.getVideoById.mockRejectedValueOnce(new Error('HTTP 404'));
   renderScreen(type, 3);
   expect(await screen.findByText('unexpected error occured while sending this request, please try again!')).toBeTruthy();
-  expect(screen.queryByTestId('small-loader')).toBeNull();
+  expect(screen.queryByTestId('loader-large')).toBeNull();
   expect(pools).toHaveLength(0);
 });
 
