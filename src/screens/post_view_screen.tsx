@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, pageColour, textColour, useDarkTheme } from '../custom/community_deps';
+import { CustomAppBar, pageColour, useDarkTheme } from '../custom/community_deps';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import type { PostModel } from '../models/post_model';
 import { pop, push } from '../navigation';
-import { flavour } from '../platform/flavour';
 
 // The post goes to the screen by a handle: the stack keeps its parameters as plain data.
 const handedOver = new Map<number, PostModel>();
@@ -24,16 +23,17 @@ export function PostViewScreen({ route }: { route?: { params?: { handle?: number
     [handle],
   );
   const dark = useDarkTheme();
+  const navigation = useContext(NavigationContext);
+  const close = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+    else pop();
+  };
   // A share sheet's "leave the list" has no list here: the card stays, the screen only rebuilds.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="post-view-screen">
+    <View style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="post-view-screen">
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <View style={styles.appBar}>
-        <Pressable onPress={pop} testID="post-view-back" hitSlop={10}>
-          <Icon name={flavour() === 'ios' ? 'backIos' : 'back'} size={24} color={textColour(dark)} />
-        </Pressable>
-      </View>
+      <CustomAppBar title="" hideDivider height={60} onBack={close} backgroundColor={pageColour(dark)} />
       <ScrollView contentContainerStyle={styles.body}>
         {post && (
           <PostProvider post={post}>
@@ -41,7 +41,7 @@ export function PostViewScreen({ route }: { route?: { params?: { handle?: number
           </PostProvider>
         )}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -55,6 +55,5 @@ PostViewScreen.start = (post: PostModel): void => {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   body: { margin: 15 },
 });

@@ -122,11 +122,12 @@ test('the system back replaces the stack with a new main page, while loading and
   expect(navigation.tryRemove()).toBe(true);
 });
 
-test('the on-screen arrow just closes the screen', async () => {
+test.each([1, 2])('the on-screen arrow (type %i) just closes the screen', async (type) => {
   service.getPostById.mockResolvedValueOnce(makePost(5));
-  renderScreen(1, 5);
-  await screen.findByTestId('post-5');
-  fireEvent.press(screen.getByTestId('preview-back'));
+  service.getVideoById.mockResolvedValueOnce(makeVideo(5));
+  renderScreen(type, 5);
+  await screen.findByTestId(type === 1 ? 'post-5' : 'feed-item-5');
+  fireEvent.press(screen.getByTestId(type === 1 ? 'app-bar-back' : 'preview-back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(navigation.tryRemove()).toBe(true);
   expect(navigation.dispatch).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createVideoPool, FeedVideoItem, Icon, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
+import { AdaptiveAppBar, createVideoPool, FeedVideoItem, Icon, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { devLog } from '../log';
 import type { PostModel } from '../models/post_model';
@@ -70,13 +70,21 @@ export function PreviewContentScreen({ route }: { route?: { params?: Partial<Pre
     });
   }, [navigation]);
 
-  const close = () => {
+  const close = useCallback(() => {
     leaving.current = true;
     if (navigation?.canGoBack()) navigation.goBack();
     else pop();
-  };
+  }, [navigation]);
 
-  return isPost ? <PostPage content={content} onBack={close} /> : <VideoPage content={content} onBack={close} />;
+  // The app bar's own back arrow closes the screen like the video page's arrow does.
+  const barNavigation = useMemo(() => (navigation ? { ...navigation, goBack: close } : undefined), [navigation, close]);
+
+  if (!isPost) return <VideoPage content={content} onBack={close} />;
+  return (
+    <NavigationContext.Provider value={barNavigation}>
+      <PostPage content={content} />
+    </NavigationContext.Provider>
+  );
 }
 
 PreviewContentScreen.routeName = 'PreviewContentScreen';
@@ -85,18 +93,12 @@ function FailureText({ color }: { color: string }) {
   return <Text style={[styles.failure, { color }]}>{StringLanguage.get('requestErrorText')}</Text>;
 }
 
-function PostPage({ content, onBack }: { content: Content; onBack: () => void }) {
+function PostPage({ content }: { content: Content }) {
   const dark = useDarkTheme();
   const colour = textColour(dark);
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="preview-post">
-      <View style={styles.appBar}>
-        <Pressable onPress={onBack} testID="preview-back" hitSlop={10}>
-          <Icon name={flavour() === 'ios' ? 'backIos' : 'back'} size={24} color={colour} />
-        </Pressable>
-        <Text style={[styles.title, { color: colour }]}>Post</Text>
-        <View style={styles.barEnd} />
-      </View>
+    <View style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="preview-post">
+      <AdaptiveAppBar title="Post" />
       {content.kind === 'post' ? (
         <ScrollView contentContainerStyle={styles.postBody}>
           <PostProvider post={content.post}>
@@ -106,7 +108,7 @@ function PostPage({ content, onBack }: { content: Content; onBack: () => void })
       ) : (
         <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={colour} /> : <SmallLoader />}</View>
       )}
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -128,9 +130,6 @@ function VideoPage({ content, onBack }: { content: Content; onBack: () => void }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },
-  barEnd: { width: 24 },
   postBody: { marginHorizontal: 16, marginVertical: 22 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   failure: { fontSize: 13, textAlign: 'center' },
