@@ -161,8 +161,8 @@ export function FeedVideoItem({ video, bottomPadding }: FeedVideoItemProps) {
   );
 }
 
-/** Route of the main page, which a preview's system back leads to. */
-export const MAIN_PAGE_ROUTE = 'MainPageView';
+/** The home route (the main page), where a preview's system back leads. */
+export const MAIN_PAGE_ROUTE = '/main-page';
 
 export function playGiftSentSound(): void {
   print('[sound] gift_sent');
