@@ -1,5 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Icon, showModalBottomSheet, SmallLoader, textColour, useDarkTheme } from '../custom/community_deps';
 import { JoinView } from '../custom/join_widget';
@@ -118,6 +129,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    scrollTop.current = contentOffset.y;
     const hidden = contentSize.height - layoutMeasurement.height;
     if (postsRef.current.length > 0 && hidden > 0 && contentOffset.y >= hidden - FOOTER_HEIGHT) void onLoading();
   };
@@ -144,6 +156,24 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
       />
     ));
   };
+
+  // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
+  const scrollTop = useRef(0);
+  const pullFrom = useRef(0);
+  const pull =
+    Platform.OS === 'web'
+      ? {
+          onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+            pullFrom.current = e.nativeEvent.pageY;
+            return false;
+          },
+          onMoveShouldSetResponder: (e: GestureResponderEvent) => scrollTop.current <= 0 && !refreshing && e.nativeEvent.pageY - pullFrom.current > 10,
+          onResponderRelease: (e: GestureResponderEvent) => {
+            if (e.nativeEvent.pageY - pullFrom.current > PULL_DISTANCE) void onRefresh();
+          },
+          onResponderTerminationRequest: () => true,
+        }
+      : {};
 
   const removePost = (post: PostModel) => replacePosts(postsRef.current.filter((p) => p !== post));
 
@@ -184,20 +214,29 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
           <Icon name="arrowDown" size={20} color={textColour(dark)} />
         </Pressable>
       )}
-      <ScrollView
-        testID="community-list"
-        style={styles.page}
-        contentContainerStyle={styles.grow}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        {content}
-        {posts.length > 0 && <LoadMoreFooter state={footer} />}
-      </ScrollView>
+      {Platform.OS === 'web' && refreshing && (
+        <View style={styles.webRefresh}>
+          <SmallLoader />
+        </View>
+      )}
+      <View style={styles.page} {...pull}>
+        <ScrollView
+          testID="community-list"
+          style={styles.page}
+          contentContainerStyle={styles.grow}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        >
+          {content}
+          {posts.length > 0 && <LoadMoreFooter state={footer} />}
+        </ScrollView>
+      </View>
     </View>
   );
 }
+
+const PULL_DISTANCE = 70;
 
 function LoadMoreFooter({ state }: { state: FooterState }) {
   const dark = useDarkTheme();
@@ -224,5 +263,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { marginHorizontal: 15, marginBottom: 15, gap: 10 },
   empty: { margin: 30, textAlign: 'center' },
+  webRefresh: { height: 40, alignItems: 'center', justifyContent: 'center' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
