@@ -95,6 +95,12 @@ test('onLoadMore fires once just past 80 % of the extent, and again only after t
   expect(onLoadMore.mock.calls).toEqual([[4], [4]]);
 });
 
+test('a grid inside a scrolling page shows every tile, in rows of three', () => {
+  renderGrid({ videos: [1, 2, 3, 4, 5, 6, 7].map((id) => makeVideo(id)), scrollEnabled: false });
+  expect(tiles()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  expect(screen.getByTestId('videos-grid').props.onScroll).toBeUndefined();
+});
+
 test('uploads reload the grid behind the loader; two reloads close together never stack tiles', async () => {
   service.getVideosFromUrl.mockResolvedValueOnce([makeVideo(1)]);
   renderGrid({ listenToUploads: true });

@@ -123,6 +123,36 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
   }
 
   const tileWidth = width > 0 ? (width - 2 * MARGIN - (COLUMNS - 1) * SPACING) / COLUMNS : 0;
+  const tile = (item: VideoModel, index: number) => (
+    <Pressable
+      key={item.id}
+      testID={`grid-tile-${item.id}`}
+      onPress={() => VideosScreen.start(videos, index)}
+      onLongPress={() => {
+        if (item.own) deleteVideo(item).catch((e: unknown) => devLog(String(e)));
+      }}
+      style={tileWidth > 0 ? { width: tileWidth, height: tileWidth / TILE_RATIO } : styles.unmeasured}
+    >
+      <VideoPreview video={item} style={styles.fill} />
+    </Pressable>
+  );
+  const measure = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  // Inside a page that scrolls, the grid is as high as its tiles: plain rows, no list of its own.
+  if (!scrollEnabled) {
+    const rows: VideoModel[][] = [];
+    for (let i = 0; i < videos.length; i += COLUMNS) rows.push(videos.slice(i, i + COLUMNS));
+    return (
+      <View testID="videos-grid" style={styles.content} onLayout={measure}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((item, c) => tile(item, r * COLUMNS + c))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
   return (
     <FlatList
       testID="videos-grid"
@@ -130,25 +160,13 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
       extraData={version}
       keyExtractor={(v) => String(v.id)}
       numColumns={COLUMNS}
-      scrollEnabled={scrollEnabled}
       overScrollMode="never"
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={measure}
       onScroll={onScroll}
       scrollEventThrottle={100}
       contentContainerStyle={styles.content}
       columnWrapperStyle={styles.row}
-      renderItem={({ item, index }) => (
-        <Pressable
-          testID={`grid-tile-${item.id}`}
-          onPress={() => VideosScreen.start(videos, index)}
-          onLongPress={() => {
-            if (item.own) deleteVideo(item).catch((e: unknown) => devLog(String(e)));
-          }}
-          style={tileWidth > 0 ? { width: tileWidth, height: tileWidth / TILE_RATIO } : styles.unmeasured}
-        >
-          <VideoPreview video={item} style={styles.fill} />
-        </Pressable>
-      )}
+      renderItem={({ item, index }) => tile(item, index)}
     />
   );
 }
@@ -157,7 +175,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 12, fontWeight: '400', textAlign: 'center' },
   content: { padding: MARGIN, gap: SPACING },
-  row: { gap: SPACING },
+  row: { flexDirection: 'row', gap: SPACING },
   unmeasured: { flex: 1 / COLUMNS, aspectRatio: TILE_RATIO },
   fill: { width: '100%', height: '100%' },
 });
