@@ -7,6 +7,8 @@ const common = {
 };
 
 module.exports = {
+  // A cold run transforms React Native's modules as the first render reaches them, which can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       ...common,

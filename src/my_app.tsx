@@ -10,7 +10,7 @@ import { DataStorage } from './helpers/data_storage';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { flavour } from './platform/flavour';
 import { DataStorageContext, UploadManagerContext } from './providers';
-import { HOME_ROUTE, NAMED_ROUTES } from './routes';
+import { HOME_ROUTE, NAMED_ROUTES, SCREEN_ROUTES } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext } from './strings/string_language_context';
@@ -50,6 +50,9 @@ function ThemedApp() {
         >
           {NAMED_ROUTES.map(([name, screen]) => (
             <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+          {SCREEN_ROUTES.map(({ name, screen, androidStyle }) => (
+            <Stack.Screen key={name} name={name} component={screen} options={androidStyle ? { animation: 'fade_from_bottom' } : undefined} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

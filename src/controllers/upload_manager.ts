@@ -9,6 +9,8 @@ export class UploadManager extends ChangeNotifier {
   isUploading = false;
   isUploaded = false;
   isCompressing = false;
+  /** The last upload failed; cleared when an upload starts. A failure also clears `isUploading`. */
+  uploadFailed = false;
   /** Percent, 0 to 100. */
   progress = 0;
 

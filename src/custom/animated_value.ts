@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
 import { useNativeDriver } from './animation';
 
 /** A value that moves from where it is to each new `target` over `duration` ms. */
 export function useAnimatedTarget(target: number, duration: number, easing?: EasingFunction): Animated.Value {
-  const value = useRef(new Animated.Value(target)).current;
+  const value = useState(() => new Animated.Value(target))[0];
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {

@@ -6,6 +6,7 @@ import { CommentModel } from '../models/comment_model';
 import { VideoModel } from '../models/video_model';
 import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
+import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
 import { CommentsView, NOT_POSTED_TOAST } from './comments_view';
 
 const author = { id: 3, name: 'Bo' };
@@ -23,11 +24,25 @@ async function open(loaded: CommentModel[], { signedIn = true, own = false, comm
   jest.spyOn(api, 'getComments').mockResolvedValue(loaded);
   const video = VideoModel.parse({ id: 50, comments, own, user: author });
   signIn = jest.fn().mockResolvedValue(undefined);
-  render(<CommentsView contentId={50} isVideo content={video} services={{ signIn, openProfile: jest.fn() }} />);
+  render(
+    <>
+      <CommentsView contentId={50} isVideo content={video} services={{ signIn, openProfile: jest.fn() }} />
+      <OverlayHost />
+    </>,
+  );
   await screen.findByText(`${comments} Comments`);
   await waitFor(() => expect(screen.queryByTestId('comments-loader')).toBeNull());
   return video;
 }
+
+const touch = { nativeEvent: { pageX: 0, pageY: 0 } };
+/** A tap on a control of the shared press feedback. */
+function tap(element: ReturnType<typeof screen.getByTestId>) {
+  fireEvent(element, 'responderGrant', touch);
+  fireEvent(element, 'responderRelease', touch);
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function type(text: string) {
   fireEvent.changeText(screen.getByTestId('comment-input'), text);
@@ -39,6 +54,7 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => {
+  act(() => closeAllOverlaysForTests());
   logs.restore();
   jest.restoreAllMocks();
 });
@@ -165,10 +181,13 @@ test('replies load from the start when opened, then page on with "View more repl
 });
 
 async function confirmDelete(menu: ReturnType<typeof screen.getByTestId>) {
-  fireEvent.press(menu);
-  fireEvent.press(await screen.findByText('Delete comment'));
-  expect(screen.getByText('Are you sure you want to delete this comment?')).toBeTruthy();
+  tap(menu);
+  tap(await screen.findByTestId('delete-comment-tile'));
+  expect(await screen.findByText('Are you sure you want to delete this comment?')).toBeTruthy();
   fireEvent.press(screen.getByText('Delete'));
+  await flush();
+  // The menu closes after the dialog.
+  expect(screen.queryByTestId('delete-comment-tile')).toBeNull();
 }
 
 test.each([
@@ -188,9 +207,11 @@ test('cancelling the confirmation deletes nothing; the content owner may delete 
   await open([comment(1, 'a'), comment(2, 'b')], { own: true });
   const remove = jest.spyOn(api, 'deleteComment');
   expect(screen.getAllByTestId('comment-menu')).toHaveLength(2);
-  fireEvent.press(screen.getAllByTestId('comment-menu')[0]);
-  fireEvent.press(await screen.findByText('Delete comment'));
-  fireEvent.press(screen.getByTestId('delete-cancel'));
+  tap(screen.getAllByTestId('comment-menu')[0]);
+  tap(await screen.findByTestId('delete-comment-tile'));
+  fireEvent.press(await screen.findByTestId('dialog-barrier'));
+  await flush();
+  expect(screen.queryByTestId('delete-comment-tile')).toBeNull();
   expect(screen.queryByText('Delete Comment')).toBeNull();
   expect(remove).not.toHaveBeenCalled();
 });
@@ -216,14 +237,33 @@ test.each([
 test('an emoji fills an empty field, or replaces the selection', async () => {
   await open([], { signedIn: false });
   const [heart, smile] = ['\u{1F49F}', '\u263A\uFE0F'];
-  fireEvent.press(screen.getByTestId(`emoji-${heart}`));
+  tap(screen.getByTestId(`emoji-${heart}`));
   expect(screen.getByTestId('comment-input').props.value).toBe(heart);
   expect(screen.getByTestId('comment-input').props.selection).toEqual({ start: 2, end: 2 });
 
   type('hello world');
   fireEvent(screen.getByTestId('comment-input'), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 11 } } });
-  fireEvent.press(screen.getByTestId(`emoji-${smile}`));
+  tap(screen.getByTestId(`emoji-${smile}`));
   expect(screen.getByTestId('comment-input').props.value).toBe(`hello ${smile}`);
   expect(screen.getByTestId('comment-input').props.selection).toEqual({ start: 8, end: 8 });
   expect(signIn).not.toHaveBeenCalled();
+});
+
+test('CommentsView.show opens the sheet for a feed video and completes when it is dismissed', async () => {
+  await loadSession();
+  jest.spyOn(AppService.getInstance(), 'getComments').mockResolvedValue([comment(1, 'shown in the sheet')]);
+  render(<OverlayHost />);
+  let done = false;
+  let shown!: Promise<void>;
+  act(() => {
+    shown = CommentsView.show(VideoModel.parse({ id: 50, comments: 1, user: author })).then(() => {
+      done = true;
+    });
+  });
+  expect(await screen.findByText('shown in the sheet')).toBeTruthy();
+  expect(done).toBe(false);
+  fireEvent.press(screen.getByTestId('sheet-barrier'));
+  await act(() => shown);
+  expect(done).toBe(true);
+  expect(screen.queryByTestId('comments-sheet')).toBeNull();
 });

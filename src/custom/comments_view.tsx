@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -21,16 +20,19 @@ import { DataStorage } from '../helpers/data_storage';
 import { print } from '../log';
 import { CommentModel } from '../models/comment_model';
 import type { PostModel } from '../models/post_model';
-import type { UserModel } from '../models/user_model';
 import type { VideoModel } from '../models/video_model';
 import { showToast } from '../platform/toast';
 import { ProfileScreen } from '../screens/profile_screen';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
-import { SheetLoader } from '../views/sheet_loader';
-import { useSheetColors, type SheetColors } from '../views/sheet_theme';
+import { showDialog, showSheet } from '../views/overlay_host';
+import { useSheetColors } from '../views/sheet_theme';
+import { SpringWidget } from './buttons';
+import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
+import { SmallLoader } from './small_loader';
+import { LevelWidget, UserImageView } from './user_image_view';
 
 /** A video or a post: both count their comments and say whether they are the user's own. */
 export type CommentContent = VideoModel | PostModel;
@@ -50,7 +52,6 @@ export const NOT_POSTED_TOAST = 'Your comment was not posted. Double tap to retr
 const DOUBLE_TAP_MS = 300;
 
 type Selection = { start: number; end: number };
-type DeleteStage = { stage: 'menu' | 'confirm'; answer: (confirmed: boolean) => void };
 
 export interface CommentsViewProps {
   contentId: number;
@@ -73,7 +74,6 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
-  const [deleting, setDeleting] = useState<DeleteStage | null>(null);
   const field = useRef<TextInput>(null);
   const shown = useRef(true);
 
@@ -158,15 +158,6 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
     return true;
   };
 
-  const askDelete = () =>
-    new Promise<boolean>((resolve) => {
-      const answer = (confirmed: boolean) => {
-        setDeleting(null);
-        resolve(confirmed);
-      };
-      setDeleting({ stage: 'menu', answer });
-    });
-
   const insertEmoji = (emoji: string) => {
     let next: string;
     let caret: number;
@@ -200,7 +191,9 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
         </Text>
         <View style={styles.body}>
           {isLoading ? (
-            <SheetLoader color={colors.accent} testID="comments-loader" />
+            <View testID="comments-loader" style={styles.loader}>
+              <SmallLoader />
+            </View>
           ) : (
             <FlatList
               data={comments}
@@ -214,7 +207,6 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
                   isVideo={isVideo}
                   onDelete={(c) => deleteComment(c, content)}
                   ownContent={content.own}
-                  askDelete={askDelete}
                   openProfile={use.openProfile}
                 />
               )}
@@ -223,13 +215,13 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.emojiRow} keyboardShouldPersistTaps="always">
           {defaultEmojis.map((emoji) => (
-            <Pressable key={emoji} onPress={() => insertEmoji(emoji)} style={styles.emoji} accessibilityRole="button" testID={`emoji-${emoji}`}>
+            <SpringWidget key={emoji} onTap={() => insertEmoji(emoji)} style={styles.emoji} testID={`emoji-${emoji}`}>
               <Text style={styles.emojiText}>{emoji}</Text>
-            </Pressable>
+            </SpringWidget>
           ))}
         </ScrollView>
         <View style={[styles.inputRow, { borderTopColor: colors.divider }]}>
-          {me ? <Avatar user={me} size={36} /> : <Text />}
+          {me ? <UserImageView radius={18} picture={me.picture} /> : <Text />}
           <View style={styles.inputBox}>
             {replyTo ? (
               <Text style={[styles.replyTo, { color: colors.subtle }]} testID="reply-target">
@@ -254,11 +246,15 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
             <Text style={styles.sendIcon}>{'\u27A4'}</Text>
           </Pressable>
         </View>
-        {deleting ? <DeleteDialog stage={deleting} onStage={setDeleting} colors={colors} /> : null}
       </View>
     </KeyboardAvoidingView>
   );
 }
+
+/** Opens the comments of a feed video; completes when the sheet closes. */
+CommentsView.show = async (video: VideoModel): Promise<void> => {
+  await showSheet<void>(() => <CommentsView contentId={video.id} isVideo content={video} />, { fullHeight: true, topRadius: 15 });
+};
 
 export interface CommentItemProps {
   comment: CommentModel;
@@ -269,13 +265,12 @@ export interface CommentItemProps {
   /** Runs after a confirmed delete; answers whether the server deleted it. */
   onDelete: (comment: CommentModel) => Promise<boolean>;
   ownContent: boolean;
-  askDelete: () => Promise<boolean>;
   openProfile: (userId: number) => void;
 }
 
 /** One comment row; a top-level row holds its replies. */
 export function CommentItem(props: CommentItemProps) {
-  const { comment, isReply, content, onReply, isVideo, onDelete, ownContent, askDelete, openProfile } = props;
+  const { comment, isReply, content, onReply, isVideo, onDelete, ownContent, openProfile } = props;
   useListenable(comment);
   const colors = useSheetColors();
   const [repliesHidden, setRepliesHidden] = useState(true);
@@ -325,9 +320,20 @@ export function CommentItem(props: CommentItemProps) {
     }, DOUBLE_TAP_MS);
   };
 
-  const showDeleteModal = async () => {
-    if (await askDelete()) await onDelete(comment);
-  };
+  const showDeleteModal = () =>
+    CustomMenuWidget.showBottomSheet<void>((menu) => [
+      <CustomMenuTile
+        key="delete"
+        title="Delete comment"
+        testID="delete-comment-tile"
+        onTap={() => {
+          void confirmDelete().then((confirmed) => {
+            if (confirmed) onDelete(comment).catch((e: unknown) => print(e));
+            menu.close();
+          });
+        }}
+      />,
+    ]);
 
   const deleteReply = async (reply: CommentModel): Promise<boolean> => {
     print('c value ' + reply.comment);
@@ -369,14 +375,16 @@ export function CommentItem(props: CommentItemProps) {
         ) : null}
         <View style={[styles.rowMain, { opacity: posted ? 1 : 0.5 }]}>
           <Pressable onPress={() => openProfile(comment.user.id)} testID="comment-author-picture">
-            <Avatar user={comment.user} size={isReply ? 28 : 36} />
+            <UserImageView radius={isReply ? 14 : 18} picture={comment.user.picture} frameUrl={comment.user.frameUrl || undefined} />
           </Pressable>
           <View style={styles.rowText}>
             <View style={styles.nameLine}>
               <Pressable onPress={() => openProfile(comment.user.id)}>
                 <Text style={[styles.name, { color: colors.text }]}>{comment.user.name}</Text>
               </Pressable>
-              {comment.user.levelName ? <Text style={[styles.level, { color: colors.accent }]}>{comment.user.levelName}</Text> : null}
+              <View style={styles.level}>
+                <LevelWidget user={comment.user} />
+              </View>
             </View>
             <Text style={{ color: colors.text }} numberOfLines={3} ellipsizeMode="tail">
               {comment.comment}
@@ -412,9 +420,9 @@ export function CommentItem(props: CommentItemProps) {
             )}
           </View>
           {canDelete ? (
-            <Pressable onPress={() => void showDeleteModal()} style={styles.menu} accessibilityLabel="comment menu" testID="comment-menu">
+            <SpringWidget onTap={() => void showDeleteModal()} style={styles.menu} testID="comment-menu">
               <Text style={{ color: colors.subtle }}>{'\u22EF'}</Text>
-            </Pressable>
+            </SpringWidget>
           ) : null}
         </View>
       </View>
@@ -429,7 +437,6 @@ export function CommentItem(props: CommentItemProps) {
               isVideo={isVideo}
               onDelete={deleteReply}
               ownContent={false}
-              askDelete={askDelete}
               openProfile={openProfile}
             />
           ))}
@@ -458,32 +465,20 @@ function timeText(time: number | null): string {
   }
 }
 
-function Avatar({ user, size }: { user: UserModel; size: number }) {
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!user.picture) return <View style={[round, styles.noPicture]} />;
-  return <Image source={{ uri: user.picture }} style={round} />;
+/** The platform-style confirmation; true only from "Delete", any other closing cancels. */
+function confirmDelete(): Promise<boolean> {
+  return showDialog<boolean>((dialog) => <DeleteCommentDialog onDelete={() => dialog.close(true)} />).then((answer) => answer === true);
 }
 
-/** The comment's menu with its one tile, then the confirmation; anything but "Delete" cancels. */
-function DeleteDialog({ stage, onStage, colors }: { stage: DeleteStage; onStage: (s: DeleteStage) => void; colors: SheetColors }) {
+function DeleteCommentDialog({ onDelete }: { onDelete: () => void }) {
+  const colors = useSheetColors();
   return (
-    <View style={styles.overlay}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => stage.answer(false)} testID="delete-cancel" />
-      {stage.stage === 'menu' ? (
-        <View style={[styles.menuPanel, { backgroundColor: colors.background }]}>
-          <Pressable onPress={() => onStage({ ...stage, stage: 'confirm' })} style={styles.menuTile} accessibilityRole="button">
-            <Text style={{ color: colors.text }}>Delete comment</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={[styles.dialog, { backgroundColor: colors.background }]} accessibilityRole="alert">
-          <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete Comment</Text>
-          <Text style={{ color: colors.text }}>Are you sure you want to delete this comment?</Text>
-          <Pressable onPress={() => stage.answer(true)} style={styles.dialogAction} accessibilityRole="button">
-            <Text style={{ color: colors.accent }}>Delete</Text>
-          </Pressable>
-        </View>
-      )}
+    <View style={[styles.dialog, { backgroundColor: colors.dark ? '#1F2129' : '#FFFFFF' }]} accessibilityRole="alert" testID="delete-comment-dialog">
+      <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete Comment</Text>
+      <Text style={{ color: colors.text }}>Are you sure you want to delete this comment?</Text>
+      <Pressable onPress={onDelete} style={styles.dialogAction} accessibilityRole="button">
+        <Text style={[styles.dialogActionText, { color: colors.accent }]}>Delete</Text>
+      </Pressable>
     </View>
   );
 }
@@ -508,7 +503,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: '600' },
-  level: { fontSize: 10, marginLeft: 6 },
+  level: { marginLeft: 6 },
   likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   small: { fontSize: 12 },
@@ -516,11 +511,9 @@ const styles = StyleSheet.create({
   link: { fontSize: 12, fontWeight: '600', marginRight: 14 },
   menu: { padding: 6 },
   replies: { marginLeft: 48 },
-  noPicture: { backgroundColor: '#616161' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  menuPanel: { borderTopLeftRadius: 15, borderTopRightRadius: 15, padding: 16 },
-  menuTile: { paddingVertical: 12 },
-  dialog: { margin: 32, marginBottom: 'auto', marginTop: 'auto', borderRadius: 12, padding: 20 },
+  loader: { paddingVertical: 40 },
+  dialog: { borderRadius: 12, padding: 20, maxWidth: 320, alignSelf: 'stretch' },
+  dialogActionText: { fontWeight: '600' },
   dialogTitle: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },
   dialogAction: { alignSelf: 'flex-end', marginTop: 16, padding: 6 },
 });

@@ -4,6 +4,36 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M19.5 12h-15M11 5l-7 7 7 7\"/></svg>",
   "assets/icons/back_chevron.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M16 3.5 7.5 12l8.5 8.5\"/></svg>",
+  "assets/icons/chat.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.8c-5.2 0-9.4 3.7-9.4 8.4 0 2.4 1.1 4.6 2.9 6.1l-.8 3.5c-.1.5.4.9.9.7l3.9-1.9c.8.2 1.6.3 2.5.3 5.2 0 9.4-3.8 9.4-8.6S17.2 2.8 12 2.8z\"/></svg>",
+  "assets/icons/chat_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M12 3.6c-4.7 0-8.5 3.3-8.5 7.6 0 2.3 1.1 4.3 2.9 5.7l-.7 3.2 3.6-1.8c.9.3 1.8.4 2.7.4 4.7 0 8.5-3.4 8.5-7.6S16.7 3.6 12 3.6z\"/></svg>",
+  "assets/icons/diamond.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#5AD2FF\" d=\"M6.2 3.5h11.6l4.2 5.6L12 21 2 9.1z\"/><path fill=\"#A8EBFF\" d=\"M6.2 3.5 8.6 9.1H2zm11.6 0-2.4 5.6H22z\"/><path fill=\"#2BA8E0\" d=\"M8.6 9.1h6.8L12 21z\"/><path fill=\"#E4F9FF\" d=\"M6.2 3.5h11.6l-2.4 5.6H8.6z\"/></svg>",
+  "assets/icons/discovery.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm4.3 5.7-2.2 6.4-6.4 2.2 2.2-6.4z\"/></svg>",
+  "assets/icons/discovery_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
+  "assets/icons/export.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M13.8 3.3v4.3C6.6 8.4 3 13.3 2.3 20.3c2.5-3.6 6.1-5.3 11.5-5.3v4.4c0 .5.6.8 1 .4l7.1-7.6c.3-.3.3-.7 0-1l-7.1-7.5c-.4-.4-1-.1-1 .4z\"/></svg>",
+  "assets/icons/heart.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 21.2s-8.9-5.4-9.9-11.2C1.4 6.1 4 3.3 7.1 3.3c2 0 3.6 1.1 4.9 2.8 1.3-1.7 2.9-2.8 4.9-2.8 3.1 0 5.7 2.8 5 6.7-1 5.8-9.9 11.2-9.9 11.2z\"/></svg>",
+  "assets/icons/home.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.6 2.5 10.4c-.4.3-.1.9.4.9H5v8.9c0 .5.4.9.9.9h4.2v-6.2h3.8v6.2h4.2c.5 0 .9-.4.9-.9v-8.9h2.1c.5 0 .8-.6.4-.9z\"/></svg>",
+  "assets/icons/home_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M3.5 10.6 12 3.6l8.5 7v9.6h-5.2v-6.3H8.7v6.3H3.5z\"/></svg>",
+  "assets/icons/lock.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
+  "assets/icons/play.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
+  "assets/icons/search.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.8\" stroke-linecap=\"round\"><circle cx=\"10.5\" cy=\"10.5\" r=\"6.5\"/><path d=\"m15.5 15.5 5 5\"/></svg>",
+  "assets/icons/search_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\"><circle cx=\"10.5\" cy=\"10.5\" r=\"6.5\"/><path d=\"m15.5 15.5 5 5\"/></svg>",
   "assets/icons/user.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"7.5\" r=\"4.5\"/><path d=\"M3 21.5c0-5 4-8 9-8s9 3 9 8z\"/></svg>",
+  "assets/icons/user_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"7.5\" r=\"4\"/><path d=\"M3.8 21c0-4.6 3.7-7.4 8.2-7.4s8.2 2.8 8.2 7.4z\"/></svg>",
+  "assets/icons/video_bold.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
 };

@@ -1,82 +1,231 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config, configLoaded } from '../config';
-import { CustomAppBar } from '../custom/app_bars';
-import { RoundButton, SmallRoundButton } from '../custom/buttons';
-import { CustomMenuTile, CustomMenuWidget } from '../custom/custom_menu_widget';
+import type { UploadManager } from '../controllers/upload_manager';
+import { AddContentSheet } from '../custom/add_content_widget';
+import { CustomNavigationBar } from '../custom/bottom_navigation';
+import { JoinView } from '../custom/join_widget';
+import { TabShownContext } from '../custom/screen_focus';
 import { SmallLoader } from '../custom/small_loader';
-import { LevelWidget, UserImageView } from '../custom/user_image_view';
+import { SvgIcon } from '../custom/svg_icon';
+import { eventBus, VideoUploaded } from '../eventbus';
+import { DataStorage } from '../helpers/data_storage';
+import { devLog, print } from '../log';
+import { VideoModel } from '../models/video_model';
 import { push } from '../navigation';
-import { useDataStorage } from '../providers';
-import { fonts, kPrimaryColor, useDarkTheme } from '../theme';
+import { CommunityPage } from '../pages/community_page';
+import { MessagesPage } from '../pages/messages_page';
+import { ProfilePage } from '../pages/profile_page';
+import { SearchPage } from '../pages/search_page';
+import { VideosPage } from '../pages/videos_page';
+import { links } from '../platform/links';
+import { showToast } from '../platform/toast';
+import { useUploadManager } from '../providers';
+import { StringLanguage } from '../strings/string_language';
+import { useStringLanguage } from '../strings/string_language_context';
+import { useDarkTheme } from '../theme';
+import { PreviewContentScreen } from './preview_content_screen';
+import { VideosScreen } from './videos_screen';
 
-// The named routes this placeholder can open, for trying the shell until the real main page exists.
-const OTHER_ROUTES = [
-  '/settings-screen',
-  '/tag-videos-screen',
-  '/recording-screen',
-  '/wallet-screen',
-  '/edit-profile',
-  '/qr-code',
-  '/search-screen',
-  '/verification-screen',
-  '/login-phone',
-  '/post-screen',
-  '/going-live',
-];
+const BRAND = '#FF5D75';
+const DARK = '#181A20';
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const PROFILE_TAB = 4;
 
-function openRouteMenu() {
-  CustomMenuWidget.showBottomSheet<string>((sheet) =>
-    OTHER_ROUTES.map((route) => (
-      <CustomMenuTile
-        key={route}
-        title={route}
-        testID={`route-${route}`}
-        onTap={() => {
-          sheet.close(route);
-          push(route);
-        }}
-      />
-    )),
-  ).catch(() => {});
+// The link that opened the app is acted on once per run, not by every new main page (logout, back from a preview).
+let openingLinkRead = false;
+
+export function resetOpeningLinkForTests(): void {
+  openingLinkRead = false;
 }
 
-/** The home page. Placeholder until the main page with its tabs is built. */
-export function MainPageView() {
-  const theme = useDarkTheme();
-  const storage = useDataStorage();
-  const user = storage.savedUser;
-  const appName = (configLoaded() && config().app_name) || 'Clipnet';
+/** Acts on the share or referral link that started the app, once per run. */
+export async function getInitialDynamicLink(): Promise<void> {
+  if (openingLinkRead) return;
+  openingLinkRead = true;
+  const link = await links.initialLink();
+  if (!link) return;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return;
+  }
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const query = url.searchParams;
+  if (segments.includes('refer')) {
+    const ref = query.get('ref') ?? '';
+    devLog('initial dynamic link query is:' + ref);
+    const storage = DataStorage.getInstance();
+    storage.setUserReferralStatus().catch((e: unknown) => print(e));
+    storage.setReferreeCode(ref).catch((e: unknown) => print(e));
+  }
+  const previews: [string, string, number][] = [
+    ['posts', 'postId', 1],
+    ['shorts', 'videoId', 2],
+  ];
+  for (const [segment, key, type] of previews) {
+    if (!segments.includes(segment)) continue;
+    devLog('initial dynamic link query is:' + String(query.get(key)));
+    const raw = query.get(key) ?? '0';
+    // Not a whole number: nothing opens, and the tests after it do not run.
+    if (!/^[+-]?\d+$/.test(raw)) return;
+    const id = Number.parseInt(raw, 10);
+    setTimeout(() => push(PreviewContentScreen.routeName, { type, id }), 0);
+  }
+}
+
+/** The strip under the tabs that shows a running upload. */
+export function UploadingView({ manager }: { manager: UploadManager }) {
+  useStringLanguage();
+  const open = manager.isUploading;
+  const [height] = useState(() => new Animated.Value(open ? 50 : 0));
+  useEffect(() => {
+    Animated.timing(height, { toValue: open ? 50 : 0, duration: 250, easing: fastOutSlowIn, useNativeDriver: false }).start();
+  }, [height, open]);
+  let status: string;
+  if (manager.isUploaded) status = StringLanguage.get('video_uploaded');
+  else if (manager.uploadFailed) status = StringLanguage.get('requestErrorText');
+  else if (manager.isCompressing) status = StringLanguage.get('compressing');
+  else status = StringLanguage.get('video_uploading');
   return (
-    <View style={[styles.root, { backgroundColor: theme.colorCanvas }]} testID="main-page">
-      <CustomAppBar
-        title={<Text style={[styles.title, { color: theme.colorIcon2 }]}>{appName}</Text>}
-        trailing={
-          <SmallRoundButton onTap={openRouteMenu} testID="open-route-menu">
-            <Text style={styles.pillText}>Screens</Text>
-          </SmallRoundButton>
-        }
-      />
-      <View style={styles.body}>
-        <UserImageView radius={40} picture={user?.picture ?? ''} frameUrl={user?.frameUrl} />
-        <Text style={[styles.name, { color: theme.colorIcon2 }]}>{user ? user.name : 'Not signed in'}</Text>
-        {user ? <LevelWidget user={user} /> : null}
-        <View style={[styles.card, { backgroundColor: theme.colorCard }]}>
-          <Text style={[styles.note, { color: theme.colorText4 }]}>The video feed comes here.</Text>
-          <SmallLoader />
+    <Animated.View style={[styles.upload, { height }]} testID="uploading-view">
+      <View style={styles.uploadRow}>
+        <Text style={styles.uploadText} testID="uploading-status">
+          {status}
+        </Text>
+        <View style={styles.flex} />
+        <Text style={styles.uploadText}>{Math.round(manager.progress) + '%'}</Text>
+        <View style={styles.gap10} />
+        <View style={styles.loaderBox}>
+          <SmallLoader small={false} />
         </View>
-        <RoundButton height={50} color={kPrimaryColor} textColor="#FFFFFF" title="Open a screen" onTap={openRouteMenu} testID="open-route-menu-button" />
       </View>
+    </Animated.View>
+  );
+}
+
+/** Counts the times the page came back on top of the stack. */
+function useFocusCount(): number {
+  const navigation = useContext(NavigationContext);
+  const [count, setCount] = useState(0);
+  useEffect(() => navigation?.addListener('focus', () => setCount((c) => c + 1)), [navigation]);
+  return count;
+}
+
+/** A failed upload is told once, when the manager reports it. */
+function useUploadFailureToast(manager: UploadManager) {
+  const shown = useRef(manager.uploadFailed);
+  useEffect(() => {
+    if (manager.uploadFailed && !shown.current) showToast(StringLanguage.get('requestErrorText'));
+    shown.current = manager.uploadFailed;
+  });
+}
+
+/** The home page: five tabs, the create button, the upload strip. */
+export function MainPageView() {
+  useStringLanguage();
+  const theme = useDarkTheme();
+  const manager = useUploadManager();
+  const insets = useSafeAreaInsets();
+  const [currentTab, setCurrentTab] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const focusCount = useFocusCount();
+  useUploadFailureToast(manager);
+  const notOnVideosTab = currentTab >= 1;
+
+  useEffect(() => {
+    getInitialDynamicLink().catch((e: unknown) => print('[MainPage] opening link:', e));
+    const uploadSubscription = eventBus.on(VideoUploaded, (e) => {
+      if (e.video instanceof VideoModel) VideosScreen.start([e.video], 0);
+    });
+    return () => uploadSubscription.cancel();
+  }, []);
+
+  print('[VideosPage] Build parent');
+
+  const showTab = (index: number) => {
+    setCurrentTab(index);
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  };
+
+  const create = () => {
+    if (!DataStorage.getInstance().sessionMap) JoinView.show().catch((e: unknown) => print(e));
+    else AddContentSheet.show();
+  };
+
+  const canvas = theme.darkTheme ? DARK : '#FFFFFF';
+  const barColor = notOnVideosTab ? canvas : '#000000';
+  const lightIcons = !notOnVideosTab || theme.darkTheme;
+
+  const page = (index: number) => {
+    switch (index) {
+      case 0:
+        return <VideosPage />;
+      case 1:
+        return <SearchPage />;
+      case 2:
+        return <CommunityPage userId={0} isMainTab />;
+      case 3:
+        return <MessagesPage />;
+      default:
+        return <ProfilePage />;
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="main-page">
+      <StatusBar style={lightIcons ? 'light' : 'dark'} />
+      <View style={styles.flex}>
+        {[0, 1, 2, 3, PROFILE_TAB].map((index) => {
+          const shown = index === currentTab;
+          // Tabs keep their state once built; the profile lives only while shown.
+          if (index === PROFILE_TAB ? !shown : !built.has(index)) return null;
+          return (
+            <View key={index} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'} testID={`tab-page-${index}`}>
+              <TabShownContext.Provider value={shown}>{page(index)}</TabShownContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      <UploadingView manager={manager} />
+      <CustomNavigationBar
+        onTabSelected={showTab}
+        onJoinRequired={() => JoinView.show().catch((e: unknown) => print(e))}
+        barColor={barColor}
+        shownTab={currentTab}
+        focusCount={focusCount}
+      />
+      {manager.isUploading ? null : (
+        <Pressable style={[styles.fab, { bottom: 65 + insets.bottom + 16, right: 16 + insets.right }]} onPress={create} testID="create-button" accessibilityRole="button">
+          <SvgIcon asset="assets/icons/video_bold.svg" width={20} color="#FFFFFF" />
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', fontFamily: fonts.poppins },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', fontFamily: fonts.poppins },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  name: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
-  card: { alignSelf: 'stretch', borderRadius: 12, padding: 20, gap: 12, alignItems: 'center' },
-  note: { fontSize: 13, fontFamily: fonts.poppins },
+  root: { flex: 1, backgroundColor: '#000000' },
+  flex: { flex: 1 },
+  hidden: { display: 'none' },
+  upload: { backgroundColor: '#000000', overflow: 'hidden', justifyContent: 'center' },
+  uploadRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  uploadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  gap10: { width: 10 },
+  loaderBox: { width: 10, height: 10 },
+  fab: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+  },
 });

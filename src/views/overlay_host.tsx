@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
@@ -113,7 +113,7 @@ const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const { height } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(1)).current;
+  const slide = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
   }, [slide]);

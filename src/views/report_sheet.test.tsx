@@ -23,6 +23,13 @@ async function open(type = 1, reasons: Promise<ReportModel[]> = Promise.resolve(
   return view;
 }
 
+const touch = { nativeEvent: { pageX: 0, pageY: 0 } };
+/** A tap on a control of the shared press feedback. */
+function tap(testID: string) {
+  fireEvent(screen.getByTestId(testID), 'responderGrant', touch);
+  fireEvent(screen.getByTestId(testID), 'responderRelease', touch);
+}
+
 async function passTheWait() {
   await act(async () => {
     jest.advanceTimersByTime(REASONS_DELAY_MS);
@@ -62,7 +69,7 @@ test('reasons that cannot be loaded show a short failure, not an endless loader'
   await open(1, Promise.reject(new Error('HTTP 500')));
   expect(screen.queryByTestId('report-loader')).toBeNull();
   expect(screen.getByTestId('report-failure').props.children).toBe('unexpected error occured while sending this request, please try again!');
-  fireEvent.press(screen.getByTestId('report-close'));
+  tap('report-close');
   expect(onClose).toHaveBeenCalledWith(false);
 });
 
@@ -75,7 +82,7 @@ test('a chosen reason shows what it covers; back leads to the list, where anothe
   expect(screen.getByText('Fake engagement')).toBeTruthy();
   expect(screen.getByText('Scams')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('report-back'));
+  tap('report-back');
   fireEvent.press(screen.getByText('Other'));
   expect(screen.getByText("We don't allow:")).toBeTruthy();
   expect(screen.queryByText('Scams')).toBeNull();
@@ -90,14 +97,14 @@ test.each([
   await open(type);
   await passTheWait();
   fireEvent.press(screen.getByText('Other'));
-  fireEvent.press(screen.getByTestId('report-submit'));
+  tap('report-submit');
   await act(async () => {
     await Promise.resolve();
   });
   expect(sent).toHaveBeenCalledWith(...args);
   expect(screen.getByText('Thanks for reporting')).toBeTruthy();
   expect(screen.getByText("We'll review your report and take action if there is a violation of our Community Guidelines.")).toBeTruthy();
-  fireEvent.press(screen.getByText('Done'));
+  tap('report-done');
   expect(onClose).toHaveBeenCalledWith(true);
 });
 
@@ -106,7 +113,7 @@ test('a refused report says so and keeps the reason, ready to be sent again', as
   await open(1);
   await passTheWait();
   fireEvent.press(screen.getByText('Spam'));
-  fireEvent.press(screen.getByTestId('report-submit'));
+  tap('report-submit');
   await act(async () => {
     await Promise.resolve();
   });
@@ -114,7 +121,7 @@ test('a refused report says so and keeps the reason, ready to be sent again', as
   expect(screen.queryByText('Thanks for reporting')).toBeNull();
   expect(screen.getByText('Scams')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('report-submit'));
+  tap('report-submit');
   await act(async () => {
     await Promise.resolve();
   });
@@ -133,13 +140,13 @@ test.each([
   await passTheWait();
   if (page >= 1) fireEvent.press(screen.getByText('Spam'));
   if (page >= 2) {
-    fireEvent.press(screen.getByTestId('report-submit'));
+    tap('report-submit');
     await act(async () => {
       await Promise.resolve();
     });
     expect(screen.getByText('Thanks for reporting')).toBeTruthy();
   }
-  fireEvent.press(screen.getByTestId('report-close'));
+  tap('report-close');
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onClose.mock.calls[0]).toEqual([value]);
 });

@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { print } from '../log';
 import type { ReportModel } from '../models/report_model';
 import { AppService } from '../services/app_service';
 import { showToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
-import { SheetLoader } from './sheet_loader';
+import { RoundButton, SpringWidget } from '../custom/buttons';
+import { SmallLoader } from '../custom/small_loader';
+import { showSheet } from './overlay_host';
 import { useSheetColors, type SheetColors } from './sheet_theme';
 
 /** What is reported. */
@@ -93,7 +97,12 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
   };
 
   let content;
-  if (isLoading) content = <SheetLoader small color={colors.accent} testID="report-loader" />;
+  if (isLoading)
+    content = (
+      <View style={styles.loader} testID="report-loader">
+        <SmallLoader small />
+      </View>
+    );
   else if (loadFailed)
     content = (
       <View>
@@ -139,16 +148,17 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
                 </View>
               ))}
             </ScrollView>
-            <Pressable
-              onPress={() => void submit()}
-              disabled={sending}
-              style={[styles.button, { backgroundColor: colors.accent, opacity: sending ? 0.6 : 1 }]}
-              accessibilityRole="button"
-              accessibilityState={{ busy: sending, disabled: sending }}
-              testID="report-submit"
-            >
-              <Text style={styles.buttonText}>{StringLanguage.get('submit')}</Text>
-            </Pressable>
+            <View style={styles.button}>
+              <RoundButton
+                height={48}
+                color={colors.accent}
+                textColor="#FFFFFF"
+                title={StringLanguage.get('submit')}
+                isLoading={sending}
+                onTap={() => void submit()}
+                testID="report-submit"
+              />
+            </View>
           </View>
         ) : (
           <View>
@@ -160,9 +170,9 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
               <Text style={[styles.bold, styles.center, { color: colors.text }]}>{StringLanguage.get('thanksReport')}</Text>
               <Text style={[styles.center, { color: colors.subtle }]}>{StringLanguage.get('reportDoneSubheading')}</Text>
             </View>
-            <Pressable onPress={() => onClose(true)} style={[styles.button, { backgroundColor: colors.accent }]} accessibilityRole="button">
-              <Text style={styles.buttonText}>{StringLanguage.get('done')}</Text>
-            </Pressable>
+            <View style={styles.button}>
+              <RoundButton height={48} color={colors.accent} textColor="#FFFFFF" title={StringLanguage.get('done')} onTap={() => onClose(true)} testID="report-done" />
+            </View>
           </View>
         )}
       </PageTransition>
@@ -175,22 +185,40 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
   );
 }
 
+/** Opens the report sheet over a transparent sheet inside the safe area; resolves with the value it closed with. */
+ReportSheet.show = (type: number, id: number): Promise<boolean | undefined> =>
+  showSheet<boolean>((sheet) => <SafeReportSheet type={type} id={id} onClose={(value) => sheet.close(value)} />, {
+    fullHeight: true,
+    backgroundColor: 'transparent',
+  });
+
+function SafeReportSheet(props: ReportSheetProps) {
+  const insets = useSafeAreaInsets();
+  const colors = useSheetColors();
+  return (
+    <View style={{ paddingTop: insets.top }}>
+      <ReportSheet {...props} />
+      <View style={{ height: insets.bottom, backgroundColor: colors.background }} />
+    </View>
+  );
+}
+
 function Header({ colors, title, onCross, onBack }: { colors: SheetColors; title: string; onCross: () => void; onBack?: () => void }) {
   return (
     <View>
       <View style={styles.header}>
         <View style={styles.headerSide}>
           {onBack ? (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" testID="report-back" hitSlop={8}>
+            <SpringWidget onTap={onBack} testID="report-back">
               <Text style={[styles.icon, { color: colors.text }]}>{'\u2039'}</Text>
-            </Pressable>
+            </SpringWidget>
           ) : null}
         </View>
         <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
         <View style={[styles.headerSide, styles.right]}>
-          <Pressable onPress={onCross} accessibilityRole="button" accessibilityLabel="close" testID="report-close" hitSlop={8}>
+          <SpringWidget onTap={onCross} testID="report-close">
             <Text style={[styles.icon, { color: colors.text }]}>{'\u2715'}</Text>
-          </Pressable>
+          </SpringWidget>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
@@ -225,8 +253,8 @@ const styles = StyleSheet.create({
   point: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   bullet: { width: 5, height: 5, borderRadius: 3, marginRight: 8 },
   pointText: { flex: 1 },
-  button: { marginHorizontal: 16, marginTop: 16, borderRadius: 25, paddingVertical: 13, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: { marginHorizontal: 16, marginTop: 16 },
+  loader: { paddingVertical: 40, alignItems: 'center' },
   thanks: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   checkCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#9E9E9E33', alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   check: { color: '#4CAF50', fontSize: 30, fontWeight: 'bold' },

@@ -9,7 +9,10 @@ import { galleryState, resetGallery } from '../platform/gallery/fake';
 import { linksState, resetLinks } from '../platform/links/fake';
 import { resetShare, shareState } from '../platform/share/fake';
 import { toasts } from '../platform/toast/fake';
+import { ReportModel } from '../models/report_model';
 import { AppService } from '../services/app_service';
+import { closeAllOverlaysForTests, OverlayHost } from './overlay_host';
+import { REASONS_DELAY_MS } from './report_sheet';
 import { COPIED_TOAST, NOT_SAVED_TOAST, SAVED_TOAST, SharePost, WhyThisVideoWidget, type ShareServices } from './share_post';
 
 const LINK = 'https://clipnet.test/shorts?videoId=5&from=app';
@@ -31,12 +34,15 @@ function open(props: { isVideo: boolean; video?: VideoModel; post?: PostModel })
   render(<SharePost link={LINK} {...props} onClose={onClose} services={services} />);
 }
 
+const touch = { nativeEvent: { pageX: 0, pageY: 0 } };
 const press = async (label: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(`share-option-${label}`));
+    const option = screen.getByTestId(`share-option-${label}`);
+    fireEvent(option, 'responderGrant', touch);
+    fireEvent(option, 'responderRelease', touch);
   });
 };
-const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+const labels = () => screen.getAllByTestId(/^share-option-/).map((o) => o.props.testID.replace('share-option-', ''));
 const TARGETS = ['WhatsApp', 'Status', 'Snapchat', 'Instagram', 'Facebook', 'Story'];
 
 beforeEach(async () => {
@@ -167,4 +173,37 @@ test.each([
   await act(async () => answer(deleted));
   expect(onClose.mock.calls).toEqual(deleted ? [[true]] : []);
   expect(toasts).toEqual(deleted ? [] : ['unexpected error occured while sending this request, please try again!']);
+});
+
+test('SharePost.show: a report finished with "Done" closes both sheets with true', async () => {
+  jest.useFakeTimers();
+  try {
+    const api = AppService.getInstance();
+    jest.spyOn(api, 'getReportsList').mockResolvedValue([new ReportModel(4, 'Spam', [])]);
+    const sent = jest.spyOn(api, 'reportContent').mockResolvedValue(true);
+    render(<OverlayHost />);
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = SharePost.show(LINK, true, { video: video() });
+    });
+    await press('Report');
+    await act(async () => {
+      jest.advanceTimersByTime(REASONS_DELAY_MS);
+    });
+    fireEvent.press(screen.getByText('Spam'));
+    const tap = async (testID: string) =>
+      act(async () => {
+        fireEvent(screen.getByTestId(testID), 'responderGrant', touch);
+        fireEvent(screen.getByTestId(testID), 'responderRelease', touch);
+      });
+    await tap('report-submit');
+    expect(sent).toHaveBeenCalledWith(4, 5, 1);
+    await tap('report-done');
+    expect(await result).toBe(true);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(screen.queryByTestId('report-sheet')).toBeNull();
+  } finally {
+    act(() => closeAllOverlaysForTests());
+    jest.useRealTimers();
+  }
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { config } from '../config';
@@ -13,7 +13,10 @@ import { showToast } from '../platform/toast';
 import { showToast as showStringToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
 import { openLink } from '../utils';
-import { ReportType } from './report_sheet';
+import { SpringWidget } from '../custom/buttons';
+import { LoadingDialog } from '../custom/loading_dialog';
+import { showSheet } from './overlay_host';
+import { ReportSheet, ReportType } from './report_sheet';
 import { useSheetColors } from './sheet_theme';
 
 export interface SharePostOptions {
@@ -51,11 +54,19 @@ export interface SharePostProps extends SharePostOptions {
   isVideo: boolean;
   /** true: the item should leave the caller's list; false or nothing: it stays. */
   onClose: (value: boolean | undefined) => void;
-  services: ShareServices;
+  services?: ShareServices;
 }
 
+const hostServices: ShareServices = {
+  showReport: (type, id) => ReportSheet.show(type, id),
+  showWhyThisVideo: () => {
+    showSheet<void>(() => <WhyThisVideoWidget />, { fullHeight: true, topRadius: 15 }).catch((e: unknown) => print(e));
+  },
+  showSaving: (message) => LoadingDialog.show(message).close,
+};
+
 /** "Send to" the item's link, and the actions on the item. */
-export function SharePost({ link, isVideo, post, video, onClose, services }: SharePostProps) {
+export function SharePost({ link, isVideo, post, video, onClose, services = hostServices }: SharePostProps) {
   const colors = useSheetColors();
   const { height } = useWindowDimensions();
   const [deleting, setDeleting] = useState(false);
@@ -173,6 +184,15 @@ export function SharePost({ link, isVideo, post, video, onClose, services }: Sha
   );
 }
 
+/**
+ * Opens the share sheet of a video or post; resolves with true when the item should leave the caller's
+ * list, false or nothing when it stays.
+ */
+SharePost.show = (link: string, isVideo: boolean, { post, video }: SharePostOptions = {}): Promise<boolean | undefined> =>
+  showSheet<boolean>((sheet) => <SharePost link={link} isVideo={isVideo} post={post} video={video} onClose={(value) => sheet.close(value)} />, {
+    topRadius: 15,
+  });
+
 interface OptionProps {
   icon: string;
   title: string;
@@ -214,7 +234,7 @@ function gradientCircle(colors: string[]): string {
 export function AppOptionWidget({ icon, title, color, iconColor, gradient, iconPadding = 10, onTap, disabled = false }: AppOptionWidgetProps) {
   const colors = useSheetColors();
   return (
-    <Pressable onPress={onTap} disabled={disabled} style={[styles.option, { opacity: disabled ? 0.5 : 1 }]} accessibilityRole="button" accessibilityLabel={title} testID={`share-option-${title}`}>
+    <SpringWidget onTap={disabled ? undefined : onTap} style={[styles.option, { opacity: disabled ? 0.5 : 1 }]} testID={`share-option-${title}`}>
       <View style={[styles.circle, { backgroundColor: gradient ? 'transparent' : color, padding: iconPadding }, colors.dark ? null : styles.shadow]}>
         {gradient ? (
           <View style={styles.fill} pointerEvents="none">
@@ -226,7 +246,7 @@ export function AppOptionWidget({ icon, title, color, iconColor, gradient, iconP
       <Text style={[styles.label, { color: colors.text }]} numberOfLines={2}>
         {title}
       </Text>
-    </Pressable>
+    </SpringWidget>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { useDarkTheme } from '../theme';
 
 /** The colours the content sheets draw with, for the dark and the light theme. */
 export interface SheetColors {
@@ -35,9 +35,7 @@ export function sheetColors(dark: boolean): SheetColors {
   return dark ? DARK : LIGHT;
 }
 
-/** The dark-theme flag for the sheets; the app shell provides it from its theme. */
-export const SheetDarkContext = createContext(true);
-
+/** The sheets' colours for the app's dark-theme flag; re-renders when it changes. */
 export function useSheetColors(): SheetColors {
-  return sheetColors(useContext(SheetDarkContext));
+  return sheetColors(useDarkTheme().darkTheme);
 }

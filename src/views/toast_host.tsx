@@ -17,7 +17,7 @@ export function ToastHost() {
   const [current, setCurrent] = useState<{ text: string } | null>(null);
   const waiting = useRef<{ text: string }[]>([]);
   const showing = useRef<{ text: string } | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
 
   const showNext = useCallback(() => {
     showing.current = waiting.current.shift() ?? null;

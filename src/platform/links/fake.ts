@@ -5,6 +5,8 @@ export const linksState = {
   failOpen: false,
   shortLinks: [] as { longLink: string; androidPackage: string; iosBundle: string }[],
   failShortLink: false,
+  initialLink: null as string | null,
+  initialLinkReads: 0,
 };
 
 export const links: LinksPort = {
@@ -20,8 +22,12 @@ export const links: LinksPort = {
     linksState.shortLinks.push({ longLink, ...target });
     return longLink;
   },
+  async initialLink() {
+    linksState.initialLinkReads++;
+    return linksState.initialLink;
+  },
 };
 
 export function resetLinks() {
-  Object.assign(linksState, { opened: [], failOpen: false, shortLinks: [], failShortLink: false });
+  Object.assign(linksState, { opened: [], failOpen: false, shortLinks: [], failShortLink: false, initialLink: null, initialLinkReads: 0 });
 }

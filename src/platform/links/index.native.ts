@@ -14,4 +14,5 @@ export const links: LinksPort = {
   async shortLink(longLink) {
     return longLink;
   },
+  initialLink: () => Linking.getInitialURL(),
 };

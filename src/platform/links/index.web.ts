@@ -14,4 +14,8 @@ export const links: LinksPort = {
   async shortLink(longLink) {
     return longLink;
   },
+  // The page's own address is the link the app was opened with.
+  async initialLink() {
+    return window.location.href;
+  },
 };

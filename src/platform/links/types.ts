@@ -13,4 +13,6 @@ export interface LinksPort {
    * answers the long link itself; the app and universal links open it in the installed app.
    */
   shortLink(longLink: string, target: ShortLinkTarget): Promise<string>;
+  /** The link that started the app, or null. */
+  initialLink(): Promise<string | null>;
 }

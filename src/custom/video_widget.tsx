@@ -1,0 +1,423 @@
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { useListenable } from '../helpers/change_notifier';
+import { DataStorage } from '../helpers/data_storage';
+import { devLog, print } from '../log';
+import { GiftModel } from '../models/gift_model';
+import { VideoModel } from '../models/video_model';
+import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
+import { soundEffects } from '../platform/sound_effects';
+import { showToast } from '../platform/toast';
+import { MusicVideosGallery } from '../screens/music_videos_gallery';
+import { ProfileScreen } from '../screens/profile_screen';
+import { TagVideosScreen } from '../screens/tag_videos_screen';
+import { StringLanguage } from '../strings/string_language';
+import { getTimeAgo, createShareVideoLink } from '../utils';
+import { SharePost } from '../views/share_post';
+import { useNativeDriver } from './animation';
+import { BuyContentWidget } from './buy_content_widget';
+import { SmallRoundButton, SpringWidget } from './buttons';
+import { CommentsView } from './comments_view';
+import { GiftModalWidget } from './gift_modal_widget';
+import { GiftSentDialog } from './gift_sent_dialog';
+import { JoinView } from './join_widget';
+import { SvgIcon } from './svg_icon';
+import { LevelWidget, UserImageView } from './user_image_view';
+import { usePageVisibility } from './vertical_pager';
+
+const LIKED_RED = '#F44336';
+const TAG_RED = '#F44336';
+const TOUCH_SLOP = 10;
+
+export interface VideoWidgetProps {
+  /** Extra space under the action column. */
+  bottomPadding: number;
+  /** The pool that lends the player. */
+  videoController: ReusableVideoListController;
+  video: VideoModel;
+  /** Asks the creator to drop this video. */
+  onDeleted: () => void;
+}
+
+/** What the tap toggle and the player hold between renders. */
+interface ItemState {
+  controller: PooledPlayer | null;
+  isPlaying: boolean;
+  pausedByUser: boolean;
+  closed: boolean;
+  stopWaiting: (() => void) | null;
+}
+
+/** The player's view; it tells the player how much of the page is on screen whenever that changes. */
+function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
+  const visibility = usePageVisibility();
+  useEffect(() => {
+    player.setVisibleFraction(visibility);
+  }, [player, visibility]);
+  return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} />;
+}
+
+/** A caption's tags, each with the blank after it, tappable on its own. */
+function Caption({ video }: { video: VideoModel }) {
+  const openTag = (tag: string) => {
+    devLog(tag);
+    TagVideosScreen.showTagScreen(0, tag);
+  };
+  // Each tag takes its touch itself, so that the page under it does not toggle the video.
+  const tagTouch = (tag: string) => ({
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderRelease: () => openTag(tag),
+  });
+  return (
+    <Text style={styles.caption} testID="video-caption">
+      {video.title}
+      {video.getTags.map((tag, i) => (
+        <Text key={i} style={styles.tag} {...tagTouch(tag)} accessibilityRole="link" testID={`video-tag-${i}`}>
+          {tag + ' '}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** Rings that spread from the centre, over and over. */
+function Ripple({ size }: { size: number }) {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <Animated.View
+        style={[
+          styles.ring,
+          { width: size, height: size, borderRadius: size / 2 },
+          { opacity: t.interpolate({ inputRange: [0, 1], outputRange: [0.9, 0] }), transform: [{ scale: t.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) }] },
+        ]}
+      />
+      <View style={[styles.dot, { width: size / 3, height: size / 3, borderRadius: size / 6 }]} />
+    </View>
+  );
+}
+
+/** One line of text that moves sideways without end. */
+function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
+  const [textWidth, setTextWidth] = useState(0);
+  const [x] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (textWidth <= 0) return;
+    x.setValue(0);
+    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [x, textWidth]);
+  return (
+    <View style={{ width, height, overflow: 'hidden' }}>
+      <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: x }] }}>
+        <Text style={styles.sound} numberOfLines={1} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
+          {text}
+        </Text>
+        <Text style={styles.sound} numberOfLines={1}>
+          {text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID }: { label: string; icon: string; onTap: () => void; color?: string | null; size?: number; testID?: string }) {
+  return (
+    <SpringWidget onTap={onTap} testID={testID}>
+      <View style={styles.toggle}>
+        <SvgIcon asset={icon} width={size} height={size} color={color ?? undefined} />
+        <Text style={styles.toggleLabel}>{label}</Text>
+      </View>
+    </SpringWidget>
+  );
+}
+
+/** Cross-fades its content in when `kind` changes. */
+function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useRef(kind);
+  useEffect(() => {
+    if (shown.current === kind) return;
+    shown.current = kind;
+    opacity.setValue(0);
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [kind, opacity]);
+  return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
+}
+
+/** One page of the Android feed: plays its video with a player borrowed from the pager's pool. */
+export function VideoWidget({ bottomPadding, videoController, video, onDeleted }: VideoWidgetProps) {
+  useListenable(video);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [player, setPlayer] = useState<PooledPlayer | null>(null);
+  // The play icon: after a tap paused the video, shown while the player reports it paused.
+  const [showPlayIcon, setShowPlayIcon] = useState(false);
+  const itemRef = useRef<ItemState>({ controller: null, isPlaying: true, pausedByUser: false, closed: false, stopWaiting: null });
+  const latest = useRef({ video, onDeleted });
+  useLayoutEffect(() => {
+    latest.current = { video, onDeleted };
+  });
+
+  useEffect(() => {
+    const item = itemRef.current;
+    print('[VideoWidget] initState()');
+    devLog('[VideoWidget] initState()');
+    const shown = () => latest.current.video;
+
+    const onPlayerEvent = (event: PlayerEvent) => {
+      const v = shown();
+      const p = item.controller;
+      if (!p) return;
+      if (event.type === 'initialized') p.seekTo(500);
+      else if (event.type === 'bufferingStart') print('[ControllerUpdate]: Buffering ' + v.id + ', ' + v.title);
+      else if (event.type === 'play') {
+        devLog('video id here is ' + v.id);
+        if (!v.own) v.markAsViewed();
+        setShowPlayIcon(false);
+      } else if (event.type === 'pause') setShowPlayIcon(item.pausedByUser);
+      else if (event.type === 'changedPlayerVisibility') {
+        const fraction = event.parameters?.visibility ?? 0;
+        if (fraction >= 0.6) p.play();
+        else if (fraction <= 0.4) p.pause();
+        print('[VideoThumbnail] ' + JSON.stringify(event.parameters ?? {}));
+      }
+    };
+
+    const attach = (p: PooledPlayer) => {
+      item.stopWaiting = null;
+      item.controller = p;
+      const source = shown().buildDataSource;
+      p.setDataSource(source).catch((e: unknown) => print('[VideoWidget] source not set:', e));
+      setPlayer(p);
+      p.addEventListener(onPlayerEvent);
+      p.preCache(source).then(
+        () => print('[Buffering] ' + shown().id + ' is cached'),
+        () => {},
+      );
+    };
+
+    const setupController = () => {
+      if (item.controller || item.closed) return;
+      const p = videoController.getPlayerController();
+      print('[VideoWidget] Video build ' + shown().id + ' ' + String(p));
+      if (!p) {
+        devLog('[VideoConroller] getController returned empty');
+        // Plays once a neighbour gives its player back.
+        item.stopWaiting = videoController.waitForPlayer(attach);
+        return;
+      }
+      attach(p);
+    };
+
+    const timer = setTimeout(setupController, 0);
+    return () => {
+      clearTimeout(timer);
+      item.closed = true;
+      item.stopWaiting?.();
+      const p = item.controller;
+      if (p) {
+        p.removeEventListener(onPlayerEvent);
+        videoController.freePlayerController(p);
+        p.pause();
+        item.controller = null;
+      }
+    };
+  }, [videoController]);
+
+  const paid = video.exclusive && video.locked && !video.own;
+  const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+
+  const onTap = () => {
+    const item = itemRef.current;
+    if (paid) return;
+    print('[Video] ' + video.id + ' ' + String(item.controller));
+    const p = item.controller;
+    if (!p) return;
+    if (item.isPlaying) {
+      item.pausedByUser = true;
+      p.pause();
+    } else {
+      item.pausedByUser = false;
+      p.play();
+    }
+    item.isPlaying = !item.isPlaying;
+  };
+
+  const buy = async () => {
+    const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
+    if (bought instanceof VideoModel) video.updateVideo(bought);
+  };
+
+  const like = () => {
+    if (!DataStorage.getInstance().sessionMap) {
+      JoinView.show().catch((e: unknown) => print(e));
+      return;
+    }
+    video.toggleLike();
+  };
+
+  const gift = async () => {
+    if (video.isAd === 1) {
+      showToast(StringLanguage.get('feature_not_available'));
+      return;
+    }
+    const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
+    if (!(sent instanceof GiftModel)) return;
+    video.incrementRewards();
+    soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidget] gift sound:', e));
+    GiftSentDialog.show(sent);
+  };
+
+  const share = async () => {
+    if (video.isAd === 1) {
+      showToast('This feature is not available for the ad');
+      return;
+    }
+    const link = await createShareVideoLink(video.id);
+    // The page may have left the pager while the link was made.
+    if (itemRef.current.closed) return;
+    const result = await SharePost.show(link, true, { video });
+    if (result === true) latest.current.onDeleted();
+  };
+
+  const run = (action: () => Promise<void>) => {
+    action().catch((e: unknown) => print('[VideoWidget]', e));
+  };
+
+  // The page is one tap target through the responder system, so that any control on it (the deepest
+  // responder) takes its own touches; a drag is the pager's.
+  const pageTouch = {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const t = touch.current;
+      if (t && Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TOUCH_SLOP) t.moved = true;
+    },
+    onResponderRelease: () => {
+      const t = touch.current;
+      touch.current = null;
+      if (t && !t.moved) onTap();
+    },
+    onResponderTerminate: () => {
+      touch.current = null;
+    },
+  };
+
+  const isAd = video.isAd === 1;
+  const fit = isAd ? 'fill' : 'cover';
+  const still = video.thumbnail ? <Image source={{ uri: video.thumbnail }} contentFit={fit} style={StyleSheet.absoluteFill} testID="video-thumbnail" /> : null;
+  const videoArea = (
+    <View style={isAd ? { width: window.width, height: window.height * 0.55 } : StyleSheet.absoluteFill} pointerEvents="none" testID="video-area">
+      {player ? <PlayerSurface player={player} placeholderUri={video.buildDataSource.placeholder.kind === 'image' ? video.thumbnail : undefined} fit={fit} /> : still}
+    </View>
+  );
+
+  const paidView = (
+    <View style={StyleSheet.absoluteFill} testID="paid-view">
+      {video.thumbnail ? <Image source={{ uri: video.thumbnail }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      <View style={styles.paidColumn}>
+        <SvgIcon asset="assets/icons/diamond.svg" height={50} />
+        <Text style={styles.paidTitle}>{StringLanguage.get('exclusive_content')}</Text>
+        <Text style={styles.paidText}>{'@' + video.author.username + ' has set the price of ' + video.exclusiveCoins + ' diamonds to unlock this content.'}</Text>
+        <SmallRoundButton onTap={() => run(buy)} testID="buy-button">
+          <Text style={styles.buy}>{StringLanguage.get('buy')}</Text>
+        </SmallRoundButton>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} {...pageTouch} testID={`video-page-${video.id}`}>
+      <FadeSwitch kind={paid ? 'paid' : 'video'}>{paid ? paidView : videoArea}</FadeSwitch>
+      {!video.exclusive && !video.own && showPlayIcon ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+          <Pressable onPress={() => {}} style={styles.playDisc} testID="play-icon">
+            <SvgIcon asset="assets/icons/play.svg" height={30} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
+        <View style={styles.left} pointerEvents="box-none">
+          <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
+            <View style={styles.authorText}>
+              <View style={styles.nameRow}>
+                <Text style={styles.name}>{video.author.name}</Text>
+                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
+              </View>
+              <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
+              <LevelWidget user={video.author} />
+            </View>
+          </Pressable>
+          <View style={styles.captionBox}>
+            <Caption video={video} />
+          </View>
+          {video.sound ? (
+            <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+              <Ripple size={25} />
+              <View style={styles.gap5} />
+              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
+            </Pressable>
+          ) : null}
+        </View>
+        {!video.exclusive ? (
+          <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
+            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
+            {video.allowComments ? (
+              <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={() => void CommentsView.show(video)} testID="comments-button" />
+            ) : null}
+            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
+            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
+            {/* With the column's gap: 20 + bottomPadding under the last button. */}
+            <View style={{ height: bottomPadding }} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  playDisc: { backgroundColor: 'rgba(0, 0, 0, 0.45)', borderRadius: 25, padding: 10 },
+  overlay: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
+  left: { flex: 1, alignItems: 'flex-start' },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  authorText: { marginLeft: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  time: { color: '#FFFFFF', fontSize: 10 },
+  captionBox: { marginTop: 10, marginRight: 50 },
+  caption: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
+  tag: { color: TAG_RED, fontSize: 14, fontWeight: '700' },
+  soundRow: { marginTop: 5, flexDirection: 'row', alignItems: 'center' },
+  sound: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  gap5: { width: 5 },
+  ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
+  dot: { backgroundColor: '#FFFFFF' },
+  actions: { marginLeft: 10, marginRight: -15, alignItems: 'center', gap: 20 },
+  toggle: { alignItems: 'center' },
+  toggleLabel: { marginTop: 5, color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
+  paidColumn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, margin: 25, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  paidTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  paidText: { color: '#FFFFFF', textAlign: 'center' },
+  buy: { color: '#FFFFFF' },
+});

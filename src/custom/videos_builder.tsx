@@ -1,0 +1,199 @@
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { devLog, print } from '../log';
+import type { VideoModel } from '../models/video_model';
+import { flavour } from '../platform/flavour';
+import { AppService } from '../services/app_service';
+import { useStringLanguage } from '../strings/string_language_context';
+import { StringLanguage } from '../strings/string_language';
+import { useScreenShown } from './screen_focus';
+import { SmallLoader } from './small_loader';
+import { VerticalPager } from './vertical_pager';
+import { VideoWidget } from './video_widget';
+import { VideoWidgetiOS } from './video_widget_ios';
+
+/** Faster than this many pixels per millisecond, the pager counts as flinging. */
+const SPEED_LIMIT = 1.0;
+
+/** Tells whether the pager moves slowly enough for an item to set up a player. */
+export class ScrollSpeedGate {
+  canBuildVideo = true;
+
+  constructor(public lastScrollTime: number) {}
+
+  update(delta: number, now: number): void {
+    const elapsed = now - this.lastScrollTime;
+    const fast = elapsed <= 0 ? delta !== 0 : Math.abs(delta) / elapsed > SPEED_LIMIT;
+    this.canBuildVideo = !fast;
+    this.lastScrollTime = now;
+  }
+
+  end(now: number): void {
+    this.canBuildVideo = true;
+    this.lastScrollTime = now;
+  }
+}
+
+export interface VideosBuilderProps {
+  url: string;
+  bottomPadding: number;
+  aspectRatio: number;
+  /** A list to show at once, worked on in place; none means "load the first page". */
+  videos?: VideoModel[];
+  initialPage?: number;
+  loadMore?: boolean;
+  onChanged?: (video: VideoModel) => void;
+}
+
+export interface LoadOptions {
+  from?: number;
+  type?: string;
+}
+
+/** The pager's list and its loading, apart from the view. */
+export class VideosBuilderState {
+  /** The Android items' players; the iOS items make their own. */
+  readonly videoController: ReusableVideoListController | null;
+  readonly videos: VideoModel[];
+  filter = 'foryou';
+  isLoading = false;
+  readonly gate = new ScrollSpeedGate(Date.now());
+  private generation = 0;
+  private lastRequest = 0;
+  private disposed = false;
+
+  constructor(
+    private props: () => VideosBuilderProps,
+    private rebuild: () => void,
+  ) {
+    const { aspectRatio, videos } = props();
+    this.videoController = flavour() === 'ios' ? null : new ReusableVideoListController(aspectRatio);
+    this.videos = videos ?? [];
+  }
+
+  toString(): string {
+    return `VideosBuilderState(${this.filter}, ${this.videos.length} videos${this.isLoading ? ', loading' : ''})`;
+  }
+
+  /** Starts loading one page; a load from 0 replaces the list, and answers of older requests are dropped. */
+  loadVideos({ from = 0, type = 'foryou' }: LoadOptions = {}): void {
+    devLog('from value for videos: ' + from);
+    this.filter = type;
+    const { url } = this.props();
+    // A pager over a given list (no address) has nothing to load.
+    if (url === '' || this.disposed) return;
+    if (from === 0) this.generation++;
+    const generation = this.generation;
+    const request = ++this.lastRequest;
+    if (from === 0) this.videos.length = 0;
+    this.isLoading = true;
+    this.rebuild();
+    AppService.getInstance()
+      .getVideosFromUrl(url, from, { filter: this.filter })
+      .then((answer) => {
+        devLog('VideosBuilder ' + (answer ? `[${answer.map((v) => v.id).join(', ')}]` : 'null'));
+        if (!answer || this.disposed || generation !== this.generation) return;
+        const known = new Set(this.videos.map((v) => v.id));
+        for (const video of answer) {
+          if (known.has(video.id)) continue;
+          known.add(video.id);
+          this.videos.push(video);
+        }
+      })
+      .catch((e: unknown) => devLog('VideosBuilder ' + String(e)))
+      .finally(() => {
+        if (this.disposed) return;
+        if (generation === this.generation && from === 0 && this.videos.length > 0) this.props().onChanged?.(this.videos[0]);
+        if (request === this.lastRequest) this.isLoading = false;
+        this.rebuild();
+      });
+  }
+
+  checkCanBuildVideo = (): boolean => this.gate.canBuildVideo;
+
+  /** Drops every entry of the video with this id, from the caller's list too. */
+  removeVideo(id: number): void {
+    for (let i = this.videos.length - 1; i >= 0; i--) if (this.videos[i].id === id) this.videos.splice(i, 1);
+    this.rebuild();
+  }
+
+  onPageChanged(index: number): void {
+    const video = this.videos[index];
+    if (video) this.props().onChanged?.(video);
+    if (this.props().loadMore && this.videos.length === index + 2 && !this.isLoading) {
+      this.loadVideos({ from: this.videos.length, type: this.filter });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.videoController?.dispose();
+  }
+}
+
+/** The vertical pager over a feed: loads pages from `url`, lends players to its items, removes items on request. */
+export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(function VideosBuilder(props, ref) {
+  useStringLanguage();
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [state] = useState(() => new VideosBuilderState(() => latest.current, rebuild));
+  useImperativeHandle(ref, () => state, [state]);
+  const shown = useScreenShown();
+
+  useEffect(() => {
+    if (state.videos.length === 0) state.loadVideos();
+    return () => state.dispose();
+  }, [state]);
+
+  print('[VideosPage] Video builder build');
+  const { videos } = state;
+  let content;
+  if (videos.length === 0) {
+    content = state.isLoading ? (
+      <SmallLoader small={false} />
+    ) : (
+      <Text style={styles.empty}>{StringLanguage.get('videos_empty')}</Text>
+    );
+  } else {
+    content = (
+      <VerticalPager
+        data={videos}
+        version={version}
+        keyOf={(v) => String(v.id)}
+        initialPage={props.initialPage ?? 0}
+        active={shown}
+        onPageChanged={(i) => state.onPageChanged(i)}
+        onScrollUpdate={(delta) => state.gate.update(delta, Date.now())}
+        onScrollEnd={() => state.gate.end(Date.now())}
+        testID="videos-pager"
+        renderPage={(video, i) => {
+          print('VideosBuilder canBuild ' + i);
+          const remove = () => {
+            if (state.videoController) devLog('insde callback');
+            state.removeVideo(video.id);
+          };
+          if (!state.videoController) {
+            return <VideoWidgetiOS key={video.id} video={video} aspectRatio={props.aspectRatio} bottomPadding={80} canBuildVideo={state.checkCanBuildVideo} onDeleted={remove} />;
+          }
+          return <VideoWidget key={video.id} bottomPadding={props.bottomPadding} videoController={state.videoController} video={video} onDeleted={remove} />;
+        }}
+      />
+    );
+  }
+  return (
+    <View style={[styles.area, videos.length === 0 && styles.centre]} testID="videos-builder">
+      {content}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#FFFFFF', fontSize: 14, fontWeight: '400', textAlign: 'center' },
+});

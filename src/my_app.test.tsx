@@ -1,0 +1,82 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { prefStore, resetApp } from '../test/app_env';
+import { captureLogs } from './log';
+import { MyApp } from './my_app';
+import { pop, push as pushRoute } from './navigation';
+import { audioSession } from './platform/audio_session/fake';
+import { push } from './platform/push/fake';
+import { store } from './platform/store/fake';
+
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  resetApp();
+  audioSession.reset();
+  store.reset();
+  push.initialMessage = null;
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+test('the shell opens dark on the main page when no theme is stored, and stores it', async () => {
+  render(<MyApp />);
+  const page = await screen.findByTestId('main-page');
+  await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#181A20' }));
+  await waitFor(() => expect(prefStore.get('THEMESTATUS')).toBe('true'));
+});
+
+test('a stored light theme opens light', async () => {
+  prefStore.set('THEMESTATUS', 'false');
+  render(<MyApp />);
+  const page = await screen.findByTestId('main-page');
+  await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#FFFFFF' }));
+});
+
+test.each([
+  ['/settings-screen', 'placeholder-SettingsScreen'],
+  ['/tag-videos-screen', 'placeholder-TagVideosScreen 0 ""'],
+  ['/recording-screen', 'placeholder-RecordingScreen'],
+  ['/wallet-screen', 'placeholder-WalletScreen'],
+  ['/edit-profile', 'placeholder-EditProfileScreen'],
+  ['/qr-code', 'placeholder-QRCodeScreen'],
+  ['/search-screen', 'placeholder-SearchScreen'],
+  ['/verification-screen', 'placeholder-VerificationScreen'],
+  ['/login-phone', 'placeholder-LoginPhoneScreen'],
+  ['/post-screen', 'placeholder-PostScreen'],
+  ['/going-live', 'placeholder-GoingLiveScreen'],
+])('the named route %s opens its screen, and pop closes it', async (route, testId) => {
+  render(<MyApp />);
+  await screen.findByTestId('main-page');
+  await act(async () => void pushRoute(route));
+  expect(await screen.findByTestId(testId)).toBeTruthy();
+  await act(async () => void pop());
+  await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+});
+
+test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {
+  let lifecycle: ((s: AppStateStatus) => void) | undefined;
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle = handler as (s: AppStateStatus) => void;
+    return { remove: jest.fn() };
+  });
+  push.initialMessage = { messageId: 'opened-it', data: { type: 'chat' } };
+
+  const { unmount } = render(<MyApp />);
+  await screen.findByTestId('main-page');
+  await waitFor(() => expect(audioSession.configured).toBe(1));
+  expect(store.listenerCount).toBe(1);
+  await waitFor(() => expect(logs.printed.some((l) => l.includes('opened-it'))).toBe(true));
+
+  act(() => lifecycle?.('background'));
+  act(() => lifecycle?.('active'));
+  await waitFor(() => expect(audioSession.configured).toBe(2));
+
+  await act(() => push.deliver({ data: { title: 'hello' } }));
+  expect(logs.dev).toContain('message: 234234: {"title":"hello"}');
+
+  unmount();
+  expect(store.listenerCount).toBe(0);
+  spy.mockRestore();
+});

@@ -1,0 +1,95 @@
+import type { PlayerEvent, PlayerEventListener, PooledPlayer, VideoDataSource } from './types';
+
+interface Waiter {
+  source: VideoDataSource;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+
+let serial = 0;
+
+/** What every feed player shares: listeners, readiness per source, pre-cache waiters. */
+export abstract class PlayerCore implements PooledPlayer {
+  readonly serial = ++serial;
+  protected source: VideoDataSource | null = null;
+  protected ready = false;
+  protected disposed = false;
+  protected lastVisibleFraction = 0;
+  protected listeners: PlayerEventListener[] = [];
+  private waiters: Waiter[] = [];
+
+  toString(): string {
+    return `VideoPlayer#${this.serial}`;
+  }
+
+  /** Whether the current source has its first frame. */
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  get visibleFraction(): number {
+    return this.lastVisibleFraction;
+  }
+
+  abstract setDataSource(source: VideoDataSource): Promise<void>;
+  abstract seekTo(ms: number): void;
+  abstract play(): void;
+  abstract pause(): void;
+  abstract dispose(force: boolean): void;
+
+  addEventListener(listener: PlayerEventListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeEventListener(listener: PlayerEventListener): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  setVisibleFraction(fraction: number): void {
+    this.lastVisibleFraction = fraction;
+    this.emit({ type: 'changedPlayerVisibility', parameters: { visibility: fraction } });
+  }
+
+  preCache(source: VideoDataSource): Promise<void> {
+    if (this.ready && this.source?.url === source.url) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ source, resolve, reject }));
+  }
+
+  protected emit(event: PlayerEvent): void {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l(event);
+  }
+
+  /** A new source: pre-caches of the old one never complete. */
+  protected sourceChanged(source: VideoDataSource): void {
+    this.settle(new Error('the source was replaced'));
+    this.source = source;
+    this.ready = false;
+  }
+
+  protected becameReady(): void {
+    if (this.ready || !this.source) return;
+    this.ready = true;
+    this.emit({ type: 'initialized' });
+    this.settle(null);
+  }
+
+  protected failed(error: Error): void {
+    this.settle(error);
+  }
+
+  protected ended(): void {
+    this.disposed = true;
+    this.listeners = [];
+    this.settle(new Error('the player was disposed'));
+  }
+
+  private settle(error: Error | null): void {
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) {
+      if (error || w.source.url !== this.source?.url) w.reject(error ?? new Error('the source was replaced'));
+      else w.resolve();
+    }
+  }
+}

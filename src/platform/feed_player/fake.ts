@@ -1,0 +1,85 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { PlayerCore } from './core';
+import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
+
+export type { FeedPlayerPort, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';
+
+/** A scripted player: records what the app asks of it and plays or pauses at once. */
+export class FakePlayer extends PlayerCore {
+  readonly calls: string[] = [];
+  readonly dataSources: VideoDataSource[] = [];
+  readonly seeks: number[] = [];
+  playing = false;
+  disposedWith: boolean | null = null;
+
+  constructor(readonly configuration: PlayerConfiguration) {
+    super();
+  }
+
+  async setDataSource(source: VideoDataSource): Promise<void> {
+    this.calls.push('setDataSource');
+    this.dataSources.push(source);
+    this.sourceChanged(source);
+  }
+
+  seekTo(ms: number): void {
+    this.seeks.push(ms);
+  }
+
+  play(): void {
+    this.calls.push('play');
+    if (this.playing) return;
+    this.playing = true;
+    this.emit({ type: 'play' });
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    if (!this.playing) return;
+    this.playing = false;
+    this.emit({ type: 'pause' });
+  }
+
+  dispose(force: boolean): void {
+    this.disposedWith = force;
+    this.ended();
+  }
+
+  /** The current source has loaded its start. */
+  finishLoading(): void {
+    this.becameReady();
+  }
+
+  startBuffering(): void {
+    this.emit({ type: 'bufferingStart' });
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+}
+
+export const feedPlayerState = { players: [] as FakePlayer[], cacheClears: 0 };
+
+function PlayerView({ player }: PlayerViewProps) {
+  return createElement(View, { testID: 'player-view', accessibilityLabel: String(player) });
+}
+
+export const feedPlayer: FeedPlayerPort = {
+  createPlayer(configuration) {
+    const player = new FakePlayer(configuration);
+    feedPlayerState.players.push(player);
+    return player;
+  },
+  async clearCache() {
+    feedPlayerState.cacheClears++;
+  },
+  PlayerView,
+};
+
+export function resetFeedPlayer(): void {
+  feedPlayerState.players = [];
+  feedPlayerState.cacheClears = 0;
+}

@@ -1,0 +1,157 @@
+import { Image } from 'expo-image';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useLayoutEffect, useRef } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { PlayerCore } from './core';
+import { useFirstFrame } from './first_frame';
+import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
+
+// Browsers refuse sound before the page's first user interaction: play muted until then.
+const live = new Set<WebPlayer>();
+let interacted = false;
+
+function onFirstInteraction() {
+  if (interacted) return;
+  interacted = true;
+  for (const p of live) p.library.muted = false;
+  for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) window.removeEventListener(type, onFirstInteraction, true);
+}
+
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) window.addEventListener(type, onFirstInteraction, true);
+}
+
+const absolute = (url: string) => {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+};
+
+class WebPlayer extends PlayerCore {
+  readonly library: VideoPlayer;
+  private element: HTMLVideoElement | null = null;
+  /** A source given while a view still showed the old one: swapped in once that view is gone. */
+  private deferred: VideoDataSource | null = null;
+  private resumeOnForeground = false;
+  private appState: { remove(): void } | null = null;
+
+  constructor(configuration: PlayerConfiguration) {
+    super();
+    this.library = createVideoPlayer(null);
+    this.library.loop = configuration.looping;
+    this.library.muted = !interacted;
+    live.add(this);
+    if (configuration.handleLifecycle) {
+      this.appState = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') {
+          if (this.element && !this.element.paused) {
+            this.resumeOnForeground = true;
+            this.pause();
+          }
+        } else {
+          if (this.resumeOnForeground && this.lastVisibleFraction > 0) this.play();
+          this.resumeOnForeground = false;
+        }
+      });
+    }
+  }
+
+  async setDataSource(source: VideoDataSource): Promise<void> {
+    this.sourceChanged(source);
+    // Swapping the source of a shown video starts it playing: only swap while no view shows this player.
+    if (this.element) this.deferred = source;
+    else this.library.replace({ uri: source.url });
+  }
+
+  seekTo(ms: number): void {
+    if (this.element) this.element.currentTime = ms / 1000;
+  }
+
+  play(): void {
+    // play() does nothing until a view shows the player; a refused or interrupted start is not an error.
+    this.element?.play().catch(() => {});
+  }
+
+  pause(): void {
+    this.element?.pause();
+  }
+
+  dispose(): void {
+    live.delete(this);
+    this.appState?.remove();
+    this.ended();
+    this.library.release();
+  }
+
+  /** The view's video element; returns the detach function. */
+  attach(element: HTMLVideoElement): () => void {
+    this.element = element;
+    element.preload = 'auto';
+    const matches = () => !!this.source && element.currentSrc === absolute(this.source.url);
+    const onReady = () => {
+      if (matches()) this.becameReady();
+    };
+    const handlers: [string, () => void][] = [
+      ['loadeddata', onReady],
+      ['canplay', onReady],
+      ['waiting', () => this.emit({ type: 'bufferingStart' })],
+      ['play', () => this.emit({ type: 'play' })],
+      ['pause', () => this.emit({ type: 'pause' })],
+      ['error', () => this.failed(new Error(element.error?.message ?? 'the video could not be played'))],
+    ];
+    for (const [type, h] of handlers) element.addEventListener(type, h);
+    if (element.readyState >= 2) onReady();
+    return () => {
+      for (const [type, h] of handlers) element.removeEventListener(type, h);
+      // A detached element would keep its decoder and could keep playing.
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+      if (this.element === element) this.element = null;
+      const next = this.deferred;
+      this.deferred = null;
+      if (next && !this.disposed) this.library.replace({ uri: next.url });
+    };
+  }
+}
+
+
+type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
+
+function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
+  const web = player as WebPlayer;
+  const ref = useRef<ViewRef>(null);
+  const ready = useFirstFrame(web);
+  useLayoutEffect(() => {
+    const element = ref.current?.nativeRef?.current;
+    return element ? web.attach(element) : undefined;
+  }, [web]);
+  return (
+    <View style={[styles.box, style]} pointerEvents="none">
+      <VideoView
+        ref={ref as never}
+        player={web.library as never}
+        nativeControls={false}
+        contentFit={fit}
+        playsInline
+        style={styles.fill}
+      />
+      {!ready && placeholderUri ? <Image source={{ uri: placeholderUri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  fill: { width: '100%', height: '100%' },
+});
+
+export const feedPlayer: FeedPlayerPort = {
+  createPlayer: (configuration) => new WebPlayer(configuration),
+  // The browser keeps media in its own cache.
+  clearCache: async () => {},
+  PlayerView,
+};

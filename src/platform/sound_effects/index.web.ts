@@ -1,0 +1,2 @@
+export { soundEffects } from './expo_sounds';
+export type { SoundAsset, SoundEffectsPort } from './types';

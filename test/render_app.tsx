@@ -1,0 +1,22 @@
+// Renders views inside the providers the shell gives them.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DarkThemeContext, DarkThemeProvider } from '../src/theme';
+import { OverlayHost } from '../src/views/overlay_host';
+
+export function renderThemed(ui: ReactElement, { dark = true, overlays = false } = {}) {
+  const theme = new DarkThemeProvider();
+  theme.darkTheme = dark;
+  const wrap = (content: ReactElement) => (
+    <SafeAreaProvider>
+      <DarkThemeContext.Provider value={theme}>
+        {content}
+        {overlays ? <OverlayHost /> : null}
+      </DarkThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+  const utils = render(wrap(ui));
+  return { ...utils, theme, rerender: (next: ReactElement) => utils.rerender(wrap(next)) };
+}
