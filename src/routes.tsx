@@ -6,6 +6,7 @@ import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
 import { PostScreen } from './screens/post_screen';
+import { PostViewScreen } from './screens/post_view_screen';
 import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
@@ -46,4 +47,5 @@ export const SCREEN_ROUTES: readonly { name: string; screen: ComponentType<any>;
   { name: MusicVideosGallery.routeName, screen: MusicVideosGallery },
   { name: TagVideosScreen.routeName, screen: TagVideosScreen, androidStyle: true },
   { name: PreviewContentScreen.routeName, screen: PreviewContentScreen, androidStyle: true },
+  { name: PostViewScreen.routeName, screen: PostViewScreen },
 ];

@@ -51,6 +51,7 @@ export function fakeService() {
     togglePostLike: jest.fn<Promise<boolean>, [number, boolean]>(async () => true),
     getVideosFromUrl: jest.fn<Promise<VideoModel[] | null>, [string, number, Record<string, unknown>?]>(async () => []),
     getComments: jest.fn(async () => []),
+    videoViewed: jest.fn(async () => true),
     getPostById: jest.fn<Promise<PostModel>, [number]>(),
     getVideoById: jest.fn<Promise<VideoModel>, [number]>(),
   };

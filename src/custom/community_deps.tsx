@@ -2,7 +2,7 @@
 // the sheets and the feed, in one place; the few pieces not built yet are small working stand-ins
 // with the interface their real counterparts keep.
 import { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { print } from '../log';
@@ -10,10 +10,8 @@ import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
 import { useDarkTheme as useThemeProvider } from '../theme';
 import { showDialog as showOverlayDialog, showSheet } from '../views/overlay_host';
-import { ReportSheet } from '../views/report_sheet';
-import { SharePost as SharePostSheet, WhyThisVideoWidget, type ShareServices } from '../views/share_post';
 import { CommentsView } from './comments_view';
-import { LoadingDialog } from './loading_dialog';
+import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 
 export const ACCENT = '#FF5D75';
 export const RED_ACCENT = '#FF3B5C';
@@ -108,18 +106,7 @@ export function showDialog({ title, message, actions, entries }: { title?: strin
 
 // ---- sheets of other parts of the app ----------------------------------------------------------
 
-const shareServices: ShareServices = {
-  showReport: (type, id) => showModalBottomSheet<boolean>((close) => <ReportSheet type={type} id={id} onClose={close} />, { fullHeight: true }),
-  showWhyThisVideo: () => void showModalBottomSheet<void>(() => <WhyThisVideoWidget />),
-  showSaving: (message) => LoadingDialog.show(message).close,
-};
-
-/** The share sheet; completes with true when the item should leave its list. */
-export const SharePost = {
-  show(link: string, isVideo: boolean, extra: { post?: PostModel; video?: VideoModel } = {}): Promise<boolean | undefined> {
-    return showModalBottomSheet<boolean>((close) => <SharePostSheet link={link} isVideo={isVideo} {...extra} onClose={close} services={shareServices} />);
-  },
-};
+export { SharePost } from '../views/share_post';
 
 /** The comments sheet of a post or video; the model's comment count follows the sheet. */
 export const Comments = {
@@ -128,37 +115,14 @@ export const Comments = {
   },
 };
 
-/** The full-screen pager over a list of videos, opened at one of them; it works on the same list. */
-export const VideosScreen = {
-  start(videos: VideoModel[], index: number): void {
-    print('[VideosScreen] ' + videos.length + ' ' + index);
-  },
-};
+export { VideosScreen } from '../screens/videos_screen';
+export { VideoWidget as FeedVideoItem } from './video_widget';
 
 /** The players one full-screen video page borrows from. */
-export interface VideoPool {
-  dispose(): void;
-}
+export type VideoPool = ReusableVideoListController;
 
 export function createVideoPool(aspectRatio: number): VideoPool {
-  print('[VideoPool] ' + aspectRatio.toFixed(2));
-  return { dispose: () => undefined };
-}
-
-export interface FeedVideoItemProps {
-  bottomPadding: number;
-  videoController: VideoPool;
-  video: VideoModel;
-  onDeleted: () => void;
-}
-
-/** The full-screen feed item of one video: here its still picture until the feed's item is in. */
-export function FeedVideoItem({ video, bottomPadding }: FeedVideoItemProps) {
-  return (
-    <View style={[StyleSheet.absoluteFill, { paddingBottom: bottomPadding }]} testID={`feed-item-${video.id}`}>
-      {video.thumbnail !== '' && <Image source={{ uri: video.thumbnail }} style={{ flex: 1 }} resizeMode="cover" />}
-    </View>
-  );
+  return new ReusableVideoListController(aspectRatio);
 }
 
 /** The home route (the main page), where a preview's system back leads. */

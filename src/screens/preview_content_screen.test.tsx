@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { resetApp } from '../../test/app_env';
+import { loadSession, resetApp } from '../../test/app_env';
 import { deferred, fakeService, makePost, makeVideo } from '../../test/community_fixtures';
-import { parseConfig, setConfig } from '../config';
+import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 import * as deps from '../custom/community_deps';
 import { captureLogs } from '../log';
-import { configAsset } from '../platform/config_asset/fake';
+import { resetFeedPlayer } from '../platform/feed_player/fake';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
 import { PreviewContentScreen } from './preview_content_screen';
@@ -38,15 +38,19 @@ function fakeNavigation() {
 }
 
 let navigation: ReturnType<typeof fakeNavigation>;
-let pools: { dispose: jest.Mock }[];
+let pools: ReusableVideoListController[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  resetApp();
+  resetFeedPlayer();
+  await loadSession();
   logs = captureLogs();
   service = fakeService();
   navigation = fakeNavigation();
   pools = [];
-  jest.spyOn(deps, 'createVideoPool').mockImplementation(() => {
-    const pool = { dispose: jest.fn() };
+  jest.spyOn(deps, 'createVideoPool').mockImplementation((ratio) => {
+    const pool = new ReusableVideoListController(ratio);
+    jest.spyOn(pool, 'dispose');
     pools.push(pool);
     return pool;
   });
@@ -78,8 +82,6 @@ test('a post link shows the "Post" bar while loading, then one card that stays',
   expect(screen.getByTestId('post-5')).toBeTruthy();
   expect(pools).toHaveLength(0);
 
-  resetApp();
-  setConfig(parseConfig(configAsset.text!));
   const share = jest.spyOn(deps.SharePost, 'show').mockResolvedValue(true);
   await act(async () => fireEvent.press(screen.getByTestId('post-share')));
   expect(share).toHaveBeenCalled();
@@ -95,8 +97,10 @@ test('a video link shows a plain page with the loader, then the item with one po
   expect(pools).toHaveLength(0);
 
   await act(async () => answer.resolve(makeVideo(8)));
-  expect(screen.getByTestId('feed-item-8')).toBeTruthy();
+  expect(screen.getByTestId('video-page-8')).toBeTruthy();
   expect(pools).toHaveLength(1);
+  // The item plays from the screen's pool as in the feed, and counts its view.
+  await waitFor(() => expect(service.videoViewed).toHaveBeenCalledWith(8, 0, 208));
 
   view.unmount();
   expect(pools[0].dispose).toHaveBeenCalledTimes(1);
@@ -126,7 +130,7 @@ test.each([1, 2])('the on-screen arrow (type %i) just closes the screen', async 
   service.getPostById.mockResolvedValueOnce(makePost(5));
   service.getVideoById.mockResolvedValueOnce(makeVideo(5));
   renderScreen(type, 5);
-  await screen.findByTestId(type === 1 ? 'post-5' : 'feed-item-5');
+  await screen.findByTestId(type === 1 ? 'post-5' : 'video-page-5');
   fireEvent.press(screen.getByTestId(type === 1 ? 'app-bar-back' : 'preview-back'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(navigation.tryRemove()).toBe(true);
