@@ -7,7 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
+  type PointerEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -159,19 +159,18 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
 
   // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
   const scrollTop = useRef(0);
-  const pullFrom = useRef(0);
+  const pullFrom = useRef<number | null>(null);
   const pull =
     Platform.OS === 'web'
       ? {
-          onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-            pullFrom.current = e.nativeEvent.pageY;
-            return false;
+          onPointerDown: (e: PointerEvent) => {
+            pullFrom.current = scrollTop.current <= 0 ? e.nativeEvent.pageY : null;
           },
-          onMoveShouldSetResponder: (e: GestureResponderEvent) => scrollTop.current <= 0 && !refreshing && e.nativeEvent.pageY - pullFrom.current > 10,
-          onResponderRelease: (e: GestureResponderEvent) => {
-            if (e.nativeEvent.pageY - pullFrom.current > PULL_DISTANCE) void onRefresh();
+          onPointerUp: (e: PointerEvent) => {
+            const from = pullFrom.current;
+            pullFrom.current = null;
+            if (from !== null && !refreshing && e.nativeEvent.pageY - from > PULL_DISTANCE) void onRefresh();
           },
-          onResponderTerminationRequest: () => true,
         }
       : {};
 
