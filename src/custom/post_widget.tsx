@@ -11,6 +11,7 @@ import type { PostModel } from '../models/post_model';
 import type { UserModel } from '../models/user_model';
 import { showToast } from '../platform/toast';
 import { ProfileScreen } from '../screens/profile_screen';
+import { kPrimaryColor } from '../theme';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
@@ -158,7 +159,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
         </Text>
         {subtitle}
       </View>
-      {user.verified && <Icon name="checkCircle" size={20} color="#FF5D75" testID="verified" />}
+      {user.verified && <Icon name="checkCircle" size={20} color={kPrimaryColor} testID="verified" />}
       <View style={styles.headerGap} />
       {!self && (
         <SmallRoundButton onTap={toggleFollow} testID="post-follow">

@@ -41,7 +41,8 @@ function shownIds(): number[] {
 
 async function pickFilter(index: number) {
   fireEvent.press(screen.getByTestId('community-filter'));
-  fireEvent.press(await screen.findByTestId(`menu-item-${index}`));
+  const item = await screen.findByTestId(`menu-item-${index}`);
+  await act(async () => fireEvent.press(item));
 }
 
 function scrollToEnd() {
