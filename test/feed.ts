@@ -32,3 +32,11 @@ export function scriptFeed(): FeedCall[] {
   );
   return calls;
 }
+
+/** A tap through the responder system, as the shared press wrapper and the feed page take it. */
+export function tap(element: Parameters<typeof import('@testing-library/react-native').fireEvent>[0]): void {
+  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  const touch = { nativeEvent: { pageX: 10, pageY: 10 } };
+  fireEvent(element, 'responderGrant', touch);
+  fireEvent(element, 'responderRelease', touch);
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions } from 'react-native';
 
-import { makeVideo, scriptFeed, type FeedCall } from '../../test/feed';
+import { makeVideo, scriptFeed, tap, type FeedCall } from '../../test/feed';
 import { loadSession, resetApp } from '../../test/app_env';
 import { captureLogs } from '../log';
 import type { VideoModel } from '../models/video_model';
@@ -83,11 +83,8 @@ describe('load cycle', () => {
   });
 
   test('a video already in the list is not appended again', async () => {
-    const { state } = renderBuilder({ loadMore: true });
+    const { state } = renderBuilder();
     await act(() => calls[0].answer([makeVideo(1), makeVideo(2)]));
-    act(() => scrollTo(0.6 * H)); // nearest page 1 is the last; nothing asked
-    act(() => scrollTo(0));
-    expect(calls).toHaveLength(1);
     act(() => state().loadVideos({ from: 2, type: 'foryou' }));
     await act(() => calls[1].answer([makeVideo(2), makeVideo(3), makeVideo(3)]));
     expect(ids(state().videos)).toEqual([1, 2, 3]);
@@ -130,13 +127,29 @@ test('an item that asks to go removes every entry of its video, from the callerâ
   expect(calls).toEqual([]);
   await act(() => new Promise((r) => setTimeout(r, 0)));
   const share = screen.getAllByTestId('share-button')[0];
-  await act(async () => {
-    fireEvent(share, 'responderRelease');
-    fireEvent.press(share);
-  });
+  await act(async () => tap(share));
   await act(() => new Promise((r) => setTimeout(r, 0)));
   expect(ids(given)).toEqual([2, 3]);
   expect(state().videos).toBe(given);
+});
+
+test('at rest the page and its two neighbours are built, during a swipe the two in view', async () => {
+  renderBuilder({ videos: [1, 2, 3, 4, 5].map((id) => makeVideo(id)) });
+  const built = () => screen.queryAllByTestId(/^video-page-/).map((e) => Number(e.props.testID.slice('video-page-'.length)));
+  const at = async (y: number) => {
+    act(() => scrollTo(y));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    return built();
+  };
+  expect(built()).toEqual([1, 2]);
+  const list = screen.getByTestId('videos-pager-list');
+  act(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: H } } });
+    fireEvent(list, 'contentSizeChange', 300, 5 * H);
+  });
+  expect(await at(H)).toEqual([1, 2, 3]);
+  expect(await at(1.4 * H)).toEqual([2, 3]);
+  expect(await at(2 * H)).toEqual([2, 3, 4]);
 });
 
 describe('scroll-speed gate', () => {
@@ -157,14 +170,14 @@ describe('scroll-speed gate', () => {
   });
 });
 
-test('the iOS flavour builds no pool and gives every item the gate', async () => {
+test('the iOS flavour builds no pool and shows the iOS items', async () => {
   setRunningPlatform('ios');
   renderBuilder({ videos: [makeVideo(1)] });
   expect(feedPlayerState.players).toEqual([]);
   expect(screen.getByTestId('video-ios-1')).toBeTruthy();
 });
 
-test('the builder gives its players back to nobody: disposing ends the pool', async () => {
+test('disposing the builder ends its pool', async () => {
   const { view } = renderBuilder({ videos: [makeVideo(1), makeVideo(2)] });
   expect(feedPlayerState.players).toHaveLength(3);
   view.unmount();

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
+import { makeVideo, scriptFeed } from '../../test/feed';
+import { renderThemed } from '../../test/render_app';
+import { UploadManager } from '../controllers/upload_manager';
+import { AddContentSheet } from '../custom/add_content_widget';
+import { JoinView } from '../custom/join_widget';
+import { eventBus, InboxUpdatedBus, VideoUploaded } from '../eventbus';
+import { DataStorage } from '../helpers/data_storage';
+import { DbProvider } from '../helpers/db_provider';
+import { captureLogs } from '../log';
+import * as navigation from '../navigation';
+import { linksState, resetLinks } from '../platform/links/fake';
+import { toasts } from '../platform/toast/fake';
+import { UploadManagerContext } from '../providers';
+import { getInitialDynamicLink, MainPageView, resetOpeningLinkForTests, UploadingView } from './main_page';
+
+let logs: ReturnType<typeof captureLogs>;
+let pushed: [string, unknown][];
+
+async function setUp(signedIn = false) {
+  resetApp();
+  resetLinks();
+  resetOpeningLinkForTests();
+  toasts.length = 0;
+  if (signedIn) storeSignedInUser();
+  await loadSession();
+  logs = captureLogs();
+  scriptFeed();
+  pushed = [];
+  jest.spyOn(navigation, 'push').mockImplementation((name, params) => {
+    pushed.push([name, params]);
+    return true;
+  });
+}
+
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+const nextTurn = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+async function showMainPage(manager = new UploadManager()) {
+  const view = renderThemed(
+    <UploadManagerContext.Provider value={manager}>
+      <MainPageView />
+    </UploadManagerContext.Provider>,
+  );
+  await nextTurn();
+  return { view, manager };
+}
+
+async function storeUnseen(count: number) {
+  const db = await DbProvider.getInstance().db;
+  for (let i = 0; i < count; i++) await db.runAsync('INSERT INTO messages (conversationId, senderId, isChecked) VALUES (1, 2, 0)');
+}
+
+describe('tabs and their gates', () => {
+  test('signed out, Profile asks for sign-in and nothing moves; Messages opens', async () => {
+    await setUp(false);
+    const join = jest.spyOn(JoinView, 'show');
+    await showMainPage();
+    act(() => fireEvent.press(screen.getByTestId('tab-profile')));
+    expect(join).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('tab-page-4')).toBeNull();
+    expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
+
+    act(() => fireEvent.press(screen.getByTestId('tab-messages')));
+    expect(screen.getByTestId('placeholder-MessagesPage')).toBeTruthy();
+    expect(screen.getByTestId('tab-messages').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('tabs keep their page once built; the profile is built anew each time', async () => {
+    await setUp(true);
+    await showMainPage();
+    act(() => fireEvent.press(screen.getByTestId('tab-search')));
+    act(() => fireEvent.press(screen.getByTestId('tab-profile')));
+    expect(screen.getByTestId('tab-page-4')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('tab-home')));
+    expect(screen.queryByTestId('tab-page-4')).toBeNull();
+    expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('videos-page')).toBeTruthy();
+  });
+
+  test.each([
+    ['signed out opens the sign-in sheet', false, 'join'],
+    ['signed in opens the add-content sheet', true, 'add'],
+  ])('the create button %s', async (_, signedIn, expected) => {
+    await setUp(signedIn);
+    const join = jest.spyOn(JoinView, 'show');
+    const add = jest.spyOn(AddContentSheet, 'show');
+    await showMainPage();
+    act(() => fireEvent.press(screen.getByTestId('create-button')));
+    expect([join.mock.calls.length, add.mock.calls.length]).toEqual(expected === 'join' ? [1, 0] : [0, 1]);
+  });
+});
+
+describe('unseen-message badge', () => {
+  test('counts at start and again at every inbox event and when the inbox tab closes', async () => {
+    await setUp(true);
+    await showMainPage();
+    const messages = () => screen.getByTestId('tab-messages');
+    expect(within(messages()).queryByTestId('tab-messages-badge')).toBeNull();
+
+    await act(async () => {
+      await storeUnseen(1);
+      eventBus.fire(new InboxUpdatedBus());
+    });
+    await nextTurn();
+    expect(within(messages()).getByText('1')).toBeTruthy();
+    expect(logs.printed).toContain('Unseen: 1');
+
+    act(() => fireEvent.press(messages()));
+    await act(async () => {
+      const db = await DbProvider.getInstance().db;
+      await db.runAsync('UPDATE messages SET isChecked = 1');
+    });
+    act(() => fireEvent.press(screen.getByTestId('tab-home')));
+    await nextTurn();
+    expect(within(messages()).queryByTestId('tab-messages-badge')).toBeNull();
+  });
+});
+
+describe('upload strip', () => {
+  test('while uploading the create button is gone and the strip shows the rounded progress', async () => {
+    await setUp(true);
+    const { manager } = await showMainPage();
+    act(() => {
+      Object.assign(manager, { isUploading: true, isCompressing: false, progress: 12.5 });
+      manager.notifyListeners();
+    });
+    expect(screen.queryByTestId('create-button')).toBeNull();
+    expect(screen.getByText('Your video is uploading')).toBeTruthy();
+    expect(screen.getByText('13%')).toBeTruthy();
+    act(() => {
+      Object.assign(manager, { isUploading: false, isUploaded: true, progress: 0 });
+      manager.notifyListeners();
+    });
+    expect(screen.getByText('Video successfully uploaded')).toBeTruthy();
+    expect(screen.getByTestId('create-button')).toBeTruthy();
+  });
+
+  test('a failed upload gives the create button back and never claims success', async () => {
+    await setUp(true);
+    const manager = new UploadManager();
+    Object.assign(manager, { isUploading: true, progress: 40 });
+    await showMainPage(manager);
+    act(() => {
+      Object.assign(manager, { isUploading: false, isUploaded: false, uploadFailed: true });
+      manager.notifyListeners();
+    });
+    expect(screen.getByTestId('create-button')).toBeTruthy();
+    expect(screen.queryByText('Video successfully uploaded')).toBeNull();
+    expect(toasts).toEqual(['unexpected error occured while sending this request, please try again!']);
+  });
+
+  test.each([
+    [{ isUploaded: true, isCompressing: true }, 'Video successfully uploaded'],
+    [{ isCompressing: true }, 'Compressing'],
+    [{}, 'Your video is uploading'],
+  ])('status %j reads "%s"', async (values, text) => {
+    await setUp();
+    const manager = Object.assign(new UploadManager(), { isUploading: true }, values);
+    renderThemed(<UploadingView manager={manager} />);
+    expect(screen.getByTestId('uploading-status').props.children).toBe(text);
+  });
+});
+
+test('a finished upload opens the full-screen pager on that one video', async () => {
+  await setUp(true);
+  await showMainPage();
+  const video = makeVideo(9);
+  await act(async () => eventBus.fire(new VideoUploaded(video)));
+  expect(pushed).toEqual([['VideosScreen', { handle: expect.any(Number) }]]);
+});
+
+describe('opening link', () => {
+  beforeEach(() => setUp());
+
+  test.each([
+    ['a video', 'https://clipnet.test/shorts?videoId=12', [[2, 12]]],
+    ['a post without id', 'https://clipnet.test/posts', [[1, 0]]],
+    ['posts and shorts, the video on top', 'https://clipnet.test/posts/shorts?postId=3&videoId=4', [[1, 3], [2, 4]]],
+    ['a post id that is not a number stops there', 'https://clipnet.test/posts/shorts?postId=x&videoId=4', []],
+    ['no link', null, []],
+  ])('%s', async (_, link, previews) => {
+    linksState.initialLink = link;
+    await getInitialDynamicLink();
+    await nextTurn();
+    expect(pushed).toEqual(previews.map(([type, id]) => ['PreviewContentScreen', { type, id }]));
+  });
+
+  test('a referral link marks the install as referred and keeps the code, also an empty one', async () => {
+    linksState.initialLink = 'https://clipnet.test/refer';
+    await getInitialDynamicLink();
+    await nextTurn();
+    const prefs = await DataStorage.getInstance()._initPrefs();
+    expect([prefs.getBool('isReferred'), prefs.getString('referreeCode')]).toEqual([true, '']);
+  });
+
+  test('is read once per run, not by every new main page', async () => {
+    linksState.initialLink = 'https://clipnet.test/shorts?videoId=12';
+    const first = await showMainPage();
+    first.view.unmount();
+    await showMainPage();
+    await nextTurn();
+    expect(linksState.initialLinkReads).toBe(1);
+    expect(pushed.filter(([name]) => name === 'PreviewContentScreen')).toHaveLength(1);
+  });
+});
