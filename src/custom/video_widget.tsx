@@ -53,7 +53,7 @@ interface ItemState {
 }
 
 /** The player's view; it tells the player how much of the page is on screen whenever that changes. */
-function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
+export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
   const visibility = usePageVisibility();
   useEffect(() => {
     player.setVisibleFraction(visibility);
@@ -62,7 +62,7 @@ function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; 
 }
 
 /** A caption's tags, each with the blank after it, tappable on its own. */
-function Caption({ video }: { video: VideoModel }) {
+export function Caption({ video }: { video: VideoModel }) {
   const openTag = (tag: string) => {
     devLog(tag);
     TagVideosScreen.showTagScreen(0, tag);
@@ -86,7 +86,7 @@ function Caption({ video }: { video: VideoModel }) {
 }
 
 /** Rings that spread from the centre, over and over. */
-function Ripple({ size }: { size: number }) {
+export function Ripple({ size }: { size: number }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver }));
@@ -108,7 +108,7 @@ function Ripple({ size }: { size: number }) {
 }
 
 /** One line of text that moves sideways without end. */
-function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
+export function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
   const [textWidth, setTextWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -144,7 +144,7 @@ function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID
 }
 
 /** Cross-fades its content in when `kind` changes. */
-function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
+export function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const shown = useRef(kind);
   useEffect(() => {
@@ -421,3 +421,6 @@ const styles = StyleSheet.create({
   paidText: { color: '#FFFFFF', textAlign: 'center' },
   buy: { color: '#FFFFFF' },
 });
+
+/** The page's layout, shared with the iOS item. */
+export { styles as videoItemStyles };

@@ -1,7 +1,37 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { VideoModel } from '../models/video_model';
+import { useListenable } from '../helpers/change_notifier';
+import { DataStorage } from '../helpers/data_storage';
+import { devLog, print } from '../log';
+import { GiftModel } from '../models/gift_model';
+import { VideoModel } from '../models/video_model';
+import { feedPlayer, type PlayerConfiguration, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
+import type { VideoDataSource } from '../platform/video_player';
+import { soundEffects } from '../platform/sound_effects';
+import { showToast } from '../platform/toast';
+import { MusicVideosGallery } from '../screens/music_videos_gallery';
+import { ProfileScreen } from '../screens/profile_screen';
+import { StringLanguage } from '../strings/string_language';
+import { createShareVideoLink, getTimeAgo } from '../utils';
+import { SharePost } from '../views/share_post';
+import { BuyContentWidget } from './buy_content_widget';
+import { SmallRoundButton, SpringWidget } from './buttons';
+import { CommentsView } from './comments_view';
+import { GiftModalWidget } from './gift_modal_widget';
+import { GiftSentDialog } from './gift_sent_dialog';
+import { JoinView } from './join_widget';
+import { SvgIcon } from './svg_icon';
+import { LevelWidget, UserImageView } from './user_image_view';
+import { Caption, FadeSwitch, Marquee, PlayerSurface, Ripple, videoItemStyles as shared } from './video_widget';
+
+const LIKED_RED = '#F44336';
+const TOUCH_SLOP = 10;
+const RETRY_MS = 500;
+const MiB = 1024 * 1024;
+export const COMMENTS_OFF_TOAST = 'comments are disable for this content';
 
 export interface VideoWidgetiOSProps {
   video: VideoModel;
@@ -12,15 +42,285 @@ export interface VideoWidgetiOSProps {
   onDeleted: () => void;
 }
 
-// Placeholder until the iOS feed item is built: the still picture only.
-export function VideoWidgetiOS({ video }: VideoWidgetiOSProps) {
+/** The iOS item's own source: a smaller file cache and longer buffers than the pooled Android source, never pre-cached. */
+export function iosDataSource(video: VideoModel): VideoDataSource {
+  return {
+    url: video.videoUrl,
+    cache: { maxCacheBytes: 10 * MiB, maxFileBytes: 60_000, preCacheBytes: 10_000, key: String(video.id) },
+    buffer: { minBufferMs: 4000, maxBufferMs: 10_000, bufferForPlaybackMs: 1000, bufferForPlaybackAfterRebufferMs: 2500 },
+    placeholder: video.thumbnail !== '' ? { kind: 'image', uri: video.thumbnail, fit: 'cover' } : { kind: 'empty' },
+  };
+}
+
+/** What the item keeps between renders: the tap toggle's belief, its player and its retry. */
+interface ItemState {
+  isPlaying: boolean;
+  controller: PooledPlayer | null;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  disposed: boolean;
+}
+
+function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID }: { label: string; icon: string; onTap: () => void; color?: string | null; size?: number; testID?: string }) {
   return (
-    <View style={styles.page} testID={`video-ios-${video.id}`}>
+    <SpringWidget onTap={onTap} testID={testID}>
+      <View style={shared.toggle}>
+        <SvgIcon asset={icon} width={size} height={size} color={color ?? undefined} />
+        <Text style={[shared.toggleLabel, styles.labelGap]}>{label}</Text>
+      </View>
+    </SpringWidget>
+  );
+}
+
+/** One page of the iOS feed: it makes a player of its own when it is built and destroys it with itself. */
+export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVideo, onDeleted }: VideoWidgetiOSProps) {
+  useListenable(video);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [player, setPlayer] = useState<PooledPlayer | null>(null);
+  // Follows the player's play and pause events; the play icon shows while it is false.
+  const [playing, setPlaying] = useState(true);
+  const itemRef = useRef<ItemState>({ isPlaying: true, controller: null, retryTimer: null, disposed: false });
+  const latest = useRef({ video, onDeleted, canBuildVideo, aspectRatio });
+  useLayoutEffect(() => {
+    latest.current = { video, onDeleted, canBuildVideo, aspectRatio };
+  });
+
+  print('Video widget build()');
+  print('[VideoWidget] Thumbnail: ' + video.thumbnail);
+
+  // Made before the first paint: the item never stands without its player.
+  useLayoutEffect(() => {
+    const item = itemRef.current;
+    const shown = () => latest.current.video;
+
+    const onPlayerEvent = (event: PlayerEvent) => {
+      const v = shown();
+      const p = item.controller;
+      if (!p) return;
+      if (event.type === 'initialized') p.seekTo(500);
+      else if (event.type === 'bufferingStart') print('[ControllerUpdate]: Buffering ' + v.id + ', ' + v.title);
+      else if (event.type === 'play') {
+        devLog('video id here is ' + v.id);
+        if (!v.own) v.markAsViewed();
+        setPlaying(true);
+      } else if (event.type === 'pause') setPlaying(false);
+      else if (event.type === 'changedPlayerVisibility') {
+        const fraction = event.parameters?.visibility ?? 0;
+        if (fraction >= 0.6) p.play();
+        else if (fraction <= 0.4) p.pause();
+        print('[VideoThumbnail] ' + JSON.stringify(event.parameters ?? {}));
+      }
+    };
+
+    // The configured reaction: after the event above, with its prints and stronger thresholds.
+    const visibilityReaction = (event: PlayerEvent) => {
+      const p = item.controller;
+      if (!p || event.type !== 'changedPlayerVisibility') return;
+      const fraction = event.parameters?.visibility ?? 0;
+      if (fraction >= 0.8) {
+        print('Completely visible!');
+        p.play();
+        print('It is visible');
+      } else if (fraction <= 0.2) {
+        print('Not visible!');
+        p.pause();
+      }
+    };
+
+    const buildVideo = () => {
+      if (item.disposed) return;
+      if (!latest.current.canBuildVideo() && item.controller) {
+        if (item.retryTimer) clearTimeout(item.retryTimer);
+        item.retryTimer = setTimeout(buildVideo, RETRY_MS);
+        return;
+      }
+      if (item.controller) return;
+      const configuration: PlayerConfiguration = {
+        autoPlay: false,
+        looping: true,
+        aspectRatio: latest.current.aspectRatio,
+        fit: 'cover',
+        showControls: false,
+        handleLifecycle: true,
+        autoDispose: false,
+        rotation: 0,
+      };
+      const p = feedPlayer.createPlayer(configuration);
+      item.controller = p;
+      p.addEventListener(onPlayerEvent);
+      p.addEventListener(visibilityReaction);
+      p.setDataSource(iosDataSource(shown())).catch((e: unknown) => print('[VideoWidgetiOS] source not set:', e));
+      setPlayer(p);
+    };
+
+    buildVideo();
+    return () => {
+      devLog('[VideoWidgetiOS] Dispose()');
+      item.disposed = true;
+      if (item.retryTimer) clearTimeout(item.retryTimer);
+      item.retryTimer = null;
+      // Its configuration keeps it past its view, so it goes by force.
+      item.controller?.dispose(true);
+      item.controller = null;
+    };
+  }, []);
+
+  const locked = video.exclusive && video.locked;
+  const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+
+  const onTap = () => {
+    const item = itemRef.current;
+    if (locked) return;
+    const p = item.controller;
+    if (!p) return;
+    if (item.isPlaying) p.pause();
+    else p.play();
+    item.isPlaying = !item.isPlaying;
+  };
+
+  const run = (action: () => Promise<void>) => {
+    action().catch((e: unknown) => print('[VideoWidgetiOS]', e));
+  };
+
+  const buy = async () => {
+    const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
+    if (bought instanceof VideoModel) video.updateVideo(bought);
+  };
+
+  const like = () => {
+    if (!DataStorage.getInstance().sessionMap) {
+      JoinView.show().catch((e: unknown) => print(e));
+      return;
+    }
+    video.toggleLike();
+  };
+
+  const comments = () => {
+    if (!video.allowComments) {
+      showToast(COMMENTS_OFF_TOAST);
+      return;
+    }
+    run(() => CommentsView.show(video));
+  };
+
+  const gift = async () => {
+    if (video.isAd === 1) {
+      showToast(StringLanguage.get('feature_not_available'));
+      return;
+    }
+    const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
+    if (!(sent instanceof GiftModel)) return;
+    video.incrementRewards();
+    soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidgetiOS] gift sound:', e));
+    GiftSentDialog.show(sent);
+  };
+
+  const share = async () => {
+    if (video.isAd === 1) {
+      showToast(StringLanguage.get('feature_not_available'));
+      return;
+    }
+    const link = await createShareVideoLink(video.id);
+    // The page may have left the pager while the link was made.
+    if (itemRef.current.disposed) return;
+    const result = await SharePost.show(link, true, { video });
+    if (result === true) latest.current.onDeleted();
+  };
+
+  const pageTouch = {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const t = touch.current;
+      if (t && Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TOUCH_SLOP) t.moved = true;
+    },
+    onResponderRelease: () => {
+      const t = touch.current;
+      touch.current = null;
+      if (t && !t.moved) onTap();
+    },
+    onResponderTerminate: () => {
+      touch.current = null;
+    },
+  };
+
+  const thumbnail = video.thumbnail ? <Image source={{ uri: video.thumbnail }} contentFit="cover" style={StyleSheet.absoluteFill} testID="video-thumbnail" /> : null;
+  const videoArea = (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="video-area">
+      {player ? <PlayerSurface player={player} placeholderUri={video.thumbnail || undefined} fit="cover" /> : thumbnail}
+    </View>
+  );
+
+  const priceLine = StringLanguage.get('exclusive_content_desc', {
+    replace: ['%name%', '%coins%'],
+    replaceWith: ['@' + video.author.username, String(video.exclusiveCoins)],
+  });
+  const paidView = (
+    <View style={StyleSheet.absoluteFill} testID="paid-view">
       {video.thumbnail ? <Image source={{ uri: video.thumbnail }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      <View style={shared.paidColumn}>
+        <SvgIcon asset="assets/icons/diamond.svg" height={50} />
+        <Text style={shared.paidTitle}>{StringLanguage.get('exclusive_content')}</Text>
+        <Text style={shared.paidText}>{priceLine}</Text>
+        <SmallRoundButton onTap={() => run(buy)} testID="buy-button">
+          <Text style={shared.buy}>{StringLanguage.get('buy')}</Text>
+        </SmallRoundButton>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={shared.page} {...pageTouch} testID={`video-ios-${video.id}`}>
+      <FadeSwitch kind={locked ? 'paid' : 'video'}>{locked ? paidView : videoArea}</FadeSwitch>
+      {!locked && !playing ? (
+        <View style={[StyleSheet.absoluteFill, shared.centre]} pointerEvents="box-none">
+          <Pressable onPress={() => {}} style={shared.playDisc} testID="play-icon">
+            <SvgIcon asset="assets/icons/play.svg" height={30} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={[shared.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
+        <View style={shared.left} pointerEvents="box-none">
+          <Pressable style={shared.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
+            <View style={shared.authorText}>
+              <View style={shared.nameRow}>
+                <Text style={shared.name}>{video.author.name}</Text>
+                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
+              </View>
+              <Text style={shared.time}>{getTimeAgo(video.timestamp)}</Text>
+              <LevelWidget user={video.author} />
+            </View>
+          </Pressable>
+          <View style={shared.captionBox}>
+            <Caption video={video} />
+          </View>
+          {video.sound ? (
+            <Pressable style={shared.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+              <Ripple size={25} />
+              <View style={shared.gap5} />
+              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
+            </Pressable>
+          ) : null}
+        </View>
+        {!video.exclusive ? (
+          <View style={shared.actions} pointerEvents="box-none" testID="video-actions">
+            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
+            {video.allowComments ? <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={comments} testID="comments-button" /> : null}
+            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
+            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
+            {/* With the column's gap: 20 + bottomPadding under the last button. */}
+            <View style={{ height: bottomPadding }} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  labelGap: { marginTop: 10 },
 });

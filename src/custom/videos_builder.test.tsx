@@ -173,7 +173,9 @@ describe('scroll-speed gate', () => {
 test('the iOS flavour builds no pool and shows the iOS items', async () => {
   setRunningPlatform('ios');
   renderBuilder({ videos: [makeVideo(1)] });
-  expect(feedPlayerState.players).toEqual([]);
+  // No pool of three: the one item has made its own player.
+  expect(feedPlayerState.players).toHaveLength(1);
+  expect(feedPlayerState.players[0].dataSources[0].cache.maxFileBytes).toBe(60000);
   expect(screen.getByTestId('video-ios-1')).toBeTruthy();
 });
 

@@ -128,6 +128,7 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
                   }}
                   style={styles.reason}
                   accessibilityRole="button"
+                  testID={`report-reason-${reason.id}`}
                 >
                   <Text style={[styles.reasonName, { color: colors.text }]}>{reason.name}</Text>
                   <Text style={{ color: colors.subtle }}>{'\u203A'}</Text>

@@ -227,7 +227,7 @@ const CIRCLE = 40;
 function gradientCircle(colors: string[]): string {
   const stops = colors.map((c, i) => `<stop offset="${colors.length > 1 ? i / (colors.length - 1) : 0}" stop-color="${c}"/>`).join('');
   const r = CIRCLE / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${CIRCLE}" height="${CIRCLE}"><defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1">${stops}</linearGradient></defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#g)"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${CIRCLE}" height="${CIRCLE}"><defs><linearGradient id="option-gradient" x1="1" y1="0" x2="0" y2="1">${stops}</linearGradient></defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#option-gradient)"/></svg>`;
 }
 
 /** One option: a round icon with its label under it. */

@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import type { DevServer } from '../../devserver/main';
+import type { Scenario } from '../scenario';
+
+const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
+const SIGNED_IN_USER = 2;
+
+async function signIn(page: Page, url: string): Promise<string> {
+  const res = await fetch(`${url}/api/_test/session`, {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: SIGNED_IN_USER }),
+  });
+  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
+  await page.evaluate(
+    ({ auth, user }) => {
+      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      localStorage.setItem('secure:auth', auth);
+    },
+    { auth: session.auth, user: session.user },
+  );
+  return session.auth;
+}
+
+/** The id of the feed page on screen. */
+async function shownVideoId(page: Page): Promise<number> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const id = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-testid^="video-page-"]')] as HTMLElement[];
+      const shown = pages.find((p) => {
+        const r = p.getBoundingClientRect();
+        return Math.abs(r.top) < 2 && r.height > 100;
+      });
+      return shown ? Number(shown.dataset.testid!.slice('video-page-'.length)) : null;
+    });
+    if (id !== null) return id;
+    await page.waitForTimeout(150);
+  }
+  throw new Error('no feed page on screen');
+}
+
+async function request(server: DevServer, pathName: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = server.received.find((r) => r.method === 'POST' && r.path === pathName);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no POST ${pathName} reached the server`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function apiGet(url: string, pathAndQuery: string, auth: string): Promise<unknown> {
+  const res = await fetch(`${url}/api${pathAndQuery}`, { headers: { authid: API_KEY, authuid: auth } });
+  if (!res.ok) throw new Error(`${pathAndQuery}: ${res.status}`);
+  return res.json();
+}
+
+export const scenario: Scenario = {
+  name: 'comments',
+  async run({ page, url, server, shot }) {
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    const auth = await signIn(page, url);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    const videoId = await shownVideoId(page);
+    const item = page.getByTestId(`video-page-${videoId}`);
+
+    // Comments: the sheet loads them, a new one goes on top and reaches the server.
+    await item.getByTestId('comments-button').click();
+    const sheet = page.getByTestId('comments-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
+    const title = await sheet.getByTestId('comments-title').innerText();
+    const count = Number(title.split(' ')[0]);
+    const text = 'Hello from the browser ' + Date.now();
+    await sheet.getByTestId('comment-input').fill(text);
+    await sheet.getByTestId('comment-send').click();
+    await sheet.getByText(text).waitFor();
+    await sheet.getByText(`${count + 1} Comments`).waitFor();
+    const posted = await request(server, '/video/comment');
+    const body = posted.body as { comment: string; video_id: number; comment_id: number };
+    if (body.comment !== text || body.video_id !== videoId || body.comment_id !== 0) throw new Error('unexpected comment: ' + JSON.stringify(body));
+    const listed = (await apiGet(url, `/video/comments?from=0&videoId=${videoId}`, auth)) as { comments: { comment: string }[] };
+    if (!listed.comments.some((c) => c.comment === text)) throw new Error('the devserver does not list the new comment');
+    // Posted: the row has its id, so it offers Reply.
+    await sheet.getByTestId('comment-row').first().getByText('Reply').waitFor({ timeout: 5_000 });
+    await shot('commented');
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+
+    // Share: WhatsApp goes to the direct share alone.
+    await item.getByTestId('share-button').click();
+    const share = page.getByTestId('share-sheet');
+    await share.waitFor();
+    await share.getByTestId('share-option-WhatsApp').click();
+    const calls = (await page.evaluate(() => (globalThis as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? [])) as {
+      name: string;
+      args: unknown[];
+    }[];
+    const shared = calls.filter((c) => c.name.startsWith('share.'));
+    if (shared.length !== 1 || shared[0].name !== 'share.shareDirect' || !String(shared[0].args[1]).includes(`videoId=${videoId}`)) {
+      throw new Error('unexpected shares: ' + JSON.stringify(shared));
+    }
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot('share-sheet');
+
+    // Report: reasons, submit, thanks; "Done" closes both sheets and the feed drops the video.
+    await share.getByTestId('share-option-Report').click();
+    const report = page.getByTestId('report-sheet');
+    await report.getByText('Select a reason').waitFor({ timeout: 10_000 });
+    await report.locator('[data-testid^="report-reason-"]').first().click();
+    await report.getByText("We don't allow:").waitFor();
+    await report.getByTestId('report-submit').click();
+    await report.getByText('Thanks for reporting').waitFor({ timeout: 10_000 });
+    const reported = await request(server, '/video/reportVideo');
+    if ((reported.body as { videoId: number }).videoId !== videoId) throw new Error('unexpected report: ' + JSON.stringify(reported.body));
+    await page.waitForTimeout(900); // the page change settles
+    await shot('reported');
+    await report.getByTestId('report-done').click();
+    await report.waitFor({ state: 'detached' });
+    await share.waitFor({ state: 'detached' });
+    await item.waitFor({ state: 'detached', timeout: 10_000 });
+    await shot('after-report');
+  },
+};
