@@ -34,6 +34,10 @@ import {
   UserImageView,
 } from './community_deps';
 import { JoinView } from './join_widget';
+import { SvgIcon } from './svg_icon';
+
+const grey = '#9E9E9E';
+const LIKED_RED = '#F44336';
 
 const PostContext = createContext<PostModel | null>(null);
 
@@ -80,12 +84,12 @@ function PostImage({ url }: { url: string }) {
   );
 }
 
-function ActionButton({ icon, size, color, count, onPress, testID }: { icon: 'share' | 'diamond' | 'comment' | 'heart'; size: number; color: string; count: number; onPress: () => void; testID: string }) {
+function ActionButton({ asset, width, color, count, onPress, testID }: { asset: string; width: number; color?: string; count: number; onPress: () => void; testID: string }) {
   return (
     <SpringWidget onTap={onPress} testID={testID}>
       <View style={styles.action}>
-        <Icon name={icon} size={size} color={color} testID={`${testID}-icon`} />
-        <Text style={[styles.count, { color }]}>{count}</Text>
+        <SvgIcon asset={asset} width={width} color={color} />
+        <Text style={[styles.count, { color: color ?? grey }]}>{count}</Text>
       </View>
     </SpringWidget>
   );
@@ -96,7 +100,7 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
   const post = usePost();
   const dark = useDarkTheme();
   useStringLanguage();
-  const grey = dark ? '#9E9E9E' : '#000000';
+  const iconColour = dark ? grey : '#000000';
   const imageUrl = postImageUrl(post.content);
 
   const share = async () => {
@@ -124,13 +128,13 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
       <Text style={[styles.caption, { color: textColour(dark) }]}>{post.caption}</Text>
       {imageUrl !== null && <PostImage url={imageUrl} />}
       <View style={styles.actions}>
-        <ActionButton icon="share" size={17} color={grey} count={post.shares} onPress={run(share)} testID="post-share" />
+        <ActionButton asset="assets/icons/share-icon-outlined.svg" width={17} color={iconColour} count={post.shares} onPress={run(share)} testID="post-share" />
         <View style={styles.flex} />
-        {!post.own && <ActionButton icon="diamond" size={17} color={grey} count={post.gifts} onPress={run(gift)} testID="post-gift" />}
+        {!post.own && <ActionButton asset="assets/icons/diamond.svg" width={17} count={post.gifts} onPress={run(gift)} testID="post-gift" />}
         <View style={styles.gap} />
-        <ActionButton icon="comment" size={17} color={grey} count={post.comments} onPress={run(() => Comments.show(post.id, false, post))} testID="post-comments" />
+        <ActionButton asset="assets/icons/comment-alt.svg" width={17} color={iconColour} count={post.comments} onPress={run(() => Comments.show(post.id, false, post))} testID="post-comments" />
         <View style={styles.gap} />
-        <ActionButton icon="heart" size={20} color={post.liked ? '#FF0000' : grey} count={post.likes} onPress={() => post.toggleLike()} testID="post-like" />
+        <ActionButton asset="assets/icons/heart.svg" width={20} color={post.liked ? LIKED_RED : iconColour} count={post.likes} onPress={() => post.toggleLike()} testID="post-like" />
       </View>
     </View>
   );
@@ -168,7 +172,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
       )}
       {self && (
         <SpringWidget onTap={() => void UserItemView.showDeleteModal(postId)} testID="post-menu">
-          <Icon name="menu" size={16} color="#9E9E9E" />
+          <SvgIcon asset="assets/icons/menu.svg" width={16} color={grey} />
         </SpringWidget>
       )}
     </Pressable>

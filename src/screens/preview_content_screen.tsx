@@ -3,8 +3,9 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdaptiveAppBar, createVideoPool, FeedVideoItem, Icon, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
+import { AdaptiveAppBar, createVideoPool, FeedVideoItem, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
 import { PostProvider, PostWiget } from '../custom/post_widget';
+import { SvgIcon } from '../custom/svg_icon';
 import { devLog } from '../log';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
@@ -122,7 +123,7 @@ function VideoPage({ content, onBack }: { content: Content; onBack: () => void }
         <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color="#FFFFFF" /> : <SmallLoader />}</View>
       )}
       <Pressable onPress={onBack} testID="preview-back" hitSlop={10} style={[styles.videoBack, { top: insets.top + 20 }]}>
-        <Icon name={flavour() === 'ios' ? 'backIos' : 'back'} size={26} color="#FFFFFF" />
+        <SvgIcon asset={flavour() === 'ios' ? 'assets/icons/back_chevron.svg' : 'assets/icons/back_arrow.svg'} height={26} color="#FFFFFF" />
       </Pressable>
     </View>
   );

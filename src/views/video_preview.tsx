@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT, Icon } from '../custom/community_deps';
+import { ACCENT } from '../custom/community_deps';
+import { SvgIcon } from '../custom/svg_icon';
 import { useListenable } from '../helpers/change_notifier';
 import type { VideoModel } from '../models/video_model';
 import { StringLanguage } from '../strings/string_language';
@@ -19,7 +20,7 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           <>
             <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" />
             <View style={styles.exclusive}>
-              <Icon name="diamond" size={25} color="#FFFFFF" />
+              <SvgIcon asset="assets/icons/diamond.svg" height={25} />
               <Text style={styles.exclusiveText}>{StringLanguage.get('exclusive_content')}</Text>
             </View>
           </>
@@ -32,10 +33,14 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           ))}
         </View>
         <View style={styles.bottom}>
-          <Icon name="play" size={18} color={ACCENT} />
+          <SvgIcon asset="assets/icons/play.svg" height={18} color={ACCENT} />
           <Text style={styles.views}>{String(video.views).toUpperCase()}</Text>
           <View style={styles.flex} />
-          {video.isPrivate && <Icon name="lock" size={20} color="#FFFFFF" testID="video-private" />}
+          {video.isPrivate && (
+            <View testID="video-private">
+              <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" />
+            </View>
+          )}
         </View>
       </View>
     </View>
