@@ -101,5 +101,19 @@ export const scenario: Scenario = {
     await page.getByTestId('preview-post').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
     await shot('back');
+
+    // A shared video's link opens its full-screen item on a black page, with its own arrow back.
+    await page.goto(new URL('shorts?videoId=2', url).href);
+    await page.getByTestId('preview-video').getByTestId('video-page-2').waitFor({ timeout: 30_000 });
+    await until('the video to play', () =>
+      page.getByTestId('preview-video').evaluate((el) => {
+        const video = el.querySelector('video');
+        return video !== null && video.readyState >= 3 && !video.paused;
+      }),
+    );
+    await shot('preview-video');
+    await page.getByTestId('preview-back').click();
+    await page.getByTestId('preview-video').waitFor({ state: 'detached' });
+    await page.getByTestId('main-page').waitFor();
   },
 };
