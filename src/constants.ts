@@ -1,4 +1,5 @@
 import { config } from './config';
+import type { NotificationDetails } from './platform/local_notifications';
 
 // Server endpoints: each is api_host followed by its path, formed at its first read.
 const PATHS = {
@@ -105,3 +106,16 @@ export const streamTags: readonly string[] = Object.freeze([
   'Cryptocurrency',
 ]);
 
+/**
+ * Settings of message and activity notifications. The channel id is fixed: taken from the language in
+ * use, it would make a new channel for every language the user ever picked.
+ */
+export const messageNotificationsDetails: Readonly<NotificationDetails> = Object.freeze({
+  channelId: 'new_message',
+  channelName: 'A new message has arrived',
+  icon: 'mipmap/ic_launcher',
+  importance: 'high',
+  priority: 'high',
+  visibility: 'private',
+  ios: Object.freeze({ presentAlert: true, presentBadge: true }),
+});

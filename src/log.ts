@@ -2,7 +2,12 @@
 // lines may quote headers, sign-in records or store receipts.
 
 const SECRET_KEYS = ['auth', 'authuid', 'authid', 'api_key', 'token', 'purchaseToken', 'transactionReceipt', 'receipt', 'identity_token', 'password', 'otp', 'code'];
-const SECRET_PATTERN = new RegExp(`("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)"[^"]*"`, 'gi');
+// Payment details of a withdrawal.
+const PAYMENT_KEYS = ['paypalEmail', 'paypalUsername', 'accNo', 'ibanNo', 'accTitle'];
+const HIDDEN_KEYS = new Set([...SECRET_KEYS, ...PAYMENT_KEYS].map((k) => k.toLowerCase()));
+// A secret's key and string value, also inside JSON text nested in a string (quotes escaped as \" or
+// deeper), as push payloads and answers carry it: group 1 is that level's escape.
+const SECRET_PATTERN = new RegExp(`(\\\\*)"(${[...SECRET_KEYS, ...PAYMENT_KEYS].join('|')})\\1"(\\s*:\\s*)\\1"[\\s\\S]*?(?<!\\\\)\\1"`, 'gi');
 
 const registeredSecrets = new Set<string>();
 
@@ -12,16 +17,33 @@ export function registerSecret(value: string | null | undefined): void {
 }
 
 export function redact(text: string): string {
-  let out = text.replace(SECRET_PATTERN, '$1"***"');
+  let out = text.replace(SECRET_PATTERN, '$1"$2$1"$3$1"***$1"');
   for (const secret of registeredSecrets) out = out.split(secret).join('***');
   return out;
+}
+
+function masked(value: unknown, depth: number): unknown {
+  if (depth > 32 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = HIDDEN_KEYS.has(k.toLowerCase()) ? '***' : masked(v, depth + 1);
+  return out;
+}
+
+/** JSON text of a server answer or request body for a log line, with secrets and payment details masked. */
+export function logText(value: unknown): string {
+  try {
+    return redact(JSON.stringify(masked(value, 0)) ?? String(value));
+  } catch {
+    return String(value);
+  }
 }
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.message;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(masked(value, 0)) ?? String(value);
   } catch {
     return String(value);
   }

@@ -8,6 +8,7 @@ import { pop, push as pushRoute } from './navigation';
 import { audioSession } from './platform/audio_session/fake';
 import { push } from './platform/push/fake';
 import { store } from './platform/store/fake';
+import { ProfileScreen } from './screens/profile_screen';
 
 let logs: ReturnType<typeof captureLogs>;
 
@@ -36,14 +37,14 @@ test('a stored light theme opens light', async () => {
 
 test.each([
   ['/settings-screen', 'placeholder-SettingsScreen'],
-  ['/tag-videos-screen', 'placeholder-TagVideosScreen 0 ""'],
+  ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
   ['/recording-screen', 'placeholder-RecordingScreen'],
   ['/wallet-screen', 'placeholder-WalletScreen'],
   ['/edit-profile', 'placeholder-EditProfileScreen'],
   ['/qr-code', 'placeholder-QRCodeScreen'],
   ['/search-screen', 'placeholder-SearchScreen'],
   ['/verification-screen', 'placeholder-VerificationScreen'],
-  ['/login-phone', 'placeholder-LoginPhoneScreen'],
+  ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],
   ['/going-live', 'placeholder-GoingLiveScreen'],
 ])('the named route %s opens its screen, and pop closes it', async (route, testId) => {
@@ -53,6 +54,13 @@ test.each([
   expect(await screen.findByTestId(testId)).toBeTruthy();
   await act(async () => void pop());
   await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+});
+
+test('screens without a named route open through their start operations', async () => {
+  render(<MyApp />);
+  await screen.findByTestId('main-page');
+  await act(async () => ProfileScreen.start(7));
+  expect(await screen.findByTestId('placeholder-ProfileScreen 7')).toBeTruthy();
 });
 
 test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {

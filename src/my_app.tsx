@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { DataStorage } from './helpers/data_storage';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { flavour } from './platform/flavour';
 import { DataStorageContext, UploadManagerContext } from './providers';
-import { HOME_ROUTE, NAMED_ROUTES, SCREEN_ROUTES } from './routes';
+import { ANDROID_STYLE_SCREENS, HOME_ROUTE, NAMED_ROUTES, OTHER_SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext } from './strings/string_language_context';
@@ -48,11 +48,13 @@ function ThemedApp() {
           initialRouteName={HOME_ROUTE}
           screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
         >
-          {NAMED_ROUTES.map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
-          ))}
-          {SCREEN_ROUTES.map(({ name, screen, androidStyle }) => (
-            <Stack.Screen key={name} name={name} component={screen} options={androidStyle ? { animation: 'fade_from_bottom' } : undefined} />
+          {[...NAMED_ROUTES, ...OTHER_SCREENS].map(([name, screen]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screen as ComponentType}
+              options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,8 +1,10 @@
+import { loadSession, resetApp } from '../test/app_env';
 import { eventBus, WalletUpdated } from './eventbus';
 import { captureLogs } from './log';
 import { purchaseUpdate as u, store, type PurchaseUpdate } from './platform/store/fake';
 import { toasts } from './platform/toast/fake';
-import { PurchaseListener, type PurchaseVerification } from './purchases';
+import { AppService } from './services/app_service';
+import { confirmWithServer, PurchaseListener, type PurchaseVerification } from './purchases';
 
 const OK = 'Your purchase has been successful';
 const FAILED = 'Your purchase was not successful';
@@ -166,4 +168,17 @@ test('the listener stops with the store and on unsubscribe', () => {
   listen();
   store.end();
   expect(store.listenerCount).toBe(0);
+});
+
+test.each([
+  { source: 'android' as const, sent: { productId: 'package_1', purchaseToken: 'v-1' } },
+  { source: 'web' as const, sent: { productId: 'package_1', purchaseToken: 'v-1' } },
+  { source: 'ios' as const, sent: { productId: 'package_1', transactionReceipt: 'v-1' } },
+])('the server confirmation sends the $source verification data', async ({ source, sent }) => {
+  resetApp();
+  await loadSession();
+  const buyCoins = jest.spyOn(AppService.getInstance(), 'buyCoins').mockResolvedValue(true);
+  await expect(confirmWithServer({ productId: 'package_1', verificationData: 'v-1', transactionId: 't-1', source })).resolves.toBe(true);
+  expect(buyCoins).toHaveBeenCalledWith(sent);
+  buyCoins.mockRestore();
 });

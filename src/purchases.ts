@@ -1,6 +1,7 @@
 import { eventBus, WalletUpdated } from './eventbus';
 import { devLog, print } from './log';
 import type { PurchaseSource, PurchaseUpdate, StorePort } from './platform/store';
+import { AppService } from './services/app_service';
 import { showToast } from './strings/strings';
 
 /** What the server needs to check a store purchase before it credits the coins. */
@@ -15,22 +16,11 @@ export interface PurchaseVerification {
 /** Asks the server to verify a purchase and credit it; true only when it did. */
 export type ConfirmPurchase = (verification: PurchaseVerification) => Promise<boolean>;
 
-/**
- * The server confirmation the shell uses. Until the wallet's server call is wired in here with
- * `setConfirmPurchase`, nothing is confirmed: purchases stay open with the store, which delivers them again.
- */
-let confirmWithServer: ConfirmPurchase = async () => {
-  print('[IAP] No server confirmation is wired in; the purchase stays open');
-  return false;
-};
-
-export function setConfirmPurchase(confirm: ConfirmPurchase): void {
-  confirmWithServer = confirm;
-}
-
-export function confirmPurchase(verification: PurchaseVerification): Promise<boolean> {
-  return confirmWithServer(verification);
-}
+/** The server's confirmation: the store's verification data goes as the purchase token, or on iOS as the receipt. */
+export const confirmWithServer: ConfirmPurchase = (v) =>
+  AppService.getInstance().buyCoins(
+    v.source === 'ios' ? { productId: v.productId, transactionReceipt: v.verificationData } : { productId: v.productId, purchaseToken: v.verificationData },
+  );
 
 /**
  * Handles the store's purchase updates: every update of a delivery in order; a paid one is credited
@@ -44,7 +34,7 @@ export class PurchaseListener {
 
   constructor(
     private store: StorePort,
-    private confirm: ConfirmPurchase = confirmPurchase,
+    private confirm: ConfirmPurchase = confirmWithServer,
   ) {}
 
   /** Subscribes to the store's updates; returns the unsubscribe function. */

@@ -18,15 +18,12 @@ import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
 
-function TagVideosRoute() {
-  return <TagVideosScreen tagId={0} tag="" />;
-}
-
 /** The named routes: each builds its screen without arguments. */
 export const NAMED_ROUTES: readonly (readonly [string, ComponentType])[] = [
   ['/main-page', MainPageView],
   ['/settings-screen', SettingsScreen],
-  ['/tag-videos-screen', TagVideosRoute],
+  // Without route arguments the tag page is for tag id 0 and an empty tag.
+  ['/tag-videos-screen', TagVideosScreen],
   ['/recording-screen', RecordingScreen],
   ['/wallet-screen', WalletScreen],
   ['/edit-profile', EditProfileScreen],
@@ -40,12 +37,15 @@ export const NAMED_ROUTES: readonly (readonly [string, ComponentType])[] = [
 
 export const HOME_ROUTE = '/main-page';
 
-/** Screens opened by their own start operation, with parameters; `androidStyle` pushes them Android-style on every platform. */
-export const SCREEN_ROUTES: readonly { name: string; screen: ComponentType<any>; androidStyle?: boolean }[] = [
-  { name: VideosScreen.routeName, screen: VideosScreen },
-  { name: ProfileScreen.routeName, screen: ProfileScreen },
-  { name: MusicVideosGallery.routeName, screen: MusicVideosGallery },
-  { name: TagVideosScreen.routeName, screen: TagVideosScreen, androidStyle: true },
-  { name: PreviewContentScreen.routeName, screen: PreviewContentScreen, androidStyle: true },
-  { name: PostViewScreen.routeName, screen: PostViewScreen },
+/** Screens without a named route, opened by their own start operations with their arguments. */
+export const OTHER_SCREENS: readonly (readonly [string, ComponentType<never>])[] = [
+  [ProfileScreen.routeName, ProfileScreen],
+  [MusicVideosGallery.routeName, MusicVideosGallery],
+  [VideosScreen.routeName, VideosScreen],
+  [TagVideosScreen.routeName, TagVideosScreen],
+  [PreviewContentScreen.routeName, PreviewContentScreen],
+  [PostViewScreen.routeName, PostViewScreen],
 ];
+
+/** Pushed with the Android-style page route on every platform. */
+export const ANDROID_STYLE_SCREENS: ReadonlySet<string> = new Set([TagVideosScreen.routeName, PreviewContentScreen.routeName]);

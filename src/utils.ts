@@ -1,14 +1,39 @@
 import { config } from './config';
 import { Preferences } from './helpers/preferences';
-import { print } from './log';
+import { devLog, print } from './log';
 import { crypto } from './platform/crypto';
 import { device } from './platform/device';
 import { links } from './platform/links';
 import { localNotifications } from './platform/local_notifications';
 
-/** Sets up local notifications. */
-export async function initNotificationSystem(): Promise<void> {
-  await localNotifications.initialize(() => {});
+// ---- local notifications -------------------------------------------------------------------
+
+let notificationsReady: Promise<void> | null = null;
+
+/**
+ * Sets up the local notifications once per process; later calls wait for the first. Start-up calls
+ * it, and so does the background push handler, which may run in a process that never started up.
+ */
+export function initNotificationSystem(): Promise<void> {
+  if (!notificationsReady) {
+    notificationsReady = setUpNotifications().catch((e: unknown) => {
+      notificationsReady = null;
+      throw e;
+    });
+  }
+  return notificationsReady;
+}
+
+async function setUpNotifications(): Promise<void> {
+  const result = await localNotifications.initialize({
+    androidIcon: 'mipmap/ic_launcher',
+    iosPermissions: { alert: true, sound: true, badge: true },
+    iosPresentation: { presentAlert: true, presentSound: true, presentBadge: true },
+    onForegroundNotification: ({ id, title, body, payload }) =>
+      print('[Notifications] ' + [id, title, body, payload].map(String).join(', ')),
+  });
+  devLog('This is the result of init notification: ' + result);
+  devLog('initNotificationSystem called!!');
 }
 
 // ---- device identifier ---------------------------------------------------------------------
@@ -67,6 +92,7 @@ function randomUuid(): string {
 
 export function resetUtilsForTests(): void {
   storedId = null;
+  notificationsReady = null;
 }
 
 // ---- times ---------------------------------------------------------------------------------

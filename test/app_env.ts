@@ -6,8 +6,10 @@ import { DbProvider } from '../src/helpers/db_provider';
 import { MessagingService } from '../src/helpers/messaging_service';
 import { Preferences } from '../src/helpers/preferences';
 import { AppService } from '../src/services/app_service';
+import { resetUtilsForTests } from '../src/utils';
 import { TEST_CONFIG, configAsset } from '../src/platform/config_asset/fake';
 import { resetDevice } from '../src/platform/device/fake';
+import { resetLocalNotifications } from '../src/platform/local_notifications/fake';
 import { setRunningPlatform } from '../src/platform/flavour/fake';
 import { resetPrefs, store as prefStore } from '../src/platform/prefs/fake';
 import { resetSecureStore, secureValues } from '../src/platform/secure_store/fake';
@@ -28,6 +30,8 @@ export function resetApp(config: Record<string, unknown> = {}): void {
   resetSecureStore();
   resetSqlite();
   resetDevice();
+  resetLocalNotifications();
+  resetUtilsForTests();
   setRunningPlatform('android');
   configAsset.text = JSON.stringify({ ...TEST_CONFIG, ...config });
 }

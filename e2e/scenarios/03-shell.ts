@@ -41,5 +41,15 @@ export const scenario: Scenario = {
     await page.getByTestId('menu-card').waitFor();
     await page.waitForTimeout(400);
     await shot('light-menu');
+
+    // The iOS flavour: its back control is a spring-press chevron.
+    await page.goto(url + '?platform=ios');
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('open-route-menu').click();
+    await page.getByTestId('route-/settings-screen').click();
+    await page.getByTestId('placeholder-SettingsScreen').waitFor();
+    await shot('light-ios-route');
+    await page.getByTestId('placeholder-SettingsScreen').getByTestId('app-bar-back').click();
+    await page.getByTestId('placeholder-SettingsScreen').waitFor({ state: 'detached' });
   },
 };

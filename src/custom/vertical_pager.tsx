@@ -176,7 +176,7 @@ export function VerticalPager<T>({ data, version, keyOf, initialPage, active, re
         scrollEventThrottle={16}
         onScroll={onScroll}
         onMomentumScrollEnd={ended}
-        initialNumToRender={3}
+        initialNumToRender={1}
         maxToRenderPerBatch={3}
         windowSize={5}
         removeClippedSubviews={false}

@@ -46,12 +46,9 @@ const player = (i = 0) => pool.players[i] as FakePlayer;
 describe('with a player from the pool', () => {
   beforeEach(() => setUp());
 
-  test('borrows on the next turn, gives it the video, pre-caches, and plays once its view is on screen', async () => {
+  test('borrows once built, gives it the video, pre-caches, and plays once its view is on screen', async () => {
     const video = makeVideo(5);
     renderThemed(<VideoWidget bottomPadding={50} videoController={pool} video={video} onDeleted={() => {}} />);
-    expect(pool.usedPlayers).toEqual([]);
-    expect(screen.getByTestId('video-thumbnail')).toBeTruthy();
-    await nextTurn();
     expect(pool.usedPlayers).toEqual([player()]);
     expect(player().dataSources).toEqual([video.buildDataSource]);
     expect(screen.getByTestId('player-view')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -158,11 +158,104 @@ export function FadeSwitch({ kind, children }: { kind: string; children: ReactNo
   return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
 }
 
+interface OverlayProps {
+  video: VideoModel;
+  /** The model's change count: the overlay is drawn again only when the video changed. */
+  version: number;
+  bottomPadding: number;
+  isClosed: () => boolean;
+  onDeleted: () => void;
+}
+
+/** Author, caption, sound and the action column; kept apart so that player changes do not redraw it. */
+const Overlay = memo(
+  function Overlay({ video, bottomPadding, isClosed, onDeleted }: OverlayProps) {
+    const window = useWindowDimensions();
+    const insets = useSafeAreaInsets();
+
+    const like = () => {
+      if (!DataStorage.getInstance().sessionMap) {
+        JoinView.show().catch((e: unknown) => print(e));
+        return;
+      }
+      video.toggleLike();
+    };
+
+    const gift = async () => {
+      if (video.isAd === 1) {
+        showToast(StringLanguage.get('feature_not_available'));
+        return;
+      }
+      const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
+      if (!(sent instanceof GiftModel)) return;
+      video.incrementRewards();
+      soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidget] gift sound:', e));
+      GiftSentDialog.show(sent);
+    };
+
+    const share = async () => {
+      if (video.isAd === 1) {
+        showToast('This feature is not available for the ad');
+        return;
+      }
+      const link = await createShareVideoLink(video.id);
+      // The page may have left the pager while the link was made.
+      if (isClosed()) return;
+      const result = await SharePost.show(link, true, { video });
+      if (result === true) onDeleted();
+    };
+
+    const run = (action: () => Promise<void>) => {
+      action().catch((e: unknown) => print('[VideoWidget]', e));
+    };
+
+    return (
+      <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
+        <View style={styles.left} pointerEvents="box-none">
+          <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
+            <View style={styles.authorText}>
+              <View style={styles.nameRow}>
+                <Text style={styles.name}>{video.author.name}</Text>
+                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
+              </View>
+              <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
+              <LevelWidget user={video.author} />
+            </View>
+          </Pressable>
+          <View style={styles.captionBox}>
+            <Caption video={video} />
+          </View>
+          {video.sound ? (
+            <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+              <Ripple size={25} />
+              <View style={styles.gap5} />
+              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
+            </Pressable>
+          ) : null}
+        </View>
+        {!video.exclusive ? (
+          <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
+            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
+            {video.allowComments ? (
+              <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={() => void CommentsView.show(video)} testID="comments-button" />
+            ) : null}
+            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
+            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
+            {/* With the column's gap: 20 + bottomPadding under the last button. */}
+            <View style={{ height: bottomPadding }} />
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+  (a, b) => a.video === b.video && a.version === b.version && a.bottomPadding === b.bottomPadding,
+);
+
 /** One page of the Android feed: plays its video with a player borrowed from the pager's pool. */
 export function VideoWidget({ bottomPadding, videoController, video, onDeleted }: VideoWidgetProps) {
   useListenable(video);
   const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [player, setPlayer] = useState<PooledPlayer | null>(null);
   // The play icon: after a tap paused the video, shown while the player reports it paused.
   const [showPlayIcon, setShowPlayIcon] = useState(false);
@@ -172,7 +265,9 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
     latest.current = { video, onDeleted };
   });
 
-  useEffect(() => {
+  // The player is borrowed right after the first build (before the browser paints), so that its view
+  // comes up in the same frame as the page.
+  useLayoutEffect(() => {
     const item = itemRef.current;
     print('[VideoWidget] initState()');
     devLog('[VideoWidget] initState()');
@@ -223,9 +318,8 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
       attach(p);
     };
 
-    const timer = setTimeout(setupController, 0);
+    setupController();
     return () => {
-      clearTimeout(timer);
       item.closed = true;
       item.stopWaiting?.();
       const p = item.controller;
@@ -238,6 +332,8 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
     };
   }, [videoController]);
 
+  const isClosed = useCallback(() => itemRef.current.closed, []);
+  const deleted = useCallback(() => latest.current.onDeleted(), []);
   const paid = video.exclusive && video.locked && !video.own;
   const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
@@ -260,38 +356,6 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
   const buy = async () => {
     const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
     if (bought instanceof VideoModel) video.updateVideo(bought);
-  };
-
-  const like = () => {
-    if (!DataStorage.getInstance().sessionMap) {
-      JoinView.show().catch((e: unknown) => print(e));
-      return;
-    }
-    video.toggleLike();
-  };
-
-  const gift = async () => {
-    if (video.isAd === 1) {
-      showToast(StringLanguage.get('feature_not_available'));
-      return;
-    }
-    const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
-    if (!(sent instanceof GiftModel)) return;
-    video.incrementRewards();
-    soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidget] gift sound:', e));
-    GiftSentDialog.show(sent);
-  };
-
-  const share = async () => {
-    if (video.isAd === 1) {
-      showToast('This feature is not available for the ad');
-      return;
-    }
-    const link = await createShareVideoLink(video.id);
-    // The page may have left the pager while the link was made.
-    if (itemRef.current.closed) return;
-    const result = await SharePost.show(link, true, { video });
-    if (result === true) latest.current.onDeleted();
   };
 
   const run = (action: () => Promise<void>) => {
@@ -353,43 +417,7 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
           </Pressable>
         </View>
       ) : null}
-      <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
-        <View style={styles.left} pointerEvents="box-none">
-          <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
-            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
-            <View style={styles.authorText}>
-              <View style={styles.nameRow}>
-                <Text style={styles.name}>{video.author.name}</Text>
-                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
-              </View>
-              <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
-              <LevelWidget user={video.author} />
-            </View>
-          </Pressable>
-          <View style={styles.captionBox}>
-            <Caption video={video} />
-          </View>
-          {video.sound ? (
-            <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
-              <Ripple size={25} />
-              <View style={styles.gap5} />
-              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
-            </Pressable>
-          ) : null}
-        </View>
-        {!video.exclusive ? (
-          <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
-            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
-            {video.allowComments ? (
-              <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={() => void CommentsView.show(video)} testID="comments-button" />
-            ) : null}
-            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
-            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
-            {/* With the column's gap: 20 + bottomPadding under the last button. */}
-            <View style={{ height: bottomPadding }} />
-          </View>
-        ) : null}
-      </View>
+      <Overlay video={video} version={video.changeVersion} bottomPadding={bottomPadding} isClosed={isClosed} onDeleted={deleted} />
     </View>
   );
 }

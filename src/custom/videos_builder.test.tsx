@@ -141,12 +141,13 @@ test('at rest the page and its two neighbours are built, during a swipe the two 
     await act(() => new Promise((r) => setTimeout(r, 100)));
     return built();
   };
-  expect(built()).toEqual([1, 2]);
   const list = screen.getByTestId('videos-pager-list');
   act(() => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: H } } });
     fireEvent(list, 'contentSizeChange', 300, 5 * H);
   });
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(built()).toEqual([1, 2]);
   expect(await at(H)).toEqual([1, 2, 3]);
   expect(await at(1.4 * H)).toEqual([2, 3]);
   expect(await at(2 * H)).toEqual([2, 3, 4]);

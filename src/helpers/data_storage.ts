@@ -3,6 +3,7 @@ import { eventBus, SessionUpdated } from '../eventbus';
 import { devLog, print, registerSecret } from '../log';
 import { UserModel } from '../models/user_model';
 import { device } from '../platform/device';
+import { identity } from '../platform/identity';
 import { runningPlatform } from '../platform/flavour';
 import { push } from '../platform/push';
 import { AppService } from '../services/app_service';
@@ -137,7 +138,8 @@ export class DataStorage extends ChangeNotifier {
 
   async createAccount(record: UserRecord): Promise<boolean> {
     const p = await this._initPrefs();
-    const { auth: _auth, ...loggable } = record;
+    // Neither the session token nor the account's contact details go to the log.
+    const { auth: _auth, email: _email, phone: _phone, ...loggable } = record;
     devLog('createAccount is called ' + JSON.stringify(loggable));
     checkSignInRecord(record);
     const r = record;
@@ -196,6 +198,8 @@ export class DataStorage extends ChangeNotifier {
     await step('push token', () => push.deleteToken());
     await step('messaging', () => MessagingService.getInstance().terminate());
     await step('message database', () => DbProvider.getInstance().clear());
+    // Otherwise the next person on this device would find the identity providers still signed in.
+    await step('identity providers', () => identity.signOut());
     this.profileLoaded = false;
     await this.initiateSession();
     if (failures.length > 0) throw failures[0];

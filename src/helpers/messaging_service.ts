@@ -1,7 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { config } from '../config';
+import { messageNotificationsDetails } from '../constants';
 import { print } from '../log';
+import { isJsonMap, JsonTypeError } from '../models/json_reader';
+import { NotificationModel } from '../models/notification_model';
+import { localNotifications } from '../platform/local_notifications';
 import { DataStorage } from './data_storage';
 
 /** The real-time connection for direct messages, open while a user is signed in. */
@@ -49,6 +53,18 @@ export class MessagingService {
     this.socket.removeAllListeners();
     this.socket.disconnect();
     this.socket = null;
+  }
+
+  /** Shows an activity notification; needs no instance, so the background push handler can call it. */
+  static async onNotificationReceived(payload: unknown): Promise<void> {
+    if (!isJsonMap(payload)) throw new JsonTypeError('notification payload is not an object');
+    const notification = NotificationModel.parseJson(payload);
+    await localNotifications.show(
+      notification.id,
+      notification.notificationTitle,
+      notification.notificationMessage,
+      messageNotificationsDetails,
+    );
   }
 
   get connected(): boolean {

@@ -22,3 +22,14 @@ export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
 }
+
+/** The decoded answer: JSON text becomes its value; anything else stays as it came. */
+export function decodeAnswer(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}

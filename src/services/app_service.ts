@@ -1,18 +1,28 @@
 import { create as createClient, type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
 
 import { config } from '../config';
-import { DataStorage } from '../helpers/data_storage';
-import { devLog, print } from '../log';
 import { Constants } from '../constants';
-import { reader } from '../models/json_reader';
-import { getUniqueIdentifier } from '../utils';
-import { ApiError, failureText } from './api_error';
+import { DataStorage } from '../helpers/data_storage';
+import { devLog, logText, print } from '../log';
+import { BankModel } from '../models/bank_model';
 import { CommentModel } from '../models/comment_model';
-import { expectType, type JsonMap } from '../models/json_reader';
+import { GiftCategory } from '../models/gift_model';
+import { expectType, isJsonMap, type JsonMap, reader } from '../models/json_reader';
+import { LiveModel } from '../models/live_model';
+import { NotificationModel } from '../models/notification_model';
 import { PostModel } from '../models/post_model';
 import { ReportModel } from '../models/report_model';
+import { SoundModel } from '../models/sound_model';
+import { TagModel } from '../models/tag_model';
+import { UserModel } from '../models/user_model';
 import { VideoModel } from '../models/video_model';
+import { WithdrawalModel } from '../models/withdrawal_model';
+import { device } from '../platform/device';
+import { runningPlatform } from '../platform/flavour';
+import { formFile } from '../platform/form_file';
 import { showToast } from '../platform/toast';
+import { getUniqueIdentifier } from '../utils';
+import { ApiError, decodeAnswer, failureText } from './api_error';
 import { answerRefuses } from './server_answer';
 
 export type QueryValue = string | number | boolean | null;
@@ -25,6 +35,52 @@ export function encodeQuery(query: Query): string {
   return pairs
     .map(([name, value]) => (value === null ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`))
     .join('&');
+}
+
+/** What `updateProfile` answers: {} on success, else the kind of failure the screen tells apart. */
+export type ProfileUpdateResult = { error?: 'internet' | 'username' | 'server' };
+
+/** A completed store purchase, with the store's data by which the server verifies it. */
+export interface StorePurchase {
+  productId: string;
+  /** Android: the purchase token. */
+  purchaseToken?: string;
+  /** iOS: the transaction receipt. */
+  transactionReceipt?: string;
+}
+
+export interface VideoUploadOptions {
+  allowComments: boolean;
+  allowDuet: boolean;
+  allowGifts: boolean;
+  allowSharing: boolean;
+  /** Coin price of an exclusive video; 0 when it is not exclusive. */
+  exclusiveAmount: number;
+  isPrivate: boolean;
+  /** 0 when no sound was chosen. */
+  soundId: number;
+}
+
+/** The message store's side of a direct-message picture upload. */
+export interface MessageImageStore {
+  messageImageUploaded(messageId: number, imageUrl: string): unknown;
+  messageImageUploadedFailed(messageId: number): unknown;
+}
+
+const PROFILE_TEXT_FIELDS = ['name', 'username', 'about', 'instagram', 'facebook', 'twitter'] as const;
+
+const flag = (on: boolean) => (on ? '1' : '0');
+// Real numbers keep their decimal form ("12.0"), as the server reads them.
+const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** Query of "from" = 0 and then the extra entries; an extra "from" takes the 0's place. */
+function fromZero(extra: Record<string, QueryValue>): [string, QueryValue][] {
+  const query: [string, QueryValue][] = [['from', 0]];
+  for (const [name, value] of Object.entries(extra)) {
+    if (name === 'from') query[0] = [name, value];
+    else query.push([name, value]);
+  }
+  return query;
 }
 
 /** The one client of the network's server; calls are grouped by area below. */
@@ -78,10 +134,10 @@ export class AppService {
   private async send(request: () => Promise<{ data: unknown }>): Promise<unknown> {
     try {
       const response = await request();
-      return decode(response.data);
+      return decodeAnswer(response.data);
     } catch (e) {
       if (isAxiosError(e)) {
-        const answer = e.response ? decode(e.response.data) : undefined;
+        const answer = e.response ? decodeAnswer(e.response.data) : undefined;
         throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, answer, e.response?.status ?? null);
       }
       throw e;
@@ -277,16 +333,128 @@ export class AppService {
 
   // ---- profile, account, social, search and discovery calls ----------------------------------
 
+  /**
+   * Signs up or in with the identity of the sign-in provider. The provider's identity token goes with
+   * the uid so that the server can check who signs in instead of trusting the uid.
+   */
+  async registerUser(uid: string, email: string, name: string, loginType: string, identityToken: string): Promise<boolean> {
+    try {
+      const appVersion = await device.appVersion();
+      const platform = runningPlatform();
+      const answer = await this.post(Constants.register, {
+        uid,
+        email,
+        name,
+        login_type: loginType,
+        appVersion,
+        phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
+        identity_token: identityToken,
+      });
+      devLog(logText(withoutContactDetails(answer)));
+      const r = reader(answer, 'register answer');
+      if (!r.hasKey('user')) return false;
+      await DataStorage.getInstance().createAccount(r.obj('user'));
+      return true;
+    } catch (e) {
+      devLog('register err: ' + failureText(e));
+      return false;
+    }
+  }
+
   /** Sends the device's push token; true when the server accepted it. */
   async setFCMToken(token: string): Promise<boolean> {
     try {
       const answer = await this.post(Constants.updateFCMToken, { token });
-      devLog(JSON.stringify(answer));
+      devLog(logText(answer));
       return true;
     } catch (e) {
       devLog(failureText(e));
       return false;
     }
+  }
+
+  /**
+   * Sends the changed profile fields. {} on success; otherwise the kind of failure: "internet" (no
+   * answer, or one that is not a map), "username" (taken) or "server" (any other refusal).
+   */
+  async updateProfile(changes: Record<string, unknown>): Promise<ProfileUpdateResult> {
+    const form = new FormData();
+    const fields: Record<string, string> = {};
+    for (const key of PROFILE_TEXT_FIELDS) {
+      const value = changes[key];
+      if (value === undefined || value === null) continue;
+      fields[key] = String(value);
+      form.append(key, fields[key]);
+    }
+    const picture = changes.picture;
+    if (picture !== undefined && picture !== null) await formFile.appendFile(form, 'picture', String(picture), 'picture.jpg');
+    print(logText(fields));
+
+    let answer: unknown;
+    try {
+      answer = await this.post(Constants.updateSettings, form);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (e.status === null) return { error: 'internet' };
+      print('[Response] ' + logText(e.answer));
+      if (!isJsonMap(e.answer)) return { error: 'internet' };
+      const errors = e.answer.error;
+      if (Array.isArray(errors)) {
+        print('Object: ' + logText(errors));
+        if (errors.includes('username')) return { error: 'username' };
+      }
+      print(logText(e.answer));
+      return { error: 'server' };
+    }
+    print('[SessionUpdate] ' + logText(answer));
+    const profile = reader(answer, 'profile update answer').map;
+    DataStorage.getInstance()
+      .updateSession(profile)
+      .catch((e: unknown) => print('[SessionUpdate] failed: ' + failureText(e)));
+    return {};
+  }
+
+  async deleteAccount(): Promise<unknown> {
+    const answer = await this.post('/profile/delete');
+    print(logText(answer));
+    return answer;
+  }
+
+  async getAccountVerificationStatus(): Promise<number> {
+    try {
+      const status = reader(await this.get('/profile/checkVerification'), 'verification answer').int('status', 0);
+      devLog('verification status ' + status);
+      return status;
+    } catch (e) {
+      devLog(failureText(e));
+      return 0;
+    }
+  }
+
+  async requestAccountVerification(imagePath: string, message: string): Promise<boolean> {
+    try {
+      const form = new FormData();
+      await formFile.appendFile(form, 'images', imagePath);
+      form.append('message', message);
+      const answer = await this.post('/profile/requestVerification', form);
+      devLog(logText(answer));
+      return reader(answer, 'verification request answer').bool('result', false);
+    } catch (e) {
+      devLog(failureText(e));
+      return false;
+    }
+  }
+
+  /** A profile; the signed-in user's own refreshes the stored session first. */
+  async getProfile(userId: number): Promise<UserModel> {
+    devLog('userid ' + userId);
+    const answer = await this.get(Constants.getProfile, { userId });
+    devLog(logText(answer));
+    const r = reader(answer, 'profile answer');
+    const user = r.obj('user', UserModel.parseJson);
+    print('Session ' + logText(answer));
+    if (user.own) await DataStorage.getInstance().updateSession(r.obj('user'));
+    return user;
   }
 
   /** True only when the server confirms; any failure is false. */
@@ -306,7 +474,7 @@ export class AppService {
     }
   }
 
-  /** True once the server answered, whatever the answer holds; false when the request failed. */
+  /** True unless the request failed or the server said no. */
   async blockUser(userId: number): Promise<boolean> {
     return this.blockCall(Constants.blockUser, userId);
   }
@@ -317,31 +485,299 @@ export class AppService {
 
   private async blockCall(url: string, blockId: number): Promise<boolean> {
     try {
-      const storage = DataStorage.getInstance();
-      const signedInId = storage.sessionMap ? (storage.savedUser?.id ?? storage.sessionMap.id) : null;
-      let deviceId: string | null = null;
-      if (signedInId === null) {
-        deviceId = await getUniqueIdentifier();
-        devLog(deviceId + ' identifier');
-      }
-      const answer = await this.post(url, { blockId, userId: signedInId, uUserId: deviceId });
-      devLog('block user data: ' + JSON.stringify(answer));
-      return true;
+      const { userId, uUserId } = await this.reporter();
+      const answer = await this.post(url, { blockId, userId, uUserId });
+      devLog('block user data: ' + logText(answer));
+      return !answerRefuses(answer);
     } catch (e) {
       devLog(failureText(e));
       return false;
     }
   }
 
+  /** The users parsed before a failure, if any. */
+  async getBlockedUsers(): Promise<UserModel[]> {
+    const users: UserModel[] = [];
+    try {
+      const answer = await this.get('/profile/blockedUsers');
+      devLog(logText(answer));
+      for (const item of reader(answer, 'blocked users answer').list('users')) users.push(UserModel.parseJson(item));
+    } catch (e) {
+      devLog(failureText(e));
+    }
+    return users;
+  }
+
+  async getUsersFromUrl(url: string, extra: Record<string, QueryValue> = {}): Promise<UserModel[]> {
+    const users = reader(await this.get(url, fromZero(extra)), 'users answer').list('users');
+    print('Users List ' + logText(users));
+    return users.map((item) => UserModel.parseJson(item));
+  }
+
+  async getLevelDetails(): Promise<JsonMap> {
+    return { ...reader(await this.get(Constants.getLevelInfo), 'level answer').map };
+  }
+
+  async getNotifications(type: number): Promise<NotificationModel[]> {
+    const answer = await this.get(Constants.getNotifications, { type });
+    return reader(answer, 'notifications answer').list('notifications', NotificationModel.parseJson);
+  }
+
+  async searchUsers(query: string): Promise<UserModel[]> {
+    const answer = await this.get(Constants.discoverProfile, fromZero({ search: query }));
+    return reader(answer, 'people answer').list('users', UserModel.parseJson);
+  }
+
+  async searchTopResults(query: string): Promise<{ users: UserModel[]; videos: VideoModel[]; sounds: SoundModel[] }> {
+    const answer = await this.get(Constants.discoverTop, fromZero({ search: query }));
+    print('[AppService] ' + logText(answer));
+    const r = reader(answer, 'top results answer');
+    const [users, sounds, videos] = [r.list('users'), r.list('sounds'), r.list('videos')];
+    const parsedUsers = users.map((item) => UserModel.parseJson(item));
+    const parsedSounds = sounds.map((item) => SoundModel.parseJson(item));
+    const parsedVideos = videos.map((item) => VideoModel.parse(item));
+    return { users: parsedUsers, videos: parsedVideos, sounds: parsedSounds };
+  }
+
+  async searchVideos(query: string): Promise<VideoModel[]> {
+    const answer = await this.get(Constants.discoverVideos, fromZero({ search: query }));
+    return reader(answer, 'videos answer').list('videos', VideoModel.parse);
+  }
+
+  async searchSounds(query: string): Promise<SoundModel[]> {
+    const answer = await this.get(Constants.discoverSounds, fromZero({ search: query }));
+    return reader(answer, 'sounds answer').list('sounds', SoundModel.parseJson);
+  }
+
+  /** The discover tags, with "banners" only when there is one; no "banners" in the answer means none. */
+  async getExplore(): Promise<{ banners?: { imageUrl: unknown; link: unknown }[]; tags: TagModel[] }> {
+    const r = reader(await this.get(Constants.getExploreTags), 'explore answer');
+    const tags = r.list('tags', TagModel.parse);
+    const banners = (r.optList('banners') ?? []).map((item, i) => {
+      const b = reader(item, `explore answer: "banners"[${i}]`);
+      return { imageUrl: b.raw('imageUrl') ?? null, link: b.raw('link') ?? null };
+    });
+    const result = banners.length > 0 ? { banners, tags } : { tags };
+    print(logText(result));
+    return result;
+  }
+
+  /** The tag's details, or null for an empty answer. */
+  async getTagDetails(tagId: number, tagName: string): Promise<TagModel | null> {
+    print(String(tagId));
+    devLog('tagId: ' + tagId);
+    const answer = await this.get(Constants.getTagDetails, [
+      ['tagId', tagId],
+      ['tagName', tagName.replace(/[,#]/g, '')],
+    ]);
+    devLog(logText(answer));
+    return answer === null ? null : TagModel.parse(answer);
+  }
+
+  /** Never fails: the sounds parsed before a failure, if any. */
+  async getSounds({ fav = false, query = '' }: { fav?: boolean; query?: string } = {}): Promise<SoundModel[]> {
+    const sounds: SoundModel[] = [];
+    try {
+      const answer = await this.get(Constants.discoverSounds, fromZero({ isFavorite: fav, search: query }));
+      devLog('fav: ' + fav);
+      devLog(logText(answer));
+      for (const item of reader(answer, 'sounds answer').list('sounds')) sounds.push(SoundModel.parseJson(item));
+    } catch (e) {
+      devLog(failureText(e));
+    }
+    return sounds;
+  }
+
+  async getSound(soundId: number): Promise<SoundModel> {
+    return reader(await this.get(Constants.getSoundDetails, { soundId }), 'sound answer').obj('sound', SoundModel.parseJson);
+  }
+
+  async getRankings(global: boolean): Promise<{ hour: UserModel[]; day: UserModel[]; week: UserModel[] }> {
+    const r = reader(
+      await this.get(Constants.discoverRankings, [
+        ['global', global],
+        ['rankingFilter', -1],
+      ]),
+      'rankings answer',
+    );
+    const [hour, day, week] = [r.list('hour'), r.list('day'), r.list('week')];
+    const users = (list: unknown[]) => list.map((item) => UserModel.parseJson(item));
+    return { hour: users(hour), day: users(day), week: users(week) };
+  }
+
   // ---- wallet, gift, purchase, live-list and upload calls ------------------------------------
+
+  async getWalletInfo(): Promise<JsonMap | null> {
+    try {
+      const answer = await this.get(Constants.getWalletInfo);
+      devLog(logText(answer));
+      return { ...reader(answer, 'wallet answer').map };
+    } catch (e) {
+      devLog('error getWalletInfo: ' + failureText(e));
+      return null;
+    }
+  }
+
+  /** The coin packages as the server sent them; [] on any failure. */
+  async getCoinsPackageList(): Promise<unknown[]> {
+    try {
+      const packages = [...expectType('list', await this.get(Constants.getCoins), 'coin packages answer')];
+      devLog(logText(packages));
+      return packages;
+    } catch (e) {
+      devLog(failureText(e));
+      return [];
+    }
+  }
+
+  /** Has the server verify a store purchase and credit its coins; false when it fails or says no. */
+  async buyCoins(purchase: StorePurchase): Promise<boolean> {
+    try {
+      const body: Record<string, string> = { code: purchase.productId };
+      if (purchase.purchaseToken) body.purchaseToken = purchase.purchaseToken;
+      if (purchase.transactionReceipt) body.transactionReceipt = purchase.transactionReceipt;
+      const answer = await this.post('/wallet/iap_verify', body);
+      devLog(logText(answer));
+      return !answerRefuses(answer);
+    } catch (e) {
+      devLog(failureText(e));
+      return false;
+    }
+  }
+
+  /** The bought video, unlocked; null when the server answers with "error" true. */
+  async purchaseContent(videoId: number, amount: number): Promise<VideoModel | null> {
+    print(logText({ videoId, amount }));
+    const r = reader(await this.post(Constants.purchaseContent, { videoId, amount }), 'purchase answer');
+    if (r.raw('error') === true) return null;
+    print(logText(r.map));
+    return r.obj('purchaseResult', VideoModel.parse);
+  }
+
+  /** Payment details stay out of the logs. */
+  async withdrawAmount(details: JsonMap): Promise<boolean> {
+    try {
+      devLog(logText(details));
+      const answer = await this.post('/wallet/withdraw', details);
+      devLog(logText(answer));
+      return reader(answer, 'withdraw answer').bool('result');
+    } catch (e) {
+      devLog(failureText(e));
+      return false;
+    }
+  }
+
+  async getWithdrawalList(): Promise<WithdrawalModel[]> {
+    try {
+      const list = expectType('list', await this.get('/wallet/withdraw_history'), 'withdrawal history answer');
+      return list.map((item) => WithdrawalModel.parseJson(item));
+    } catch (e) {
+      devLog(failureText(e));
+      print(e);
+      throw e;
+    }
+  }
+
+  /** The banks parsed before a failure, if any. */
+  async getBanksList(): Promise<BankModel[]> {
+    const banks: BankModel[] = [];
+    try {
+      for (const item of expectType('list', await this.get('/wallet/banks'), 'banks answer')) banks.push(BankModel.parseJson(item));
+    } catch (e) {
+      devLog(failureText(e));
+    }
+    return banks;
+  }
+
+  async getGiftList(): Promise<{ motd: string; gifts: GiftCategory[]; gems: unknown; coins: unknown }> {
+    const r = reader(await this.get(Constants.discoverGifts, { from: 0 }), 'gifts answer');
+    const gifts = r.list('gifts', GiftCategory.parseJson);
+    return { motd: r.str('motd', ''), gifts, gems: r.raw('gems') ?? null, coins: r.raw('coins') ?? null };
+  }
+
+  /** {"gems", "sendType": 0} when sent; {"error": true} on any failure. */
+  async sendGift(giftId: number, userId: number, postId: number, videoId: number): Promise<{ gems: unknown; sendType: 0 } | { error: true }> {
+    try {
+      const body: Record<string, number> = { userId, giftId, sendType: 0 };
+      if (videoId !== 0) body.video_id = videoId;
+      if (postId !== 0) body.post_id = postId;
+      const r = reader(await this.post(Constants.sendGift, body), 'gift answer');
+      return { gems: r.raw('gems') ?? null, sendType: 0 };
+    } catch {
+      return { error: true };
+    }
+  }
+
+  async getActiveStreams(): Promise<LiveModel[]> {
+    return reader(await this.get(Constants.discoverStreams, { from: 0 }), 'streams answer').list('streams', LiveModel.parseJson);
+  }
+
+  /**
+   * Uploads a video with its options, reporting bytes sent and total as the form goes out. The new
+   * video, or null when the upload failed; a video file that cannot be read fails the call.
+   */
+  async uploadVideo(videoPath: string, caption: string, duration: number, onProgress: ProgressCallback, options: VideoUploadOptions): Promise<VideoModel | null> {
+    const o = options;
+    print('AppService: ' + o.soundId);
+    const form = new FormData();
+    form.append('caption', caption);
+    await formFile.appendFile(form, 'video', videoPath);
+    form.append('sound_id', String(o.soundId));
+    form.append('allowComments', flag(o.allowComments));
+    form.append('allowSharing', flag(o.allowSharing));
+    form.append('private', flag(o.isPrivate));
+    form.append('allowDuet', flag(o.allowDuet));
+    form.append('duration', realText(duration));
+    form.append('exclusiveAmount', String(o.exclusiveAmount));
+    form.append('allowGifts', flag(o.allowGifts));
+    form.append('isAd', '0');
+    form.append('days', '0');
+    form.append('clickable_url', '');
+    form.append('budget', realText(0));
+    try {
+      const answer = await this.post(Constants.upload, form, onProgress);
+      devLog(logText(answer));
+      print('Response: ' + logText(answer));
+      return VideoModel.parse(answer);
+    } catch (e) {
+      devLog(failureText(e));
+      return null;
+    }
+  }
+
+  /** A community post with its picture ("content" only when there is one). */
+  async uploadPost(caption: string, imagePath: string): Promise<PostModel> {
+    const form = new FormData();
+    form.append('caption', caption);
+    if (imagePath !== '') await formFile.appendFile(form, 'content', imagePath);
+    const answer = await this.post(Constants.addPost, form);
+    print('Response: ' + logText(answer));
+    return PostModel.parseJson(answer);
+  }
+
+  /** Uploads a direct message's picture and tells the message store the outcome (without waiting for it). */
+  async uploadMessageImage(messageId: number, imagePath: string, store: MessageImageStore): Promise<void> {
+    const report = (run: () => unknown) => {
+      Promise.resolve()
+        .then(run)
+        .catch((e: unknown) => print('[AppService] message store: ' + failureText(e)));
+    };
+    try {
+      const form = new FormData();
+      form.append('messageId', String(messageId));
+      await formFile.appendFile(form, 'message-file', imagePath);
+      const picture = reader(await this.post('/uploadMessage', form), 'message picture answer').str('picture');
+      report(() => store.messageImageUploaded(messageId, picture));
+    } catch (e) {
+      devLog(failureText(e));
+      report(() => store.messageImageUploadedFailed(messageId));
+    }
+  }
 }
 
-function decode(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+// The sign-in answer for the log: the account's e-mail address and phone number stay out of it.
+function withoutContactDetails(answer: unknown): unknown {
+  if (!isJsonMap(answer) || !isJsonMap(answer.user)) return answer;
+  const { email: _email, phone: _phone, ...user } = answer.user;
+  return { ...answer, user };
 }

@@ -79,7 +79,7 @@ describe('followUser and unfollowUser', () => {
 });
 
 describe('blockUser and unblockUser', () => {
-  test('signed out: the device identifier, no user id, true on any answer', async () => {
+  test('signed out: the device identifier, no user id, true on an answer that does not refuse', async () => {
     await session(null);
     reply = { status: 200, body: '{"status": false}' };
     expect(await AppService.getInstance().blockUser(5)).toBe(true);

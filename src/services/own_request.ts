@@ -1,7 +1,7 @@
 import { create as createClient, isAxiosError } from 'axios';
 
 import { DataStorage } from '../helpers/data_storage';
-import { ApiError } from './api_error';
+import { ApiError, decodeAnswer } from './api_error';
 
 /**
  * POSTs a JSON body with a client of its own: no base address, and only the session's "authid" and (when
@@ -13,21 +13,11 @@ export async function postWithOwnClient(url: string, body: object): Promise<unkn
     const response = await createClient().post(url, body, {
       headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
     });
-    return decode(response.data);
+    return decodeAnswer(response.data);
   } catch (e) {
     if (isAxiosError(e)) {
-      throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, e.response ? decode(e.response.data) : undefined, e.response?.status ?? null);
+      throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, e.response ? decodeAnswer(e.response.data) : undefined, e.response?.status ?? null);
     }
     throw e;
-  }
-}
-
-function decode(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
   }
 }

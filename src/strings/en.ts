@@ -9,6 +9,8 @@ export const en: StringTable = {
   verificationCodeInvalid: 'The verification code entered is not valid.',
   unableToVerify: 'We are unable to verify your phone at the moment. Please try again.',
   notRegistered: 'We were unable to register your account.',
+  unableToConnect: 'We are unable to connect at the moment. Please try again.',
+  verificationFailed: 'We could not send a code to this number. Please check it and try again.',
   enterMessageHintText: 'Enter your message...',
   postsEmpty: 'There are no posts in the community right now. You can post in the community and engage with others.',
   notification_follow: 'started following your profile.',

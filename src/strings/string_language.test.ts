@@ -37,10 +37,10 @@ beforeEach(() => {
 
 describe('tables', () => {
   test.each([
-    [en, 297],
-    [hi, 237],
-    [tu, 228],
-    [ar, 237],
+    [en, 299],
+    [hi, 239],
+    [tu, 230],
+    [ar, 239],
   ])('%#: holds the right number of keys', (table, count) => {
     expect(Object.keys(table)).toHaveLength(count);
   });

@@ -8,6 +8,8 @@ export const tu: StringTable = {
   verificationCodeInvalid: 'Girilen doğrulama kodu geçerli değil.',
   unableToVerify: 'Telefonunu şu anda doğrulayamıyoruz. Lütfen tekrar dene.',
   notRegistered: 'Hesabını kaydedemedik.',
+  unableToConnect: 'Şu anda bağlantı kuramıyoruz. Lütfen tekrar dene.',
+  verificationFailed: 'Bu numaraya kod gönderemedik. Lütfen numarayı kontrol edip tekrar dene.',
   enterMessageHintText: 'Mesajını yaz...',
   postsEmpty: 'Şu anda toplulukta hiç gönderi yok. Toplulukta paylaşım yaparak başkalarıyla etkileşime geçebilirsin.',
   notification_follow: 'profilini takip etmeye başladı.',

@@ -8,4 +8,5 @@ export interface CloudOptions {
   iosClientId?: string;
   iosBundleId?: string;
 }
-export type InitializeCloud = (options: CloudOptions) => Promise<void>;
+/** Without options, the build's default app (from the platform's service file). */
+export type InitializeCloud = (options?: CloudOptions) => Promise<void>;

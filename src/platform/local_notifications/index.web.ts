@@ -1,12 +1,12 @@
-import type { LocalNotificationsPort } from './types';
+import type { InitializationSettings, LocalNotificationsPort } from './types';
 
 // The browser's Notification API where the user allowed it; otherwise the notice is only logged.
-let select: (payload: string | undefined) => void = () => {};
+let settings: InitializationSettings | null = null;
 const shown = new Map<number, Notification>();
 
 export const localNotifications: LocalNotificationsPort = {
-  async initialize(onSelect) {
-    select = onSelect;
+  async initialize(s) {
+    settings = s;
     return typeof Notification !== 'undefined';
   },
   async show(id, title, body, _details, payload) {
@@ -16,7 +16,9 @@ export const localNotifications: LocalNotificationsPort = {
     }
     shown.get(id)?.close();
     const n = new Notification(title, { body, tag: String(id) });
-    n.onclick = () => select(payload);
+    const onSelect = settings?.onSelect;
+    if (onSelect) n.onclick = () => onSelect(payload);
     shown.set(id, n);
   },
 };
+export type { ForegroundNotification, InitializationSettings, NotificationDetails, ShownNotification } from './types';
