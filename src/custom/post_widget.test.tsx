@@ -106,7 +106,7 @@ test('a sent gift counts on the post; a closed gift sheet changes nothing', asyn
 test('follow asks a signed-out user to sign in, and follows for a signed-in one', async () => {
   const post = othersPost();
   const follow = jest.spyOn(post.user, 'follow').mockResolvedValue();
-  const join = jest.spyOn(JoinView, 'show');
+  const join = jest.spyOn(JoinView, 'show').mockResolvedValue(undefined);
   signOut();
   renderCard(post);
   tap(screen.getByTestId('post-follow'));

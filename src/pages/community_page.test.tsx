@@ -163,7 +163,7 @@ test('bus reloads use the filter whose label the bar shows', async () => {
 });
 
 test.each([2, 3])('a signed-out pick of filter %i opens the sign-in sheet and changes nothing', async (index) => {
-  const join = jest.spyOn(JoinView, 'show');
+  const join = jest.spyOn(JoinView, 'show').mockResolvedValue(undefined);
   renderPage();
   await waitFor(() => expect(service.getPosts).toHaveBeenCalledTimes(1));
   await pickFilter(index);
