@@ -6,6 +6,7 @@ import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
 import { PostScreen } from './screens/post_screen';
+import { PostViewScreen } from './screens/post_view_screen';
 import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
@@ -43,6 +44,7 @@ export const OTHER_SCREENS: readonly (readonly [string, ComponentType<never>])[]
   [VideosScreen.routeName, VideosScreen],
   [TagVideosScreen.routeName, TagVideosScreen],
   [PreviewContentScreen.routeName, PreviewContentScreen],
+  [PostViewScreen.routeName, PostViewScreen],
 ];
 
 /** Pushed with the Android-style page route on every platform. */

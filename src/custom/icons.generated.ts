@@ -16,6 +16,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M12 3.6c-4.7 0-8.5 3.3-8.5 7.6 0 2.3 1.1 4.3 2.9 5.7l-.7 3.2 3.6-1.8c.9.3 1.8.4 2.7.4 4.7 0 8.5-3.4 8.5-7.6S16.7 3.6 12 3.6z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
+  "assets/icons/comment-alt.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M5 3.5h14A2.5 2.5 0 0 1 21.5 6v9a2.5 2.5 0 0 1-2.5 2.5H9.5L4.5 21v-3.5H5A2.5 2.5 0 0 1 2.5 15V6A2.5 2.5 0 0 1 5 3.5z\"/></svg>",
   "assets/icons/cross-small.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M17.3 5.3a1 1 0 0 1 1.4 1.4L13.4 12l5.3 5.3a1 1 0 0 1-1.4 1.4L12 13.4l-5.3 5.3a1 1 0 0 1-1.4-1.4l5.3-5.3-5.3-5.3a1 1 0 0 1 1.4-1.4l5.3 5.3z\"/></svg>",
   "assets/icons/diamond.svg":
@@ -56,6 +58,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\"><circle cx=\"10.5\" cy=\"10.5\" r=\"6.5\"/><path d=\"m15.5 15.5 5 5\"/></svg>",
   "assets/icons/send.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3.4 20.4 21 12 3.4 3.6l-.01 6.53L15.5 12 3.39 13.87z\"/></svg>",
+  "assets/icons/share-icon-outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M13.5 4.5 21 11.5l-7.5 7v-4c-5.2 0-8.6 1.6-11 5 .9-5.3 3.9-10.1 11-11.1z\"/></svg>",
   "assets/icons/snapchat.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5c3.3 0 5.6 2.5 5.6 5.7v2.4l1.6-.5c.6-.1 1 .6.5 1l-1.8 1.1c.5 1.8 2 3.3 3.6 3.8.4.1.4.6 0 .8-.8.4-1.8.5-2.3.7-.3.1-.2.9-.6 1.1-.5.2-1.3-.2-2.4.1-1.2.3-1.9 1.8-4.2 1.8s-3-1.5-4.2-1.8c-1.1-.3-1.9.1-2.4-.1-.4-.2-.3-1-.6-1.1-.5-.2-1.5-.3-2.3-.7-.4-.2-.4-.7 0-.8 1.6-.5 3.1-2 3.6-3.8L4.3 11c-.5-.4-.1-1.1.5-1l1.6.5V8.2C6.4 5 8.7 2.5 12 2.5z\"/></svg>",
   "assets/icons/trash-bold.svg":

@@ -1,6 +1,18 @@
-import { useWindowDimensions } from 'react-native';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../views/placeholder_screen';
+import { AdaptiveAppBar, createVideoPool, FeedVideoItem, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
+import { PostProvider, PostWiget } from '../custom/post_widget';
+import { SvgIcon } from '../custom/svg_icon';
+import { devLog } from '../log';
+import type { PostModel } from '../models/post_model';
+import type { VideoModel } from '../models/video_model';
+import { pop } from '../navigation';
+import { flavour } from '../platform/flavour';
+import { AppService } from '../services/app_service';
+import { StringLanguage } from '../strings/string_language';
 
 export interface PreviewContentParams {
   /** 1 a post, 2 a video. */
@@ -8,12 +20,120 @@ export interface PreviewContentParams {
   id: number;
 }
 
-// Placeholder until the preview of a shared post or video is built.
+type Content = { kind: 'loading' } | { kind: 'failed' } | { kind: 'post'; post: PostModel } | { kind: 'video'; video: VideoModel; pool: VideoPool };
+
+const nothing = () => undefined;
+
+/** The post or video a shared link points at, fetched by its id. */
 export function PreviewContentScreen({ route }: { route?: { params?: Partial<PreviewContentParams> } }) {
-  const window = useWindowDimensions();
-  const aspectRatio = window.width / window.height;
-  const { type = 0, id = 0 } = route?.params ?? {};
-  return <PlaceholderScreen name={`PreviewContentScreen ${type === 1 ? 'post' : 'video'} ${id} ${aspectRatio.toFixed(2)}`} />;
+  const { type = 1, id = 0 } = route?.params ?? {};
+  const isPost = type === 1;
+  const navigation = useContext(NavigationContext);
+  const [content, setContent] = useState<Content>({ kind: 'loading' });
+
+  useEffect(() => {
+    let open = true;
+    let pool: VideoPool | null = null;
+    (async () => {
+      try {
+        if (isPost) {
+          const post = await AppService.getInstance().getPostById(id);
+          if (open) setContent({ kind: 'post', post });
+          return;
+        }
+        const video = await AppService.getInstance().getVideoById(id);
+        if (!open) return;
+        // One pool, made once the video is known, for the screen's shape at that moment.
+        const { width, height } = Dimensions.get('window');
+        pool = createVideoPool(width / height);
+        setContent({ kind: 'video', video, pool });
+      } catch (e) {
+        // The fetch has shown its own toast; the page says it briefly instead of loading forever.
+        devLog('[PreviewContentScreen] ' + String(e));
+        if (open) setContent({ kind: 'failed' });
+      }
+    })();
+    return () => {
+      open = false;
+      pool?.dispose();
+    };
+  }, [id, isPost]);
+
+  // The system back never just closes this screen: it starts the app anew from the main page.
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (leaving.current) return;
+      e.preventDefault();
+      leaving.current = true;
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: MAIN_PAGE_ROUTE }] }));
+    });
+  }, [navigation]);
+
+  const close = useCallback(() => {
+    leaving.current = true;
+    if (navigation?.canGoBack()) navigation.goBack();
+    else pop();
+  }, [navigation]);
+
+  // The app bar's own back arrow closes the screen like the video page's arrow does.
+  const barNavigation = useMemo(() => (navigation ? { ...navigation, goBack: close } : undefined), [navigation, close]);
+
+  if (!isPost) return <VideoPage content={content} onBack={close} />;
+  return (
+    <NavigationContext.Provider value={barNavigation}>
+      <PostPage content={content} />
+    </NavigationContext.Provider>
+  );
 }
 
 PreviewContentScreen.routeName = 'PreviewContentScreen';
+
+function FailureText({ color }: { color: string }) {
+  return <Text style={[styles.failure, { color }]}>{StringLanguage.get('requestErrorText')}</Text>;
+}
+
+function PostPage({ content }: { content: Content }) {
+  const dark = useDarkTheme();
+  const colour = textColour(dark);
+  return (
+    <View style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="preview-post">
+      <AdaptiveAppBar title="Post" />
+      {content.kind === 'post' ? (
+        <ScrollView contentContainerStyle={styles.postBody}>
+          <PostProvider post={content.post}>
+            <PostWiget onDeleted={nothing} />
+          </PostProvider>
+        </ScrollView>
+      ) : (
+        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={colour} /> : <SmallLoader />}</View>
+      )}
+    </View>
+  );
+}
+
+function VideoPage({ content, onBack }: { content: Content; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.videoPage} testID="preview-video">
+      {content.kind === 'video' ? (
+        <FeedVideoItem key={content.video.id} bottomPadding={80} videoController={content.pool} video={content.video} onDeleted={nothing} />
+      ) : (
+        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color="#FFFFFF" /> : <SmallLoader />}</View>
+      )}
+      <Pressable onPress={onBack} testID="preview-back" hitSlop={10} style={[styles.videoBack, { top: insets.top + 20 }]}>
+        <SvgIcon asset={flavour() === 'ios' ? 'assets/icons/back_chevron.svg' : 'assets/icons/back_arrow.svg'} height={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  postBody: { marginHorizontal: 16, marginVertical: 22 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  failure: { fontSize: 13, textAlign: 'center' },
+  videoPage: { flex: 1, backgroundColor: '#000000' },
+  videoBack: { position: 'absolute', left: 15 },
+});

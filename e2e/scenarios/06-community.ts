@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import type { DevServer } from '../../devserver/main';
+import type { Scenario } from '../scenario';
+
+const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
+const SIGNED_IN_USER = 2;
+
+async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+const postRequests = (server: DevServer) => server.received.filter((r) => r.path === '/discover/posts');
+
+async function signIn(page: Page, url: string): Promise<string> {
+  // A seeded session stands in for the sign-in sheet.
+  const res = await fetch(new URL('api/_test/session', url), {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: SIGNED_IN_USER }),
+  });
+  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
+  await page.evaluate(
+    ({ auth, user }) => {
+      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      localStorage.setItem('secure:auth', auth);
+    },
+    { auth: session.auth, user: session.user },
+  );
+  return session.auth;
+}
+
+async function postOnServer(url: string, id: number, auth: string): Promise<{ likes: number; liked: boolean }> {
+  const res = await fetch(new URL(`api/discover/post?postId=${id}`, url), { headers: { authid: API_KEY, authuid: auth } });
+  return (await res.json()) as { likes: number; liked: boolean };
+}
+
+export const scenario: Scenario = {
+  name: 'community',
+  async run({ page, url, server, shot }) {
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    const auth = await signIn(page, url);
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+
+    // The community tab loads everybody's posts, newest first.
+    await page.getByTestId('tab-communities').click();
+    await page.getByTestId('post-1').waitFor({ timeout: 15_000 });
+    const first = postRequests(server)[0];
+    if (first?.query.filter !== '1' || first.query.from !== '0' || first.query.user_id !== '0') throw new Error('unexpected first page: ' + JSON.stringify(first?.query));
+    await page.getByTestId('post-1').getByTestId('post-image').waitFor();
+    await shot('posts');
+
+    // Pulling the list down from its top loads the first page again.
+    const before = postRequests(server).length;
+    const list = (await page.getByTestId('community-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(list.x + list.width / 2, list.y + 220, { steps: 12 });
+    await page.mouse.up();
+    await until('the refresh request', () => postRequests(server).length > before);
+    const refresh = postRequests(server).at(-1)!;
+    if (refresh.query.from !== '0') throw new Error('the refresh did not start from 0: ' + JSON.stringify(refresh.query));
+    await page.getByTestId('post-1').waitFor();
+    if ((await page.getByTestId(/^post-\d+$/).count()) !== 10) throw new Error('the refresh did not replace the list with one page');
+
+    // A like (of a post not liked yet) shows at once and reaches the server.
+    const target = 3;
+    const before3 = await postOnServer(url, target, auth);
+    if (before3.liked) throw new Error('the seed already likes post ' + target);
+    const like = page.getByTestId(`post-${target}`).getByTestId('post-like');
+    await like.scrollIntoViewIfNeeded();
+    if (Number(await like.innerText()) !== before3.likes) throw new Error('the card does not show the server count');
+    await like.click();
+    await until('the like count', async () => Number(await like.innerText()) === before3.likes + 1);
+    await until('the like request', () => server.received.some((r) => r.path === '/post/like'));
+    const sent = server.received.find((r) => r.path === '/post/like')!;
+    if (JSON.stringify(sent.body) !== JSON.stringify({ post_id: target, value: true })) throw new Error('unexpected like: ' + JSON.stringify(sent.body));
+    const after3 = await postOnServer(url, target, auth);
+    if (!after3.liked || after3.likes !== before3.likes + 1) throw new Error('the server did not take the like: ' + JSON.stringify(after3));
+    if (Number(await like.innerText()) !== before3.likes + 1) throw new Error('the like was taken back');
+    await shot('liked');
+
+    // A shared post's link opens the preview screen over the main page, and its arrow goes back.
+    await page.goto(new URL('posts?postId=3', url).href);
+    await page.getByTestId('preview-post').waitFor({ timeout: 30_000 });
+    await page.getByTestId('post-3').waitFor();
+    if (!server.received.some((r) => r.path === '/discover/post' && r.query.postId === '3')) throw new Error('the preview did not fetch post 3');
+    await page.getByTestId('post-3').getByTestId('post-image').waitFor();
+    await shot('preview');
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('preview-post').waitFor({ state: 'detached' });
+    await page.getByTestId('main-page').waitFor();
+    await shot('back');
+
+    // A shared video's link opens its full-screen item on a black page, with its own arrow back.
+    await page.goto(new URL('shorts?videoId=2', url).href);
+    await page.getByTestId('preview-video').getByTestId('video-page-2').waitFor({ timeout: 30_000 });
+    await until('the video to play', () =>
+      page.getByTestId('preview-video').evaluate((el) => {
+        const video = el.querySelector('video');
+        return video !== null && video.readyState >= 3 && !video.paused;
+      }),
+    );
+    await shot('preview-video');
+    await page.getByTestId('preview-back').click();
+    await page.getByTestId('preview-video').waitFor({ state: 'detached' });
+    await page.getByTestId('main-page').waitFor();
+  },
+};

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { eventBus, VideoBoostedBus, VideoUploaded } from '../eventbus';
+import { devLog, print } from '../log';
+import type { VideoModel } from '../models/video_model';
+import { showToast } from '../platform/toast';
+import { AppService, type QueryValue } from '../services/app_service';
+import { StringLanguage } from '../strings/string_language';
+import { VideoPreview } from '../views/video_preview';
+import { showDialog, SmallLoader, textColour, useDarkTheme, VideosScreen } from './community_deps';
+
+const COLUMNS = 3;
+const MARGIN = 10;
+const SPACING = 6;
+const TILE_RATIO = 0.65;
+const LOAD_MORE_AT = 0.8;
+
+export interface VideosGridBuilderProps {
+  /** Videos the caller already holds: shown as they are (this very list), and nothing is loaded. */
+  videos?: VideoModel[];
+  url: string;
+  params?: Record<string, QueryValue>;
+  emptyText?: string;
+  onLoadMore: (count: number) => void;
+  listenToUploads?: boolean;
+  /** False inside a page that scrolls: the grid then never scrolls, nor asks for more. */
+  scrollEnabled?: boolean;
+}
+
+/** Three columns of video tiles; a tap opens the pager, a long press on one's own video deletes it. */
+export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoadMore, listenToUploads = false, scrollEnabled = true }: VideosGridBuilderProps) {
+  const dark = useDarkTheme();
+  // The caller's own list when it gave one: a deletion here removes the video there too.
+  const [videos, setVideos] = useState<VideoModel[]>(() => (given && given.length > 0 ? given : []));
+  const [version, setVersion] = useState(0);
+  const [startsEmpty] = useState(() => !(given && given.length > 0));
+  const [isLoading, setIsLoading] = useState(startsEmpty);
+  const [width, setWidth] = useState(0);
+  const mounted = useRef(true);
+  // Each load supersedes the ones before it, so that two reloads close together never stack tiles.
+  const generation = useRef(0);
+  const loadMorePending = useRef(false);
+  const rebuild = () => setVersion((v) => v + 1);
+
+  const request = useRef({ url, params });
+  useEffect(() => {
+    request.current = { url, params };
+  });
+
+  const loadVideos = useCallback(async () => {
+    const mine = ++generation.current;
+    loadMorePending.current = false;
+    setVideos([]);
+    setIsLoading(true);
+    try {
+      const received = await AppService.getInstance().getVideosFromUrl(request.current.url, 0, request.current.params ?? {});
+      if (!mounted.current || mine !== generation.current) return;
+      print('[VideosGridBuilder] ' + JSON.stringify((received ?? []).map((v) => v.id)));
+      setVideos(received ?? []);
+    } catch (e) {
+      devLog('[VideosGridBuilder] ' + String(e));
+    } finally {
+      if (mounted.current && mine === generation.current) setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const boosted = eventBus.on(VideoBoostedBus, () => {
+      devLog('video boosted');
+      void loadVideos();
+    });
+    const uploads = listenToUploads ? eventBus.on(VideoUploaded, () => void loadVideos()) : null;
+    const first = startsEmpty ? setTimeout(() => void loadVideos(), 0) : null;
+    return () => {
+      mounted.current = false;
+      if (first) clearTimeout(first);
+      boosted.cancel();
+      uploads?.cancel();
+    };
+  }, [listenToUploads, loadVideos, startsEmpty]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isLoading || loadMorePending.current) return;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if (maxExtent > 0 && contentOffset.y > LOAD_MORE_AT * maxExtent) {
+      loadMorePending.current = true;
+      onLoadMore(videos.length);
+    }
+  };
+
+  const deleteVideo = async (video: VideoModel) => {
+    const choice = await showDialog({ entries: [{ label: 'Delete this video', value: 'delete' }] });
+    if (choice !== 'delete') return;
+    const answer = await showDialog({ title: 'Delete this video?', message: 'Are you sure you want to delete this video?', actions: [{ label: 'Yes', value: 'yes' }] });
+    if (answer !== 'yes') return;
+    // Only a deletion the server took removes the tile; otherwise the video is still there.
+    if (!(await video.delete())) {
+      showToast(StringLanguage.get('requestErrorText'));
+      return;
+    }
+    const at = videos.indexOf(video);
+    if (at >= 0) videos.splice(at, 1);
+    showToast('Your video is removed');
+    if (mounted.current) rebuild();
+  };
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <SmallLoader />
+      </View>
+    );
+  }
+  if (videos.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.empty, { color: textColour(dark) }]}>{emptyText ?? StringLanguage.get('videos_empty')}</Text>
+      </View>
+    );
+  }
+
+  const tileWidth = width > 0 ? (width - 2 * MARGIN - (COLUMNS - 1) * SPACING) / COLUMNS : 0;
+  const tile = (item: VideoModel, index: number) => (
+    <Pressable
+      key={item.id}
+      testID={`grid-tile-${item.id}`}
+      onPress={() => VideosScreen.start(videos, index)}
+      onLongPress={() => {
+        if (item.own) deleteVideo(item).catch((e: unknown) => devLog(String(e)));
+      }}
+      style={tileWidth > 0 ? { width: tileWidth, height: tileWidth / TILE_RATIO } : styles.unmeasured}
+    >
+      <VideoPreview video={item} style={styles.fill} />
+    </Pressable>
+  );
+  const measure = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  // Inside a page that scrolls, the grid is as high as its tiles: plain rows, no list of its own.
+  if (!scrollEnabled) {
+    const rows: VideoModel[][] = [];
+    for (let i = 0; i < videos.length; i += COLUMNS) rows.push(videos.slice(i, i + COLUMNS));
+    return (
+      <View testID="videos-grid" style={styles.content} onLayout={measure}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((item, c) => tile(item, r * COLUMNS + c))}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="videos-grid"
+      data={videos}
+      extraData={version}
+      keyExtractor={(v) => String(v.id)}
+      numColumns={COLUMNS}
+      overScrollMode="never"
+      onLayout={measure}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      renderItem={({ item, index }) => tile(item, index)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  empty: { fontSize: 12, fontWeight: '400', textAlign: 'center' },
+  content: { padding: MARGIN, gap: SPACING },
+  row: { flexDirection: 'row', gap: SPACING },
+  unmeasured: { flex: 1 / COLUMNS, aspectRatio: TILE_RATIO },
+  fill: { width: '100%', height: '100%' },
+});
