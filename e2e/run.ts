@@ -1,26 +1,14 @@
 // Browser tests: the exported web bundle, served by the devserver, driven in headless Chromium.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
+import { findChromium } from './chromium';
 import type { Scenario } from './scenario';
 
 const OUT = path.join(__dirname, 'out');
 const SCENARIO_TIMEOUT_MS = 90_000;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 async function loadScenarios(filter: string | undefined): Promise<Scenario[]> {
   const dir = path.join(__dirname, 'scenarios');

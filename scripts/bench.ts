@@ -2,30 +2,18 @@
 // Prints the time from the feed request to the first decoded frame, from a swipe to the next video's
 // first frame (each as a ratio to the bare page), and the live players and JS heap over 100 swipes.
 //   npm run bench        (exports the web bundle first)
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
+import { findChromium } from '../e2e/chromium';
 
 const RUNS = 5;
 const SWIPES_PER_RUN = 6;
 const LONG_SWIPES = 100;
 const VIEWPORT = { width: 390, height: 844 };
 const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // Records, for every video element, its first presented frame and the first frame after each start of play.
 const RECORDER = `(() => {

@@ -132,12 +132,22 @@ export function Marquee({ text, width, height }: { text: string; width: number; 
   );
 }
 
-function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID }: { label: string; icon: string; onTap: () => void; color?: string | null; size?: number; testID?: string }) {
+interface ToggleButtonProps {
+  label: string;
+  icon: string;
+  onTap: () => void;
+  color?: string | null;
+  size?: number;
+  labelGap: number;
+  testID?: string;
+}
+
+function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, labelGap, testID }: ToggleButtonProps) {
   return (
     <SpringWidget onTap={onTap} testID={testID}>
       <View style={styles.toggle}>
         <SvgIcon asset={icon} width={size} height={size} color={color ?? undefined} />
-        <Text style={styles.toggleLabel}>{label}</Text>
+        <Text style={[styles.toggleLabel, { marginTop: labelGap }]}>{label}</Text>
       </View>
     </SpringWidget>
   );
@@ -158,6 +168,84 @@ export function FadeSwitch({ kind, children }: { kind: string; children: ReactNo
   return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
 }
 
+/** The like of a feed item: signed out it opens the sign-in sheet instead. */
+export function likeVideo(video: VideoModel): void {
+  if (!DataStorage.getInstance().sessionMap) {
+    JoinView.show().catch((e: unknown) => print(e));
+    return;
+  }
+  video.toggleLike();
+}
+
+/** Opens the gift sheet for the video's author; a sent gift counts, sounds and shows its animation. */
+export async function giftVideo(video: VideoModel, logTag: string): Promise<void> {
+  if (video.isAd === 1) {
+    showToast(StringLanguage.get('feature_not_available'));
+    return;
+  }
+  const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
+  if (!(sent instanceof GiftModel)) return;
+  video.incrementRewards();
+  soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print(`${logTag} gift sound:`, e));
+  GiftSentDialog.show(sent);
+}
+
+interface OverlayViewProps {
+  video: VideoModel;
+  bottomPadding: number;
+  onLike: () => void;
+  onComments: () => void;
+  onGift: () => void;
+  onShare: () => void;
+  /** Space between an action's icon and its count. */
+  labelGap?: number;
+}
+
+/** Author, caption, sound row and the action column over a feed video (both platform items). */
+export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onGift, onShare, labelGap = 5 }: OverlayViewProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
+      <View style={styles.left} pointerEvents="box-none">
+        <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+          <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
+          <View style={styles.authorText}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name}>{video.author.name}</Text>
+              {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
+            </View>
+            <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
+            <LevelWidget user={video.author} />
+          </View>
+        </Pressable>
+        <View style={styles.captionBox}>
+          <Caption video={video} />
+        </View>
+        {video.sound ? (
+          <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+            <Ripple size={25} />
+            <View style={styles.gap5} />
+            <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {!video.exclusive ? (
+        <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
+          <ToggleButton labelGap={labelGap} label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={onLike} testID="like-button" />
+          {video.allowComments ? (
+            <ToggleButton labelGap={labelGap} label={String(video.comments)} icon="assets/icons/chat.svg" onTap={onComments} testID="comments-button" />
+          ) : null}
+          {!video.own ? <ToggleButton labelGap={labelGap} label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={onGift} testID="gifts-button" /> : null}
+          <ToggleButton labelGap={labelGap} label="Share" icon="assets/icons/export.svg" size={25} onTap={onShare} testID="share-button" />
+          {/* With the column's gap: 20 + bottomPadding under the last button. */}
+          <View style={{ height: bottomPadding }} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 interface OverlayProps {
   video: VideoModel;
   /** The model's change count: the overlay is drawn again only when the video changed. */
@@ -170,29 +258,6 @@ interface OverlayProps {
 /** Author, caption, sound and the action column; kept apart so that player changes do not redraw it. */
 const Overlay = memo(
   function Overlay({ video, bottomPadding, isClosed, onDeleted }: OverlayProps) {
-    const window = useWindowDimensions();
-    const insets = useSafeAreaInsets();
-
-    const like = () => {
-      if (!DataStorage.getInstance().sessionMap) {
-        JoinView.show().catch((e: unknown) => print(e));
-        return;
-      }
-      video.toggleLike();
-    };
-
-    const gift = async () => {
-      if (video.isAd === 1) {
-        showToast(StringLanguage.get('feature_not_available'));
-        return;
-      }
-      const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
-      if (!(sent instanceof GiftModel)) return;
-      video.incrementRewards();
-      soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidget] gift sound:', e));
-      GiftSentDialog.show(sent);
-    };
-
     const share = async () => {
       if (video.isAd === 1) {
         showToast('This feature is not available for the ad');
@@ -210,43 +275,14 @@ const Overlay = memo(
     };
 
     return (
-      <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
-        <View style={styles.left} pointerEvents="box-none">
-          <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
-            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
-            <View style={styles.authorText}>
-              <View style={styles.nameRow}>
-                <Text style={styles.name}>{video.author.name}</Text>
-                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
-              </View>
-              <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
-              <LevelWidget user={video.author} />
-            </View>
-          </Pressable>
-          <View style={styles.captionBox}>
-            <Caption video={video} />
-          </View>
-          {video.sound ? (
-            <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
-              <Ripple size={25} />
-              <View style={styles.gap5} />
-              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
-            </Pressable>
-          ) : null}
-        </View>
-        {!video.exclusive ? (
-          <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
-            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
-            {video.allowComments ? (
-              <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={() => void CommentsView.show(video)} testID="comments-button" />
-            ) : null}
-            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
-            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
-            {/* With the column's gap: 20 + bottomPadding under the last button. */}
-            <View style={{ height: bottomPadding }} />
-          </View>
-        ) : null}
-      </View>
+      <VideoOverlayView
+        video={video}
+        bottomPadding={bottomPadding}
+        onLike={() => likeVideo(video)}
+        onComments={() => void CommentsView.show(video)}
+        onGift={() => run(() => giftVideo(video, '[VideoWidget]'))}
+        onShare={() => run(share)}
+      />
     );
   },
   (a, b) => a.video === b.video && a.version === b.version && a.bottomPadding === b.bottomPadding,
@@ -443,7 +479,7 @@ const styles = StyleSheet.create({
   dot: { backgroundColor: '#FFFFFF' },
   actions: { marginLeft: 10, marginRight: -15, alignItems: 'center', gap: 20 },
   toggle: { alignItems: 'center' },
-  toggleLabel: { marginTop: 5, color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
+  toggleLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
   paidColumn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, margin: 25, alignItems: 'center', justifyContent: 'center', gap: 10 },
   paidTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
   paidText: { color: '#FFFFFF', textAlign: 'center' },

@@ -1,33 +1,22 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { useListenable } from '../helpers/change_notifier';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
-import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
 import { feedPlayer, type PlayerConfiguration, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
 import type { VideoDataSource } from '../platform/video_player';
-import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { MusicVideosGallery } from '../screens/music_videos_gallery';
-import { ProfileScreen } from '../screens/profile_screen';
 import { StringLanguage } from '../strings/string_language';
-import { createShareVideoLink, getTimeAgo } from '../utils';
+import { createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
 import { BuyContentWidget } from './buy_content_widget';
-import { SmallRoundButton, SpringWidget } from './buttons';
+import { SmallRoundButton } from './buttons';
 import { CommentsView } from './comments_view';
-import { GiftModalWidget } from './gift_modal_widget';
-import { GiftSentDialog } from './gift_sent_dialog';
-import { JoinView } from './join_widget';
 import { SvgIcon } from './svg_icon';
-import { LevelWidget, UserImageView } from './user_image_view';
-import { Caption, FadeSwitch, Marquee, PlayerSurface, Ripple, videoItemStyles as shared } from './video_widget';
+import { FadeSwitch, giftVideo, likeVideo, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
 
-const LIKED_RED = '#F44336';
 const TOUCH_SLOP = 10;
 const RETRY_MS = 500;
 const MiB = 1024 * 1024;
@@ -60,22 +49,9 @@ interface ItemState {
   disposed: boolean;
 }
 
-function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, testID }: { label: string; icon: string; onTap: () => void; color?: string | null; size?: number; testID?: string }) {
-  return (
-    <SpringWidget onTap={onTap} testID={testID}>
-      <View style={shared.toggle}>
-        <SvgIcon asset={icon} width={size} height={size} color={color ?? undefined} />
-        <Text style={[shared.toggleLabel, styles.labelGap]}>{label}</Text>
-      </View>
-    </SpringWidget>
-  );
-}
-
 /** One page of the iOS feed: it makes a player of its own when it is built and destroys it with itself. */
 export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVideo, onDeleted }: VideoWidgetiOSProps) {
   useListenable(video);
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [player, setPlayer] = useState<PooledPlayer | null>(null);
   // Follows the player's play and pause events; the play icon shows while it is false.
   const [playing, setPlaying] = useState(true);
@@ -187,32 +163,12 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
     if (bought instanceof VideoModel) video.updateVideo(bought);
   };
 
-  const like = () => {
-    if (!DataStorage.getInstance().sessionMap) {
-      JoinView.show().catch((e: unknown) => print(e));
-      return;
-    }
-    video.toggleLike();
-  };
-
   const comments = () => {
     if (!video.allowComments) {
       showToast(COMMENTS_OFF_TOAST);
       return;
     }
     run(() => CommentsView.show(video));
-  };
-
-  const gift = async () => {
-    if (video.isAd === 1) {
-      showToast(StringLanguage.get('feature_not_available'));
-      return;
-    }
-    const sent: unknown = await GiftModalWidget.show(video.author, { videoId: video.id });
-    if (!(sent instanceof GiftModel)) return;
-    video.incrementRewards();
-    soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[VideoWidgetiOS] gift sound:', e));
-    GiftSentDialog.show(sent);
   };
 
   const share = async () => {
@@ -282,45 +238,15 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
           </Pressable>
         </View>
       ) : null}
-      <View style={[shared.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
-        <View style={shared.left} pointerEvents="box-none">
-          <Pressable style={shared.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
-            <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
-            <View style={shared.authorText}>
-              <View style={shared.nameRow}>
-                <Text style={shared.name}>{video.author.name}</Text>
-                {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
-              </View>
-              <Text style={shared.time}>{getTimeAgo(video.timestamp)}</Text>
-              <LevelWidget user={video.author} />
-            </View>
-          </Pressable>
-          <View style={shared.captionBox}>
-            <Caption video={video} />
-          </View>
-          {video.sound ? (
-            <Pressable style={shared.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
-              <Ripple size={25} />
-              <View style={shared.gap5} />
-              <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
-            </Pressable>
-          ) : null}
-        </View>
-        {!video.exclusive ? (
-          <View style={shared.actions} pointerEvents="box-none" testID="video-actions">
-            <ToggleButton label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={like} testID="like-button" />
-            {video.allowComments ? <ToggleButton label={String(video.comments)} icon="assets/icons/chat.svg" onTap={comments} testID="comments-button" /> : null}
-            {!video.own ? <ToggleButton label={String(video.gifts)} icon="assets/icons/diamond.svg" size={25} color={null} onTap={() => run(gift)} testID="gifts-button" /> : null}
-            <ToggleButton label="Share" icon="assets/icons/export.svg" size={25} onTap={() => run(share)} testID="share-button" />
-            {/* With the column's gap: 20 + bottomPadding under the last button. */}
-            <View style={{ height: bottomPadding }} />
-          </View>
-        ) : null}
-      </View>
+      <VideoOverlayView
+        video={video}
+        bottomPadding={bottomPadding}
+        onLike={() => likeVideo(video)}
+        onComments={comments}
+        onGift={() => run(() => giftVideo(video, '[VideoWidgetiOS]'))}
+        onShare={() => run(share)}
+        labelGap={10}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  labelGap: { marginTop: 10 },
-});

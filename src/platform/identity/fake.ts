@@ -5,17 +5,5 @@ export const identity = new IdentityStandIn({ ...standInSettings, latency_ms: 0 
 
 /** A chooser that never answers, for a dialog the user leaves open. */
 export const pendingChooser: Chooser = () => new Promise(() => {});
-export { CANCELED, IdentityError } from './types';
-export type {
-  AppleIdCredential,
-  GoogleAccount,
-  GoogleAuthTokens,
-  IdentityCredential,
-  IdentityPort,
-  IdentityProviderId,
-  IdentityUser,
-  PhoneVerificationCallbacks,
-  ResendToken,
-  VerifyPhoneOptions,
-} from './types';
+export * from './types';
 export type { ChooserAnswer, StandInAccount } from './standin';

@@ -148,16 +148,4 @@ export const identity: IdentityPort = {
     if (failed) throw failed.reason;
   },
 };
-export { CANCELED, IdentityError } from './types';
-export type {
-  AppleIdCredential,
-  GoogleAccount,
-  GoogleAuthTokens,
-  IdentityCredential,
-  IdentityPort,
-  IdentityProviderId,
-  IdentityUser,
-  PhoneVerificationCallbacks,
-  ResendToken,
-  VerifyPhoneOptions,
-} from './types';
+export * from './types';

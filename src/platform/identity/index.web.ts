@@ -4,16 +4,4 @@ import { IdentityStandIn, webCrypto } from './standin';
 // The browser has no phone authentication or Google/Apple SDK: the stand-in answers, with the first
 // account of its settings for the Google and Apple choosers.
 export const identity = new IdentityStandIn(standInSettings, webCrypto);
-export { CANCELED, IdentityError } from './types';
-export type {
-  AppleIdCredential,
-  GoogleAccount,
-  GoogleAuthTokens,
-  IdentityCredential,
-  IdentityPort,
-  IdentityProviderId,
-  IdentityUser,
-  PhoneVerificationCallbacks,
-  ResendToken,
-  VerifyPhoneOptions,
-} from './types';
+export * from './types';
