@@ -48,10 +48,13 @@ async function main() {
       });
       const started = Date.now();
       try {
+        let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
           scenario.run({ page, url: server.url, server, shot: (name) => page.screenshot({ path: path.join(OUT, `${scenario.name}-${name}.png`) }) }),
-          new Promise((_, reject) => setTimeout(() => reject(new Error('scenario timed out')), SCENARIO_TIMEOUT_MS)),
-        ]);
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('scenario timed out')), SCENARIO_TIMEOUT_MS);
+          }),
+        ]).finally(() => clearTimeout(timer));
         const fatal = errors.filter((e) => !scenario.allowErrors?.some((re) => re.test(e)));
         if (fatal.length > 0) throw new Error('page errors:\n  ' + fatal.join('\n  '));
         console.log(`ok   ${scenario.name} (${Date.now() - started} ms)`);
