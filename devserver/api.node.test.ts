@@ -355,8 +355,10 @@ describe('money', () => {
     expect((await buy({ code: 'package_1' })).status).toBe(400);
     expect((await buy({ code: 'package_9', purchaseToken: 'tok-1' })).status).toBe(400);
     expect((await buy({ code: 'package_1', purchaseToken: 'tok-1' })).body).toEqual({ result: true, coins: 600 });
-    const replay = await buy({ code: 'package_1', purchaseToken: 'tok-1' });
-    expect(replay.status).toBe(409);
+    // The same purchase verified again (the app died before finishing it with the store): no new credit.
+    expect((await buy({ code: 'package_1', purchaseToken: 'tok-1' })).body).toEqual({ result: true, coins: 600, alreadyCredited: true });
+    const maria = await signIn(MARIA);
+    expect((await call('POST', '/wallet/iap_verify', { json: { code: 'package_1', purchaseToken: 'tok-1' }, token: maria })).status).toBe(409);
     expect((await buy({ code: 'package_2', transactionReceipt: 'receipt-1' })).body.coins).toBe(1200);
     expect((await call('GET', '/wallet', { token: demo })).body.coins).toBe(1200);
   });

@@ -825,8 +825,12 @@ function iapVerify(c: Ctx): unknown {
   // The store's verification data: a purchase token (Android) or a receipt (iOS).
   const token = typeof c.body.purchaseToken === 'string' && c.body.purchaseToken !== '' ? c.body.purchaseToken : c.body.transactionReceipt;
   if (typeof token !== 'string' || token.trim() === '') throw bad('verification data missing: "purchaseToken" or "transactionReceipt"');
-  if (c.store.usedPurchaseTokens.has(token)) throw new HttpError(409, 'this purchase was already credited');
-  c.store.usedPurchaseTokens.add(token);
+  // Verifying again is answered as before without crediting again, so that a client that was
+  // credited but died before finishing the purchase with the store can still finish it.
+  const creditedTo = c.store.usedPurchaseTokens.get(token);
+  if (creditedTo === me.id) return { result: true, coins: me.coins, alreadyCredited: true };
+  if (creditedTo !== undefined) throw new HttpError(409, 'this purchase was credited to another account');
+  c.store.usedPurchaseTokens.set(token, me.id);
   me.coins += pkg.coins + pkg.bonus;
   return { result: true, coins: me.coins };
 }

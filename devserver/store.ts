@@ -256,7 +256,7 @@ export class Store {
   deviceBlocks!: Set<string>;
   reports!: Record<string, unknown>[];
   messages!: DirectMessage[];
-  usedPurchaseTokens!: Set<string>;
+  usedPurchaseTokens!: Map<string, number>;
   /** session token -> user id */
   sessions!: Map<string, number>;
   private nextId = 1;
@@ -305,7 +305,7 @@ export class Store {
     this.deviceBlocks = new Set();
     this.reports = [];
     this.messages = [];
-    this.usedPurchaseTokens = new Set();
+    this.usedPurchaseTokens = new Map();
     this.sessions = new Map();
     const ids = [
       ...this.d.users,
