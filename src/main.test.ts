@@ -9,6 +9,7 @@ import * as configPort from './platform/config_asset/fake';
 import { notificationState } from './platform/local_notifications/fake';
 import { push } from './platform/push/fake';
 import { store as prefStore } from './platform/prefs/fake';
+import { videoPlayerState } from './platform/video_player/fake';
 import * as root from './root';
 import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
@@ -29,6 +30,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     resetApp();
+    videoPlayerState.cacheLimits.length = 0;
     push.topics.clear();
     push.failGetToken = null;
     push.token = 'device-token-A';
@@ -76,6 +78,7 @@ describe('start-up', () => {
     expect(notificationState.initialized).toBeGreaterThan(0);
     expect(StringLanguage.currentLanguage).toBe('en');
     expect(push.topics.size).toBe(0);
+    expect(videoPlayerState.cacheLimits).toEqual([10 * 1024 * 1024]);
   });
 
   it('signed in: connects messaging before the shell and asks for the push token without waiting', async () => {

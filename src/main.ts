@@ -5,6 +5,7 @@ import { DbProvider } from './helpers/db_provider';
 import { MessagingService } from './helpers/messaging_service';
 import { Preferences } from './helpers/preferences';
 import { devLog, print } from './log';
+import { VIDEO_CACHE_BYTES } from './models/video_model';
 import { MyApp } from './my_app';
 import { availableCameras, type CameraDescription } from './platform/cameras';
 import { initializeCloud } from './platform/cloud';
@@ -12,6 +13,7 @@ import { loadConfigText } from './platform/config_asset';
 import { exitApp } from './platform/exit';
 import { localNotifications as notificationService } from './platform/local_notifications';
 import { push } from './platform/push';
+import { videoPlayer } from './platform/video_player';
 import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './push_handlers';
 import { setRootState } from './root';
 import { StringLanguage } from './strings/string_language';
@@ -82,5 +84,7 @@ async function startUp(): Promise<void> {
       .then(registerPushToken)
       .catch((e) => print(e));
   }
+  // The player library takes its cache size only while no player exists.
+  await videoPlayer.limitCache(VIDEO_CACHE_BYTES).catch((e) => print('video cache not limited:', e));
   setRootState({ kind: 'app', App: MyApp });
 }

@@ -11,6 +11,8 @@ import { SoundModel } from './sound_model';
 import { UserModel } from './user_model';
 
 const MiB = 1024 * 1024;
+/** The players' shared file cache. */
+export const VIDEO_CACHE_BYTES = 10 * MiB;
 
 /** One short video, shared by the feed, its item and the sheets opened from it. */
 export class VideoModel extends ChangeNotifier {
@@ -175,7 +177,7 @@ export class VideoModel extends ChangeNotifier {
   get buildDataSource(): VideoDataSource {
     return {
       url: this.videoUrl,
-      cache: { maxCacheBytes: 10 * MiB, maxFileBytes: 10 * MiB, preCacheBytes: 3 * MiB, key: String(this.id) },
+      cache: { maxCacheBytes: VIDEO_CACHE_BYTES, maxFileBytes: 10 * MiB, preCacheBytes: 3 * MiB, key: String(this.id) },
       buffer: { minBufferMs: 2000, maxBufferMs: 10000, bufferForPlaybackMs: 1000, bufferForPlaybackAfterRebufferMs: 1500 },
       placeholder: this.thumbnail !== '' ? { kind: 'image', uri: this.thumbnail, fit: 'cover' } : { kind: 'empty' },
     };
