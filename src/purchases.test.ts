@@ -171,9 +171,9 @@ test('the listener stops with the store and on unsubscribe', () => {
 });
 
 test.each([
-  { source: 'android' as const, sent: { productId: 'package_1', purchaseToken: 'v-1' } },
-  { source: 'web' as const, sent: { productId: 'package_1', purchaseToken: 'v-1' } },
-  { source: 'ios' as const, sent: { productId: 'package_1', transactionReceipt: 'v-1' } },
+  { source: 'android' as const, sent: { productId: 'package_1', purchaseToken: 'v-1', transactionId: 't-1', platform: 'android' } },
+  { source: 'web' as const, sent: { productId: 'package_1', purchaseToken: 'v-1', transactionId: 't-1', platform: 'android' } },
+  { source: 'ios' as const, sent: { productId: 'package_1', transactionReceipt: 'v-1', transactionId: 't-1', platform: 'ios' } },
 ])('the server confirmation sends the $source verification data', async ({ source, sent }) => {
   resetApp();
   await loadSession();

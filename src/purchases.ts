@@ -17,10 +17,10 @@ export interface PurchaseVerification {
 export type ConfirmPurchase = (verification: PurchaseVerification) => Promise<boolean>;
 
 /** The server's confirmation: the store's verification data goes as the purchase token, or on iOS as the receipt. */
-export const confirmWithServer: ConfirmPurchase = (v) =>
-  AppService.getInstance().buyCoins(
-    v.source === 'ios' ? { productId: v.productId, transactionReceipt: v.verificationData } : { productId: v.productId, purchaseToken: v.verificationData },
-  );
+export const confirmWithServer: ConfirmPurchase = (v) => {
+  const sold = { productId: v.productId, transactionId: v.transactionId || undefined, platform: v.source === 'ios' ? ('ios' as const) : ('android' as const) };
+  return AppService.getInstance().buyCoins(v.source === 'ios' ? { ...sold, transactionReceipt: v.verificationData } : { ...sold, purchaseToken: v.verificationData });
+};
 
 /**
  * Handles the store's purchase updates: every update of a delivery in order; a paid one is credited

@@ -47,6 +47,10 @@ export interface StorePurchase {
   purchaseToken?: string;
   /** iOS: the transaction receipt. */
   transactionReceipt?: string;
+  /** The store's transaction id, when it gave one. */
+  transactionId?: string;
+  /** Which store sold it. */
+  platform?: 'android' | 'ios';
 }
 
 export interface VideoUploadOptions {
@@ -636,6 +640,8 @@ export class AppService {
       const body: Record<string, string> = { code: purchase.productId };
       if (purchase.purchaseToken) body.purchaseToken = purchase.purchaseToken;
       if (purchase.transactionReceipt) body.transactionReceipt = purchase.transactionReceipt;
+      if (purchase.transactionId) body.transactionId = purchase.transactionId;
+      if (purchase.platform) body.platform = purchase.platform;
       const answer = await this.post('/wallet/iap_verify', body);
       devLog(logText(answer));
       return !answerRefuses(answer);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AppService, type MessageImageStore, type VideoUploadOptions } from './app_service';
+import { AppService, type MessageImageStore, type StorePurchase, type VideoUploadOptions } from './app_service';
 import { MessagingService } from '../helpers/messaging_service';
 import { captureLogs } from '../log';
 import { loadSession, resetApp } from '../../test/app_env';
@@ -202,9 +202,14 @@ describe('wallet', () => {
     expect(await api().getCoinsPackageList()).toEqual([]);
   });
 
-  it.each<[string, { purchaseToken?: string; transactionReceipt?: string }, object]>([
+  it.each<[string, Omit<StorePurchase, 'productId'>, object]>([
     ['Android', { purchaseToken: 'purchase-token-1' }, { code: 'package_1', purchaseToken: 'purchase-token-1' }],
     ['iOS', { transactionReceipt: 'receipt-1' }, { code: 'package_1', transactionReceipt: 'receipt-1' }],
+    [
+      'with transaction and platform',
+      { transactionReceipt: 'receipt-1', transactionId: 'tx-9', platform: 'ios' },
+      { code: 'package_1', transactionReceipt: 'receipt-1', transactionId: 'tx-9', platform: 'ios' },
+    ],
   ])('buyCoins sends the product and the store verification data (%s)', async (_store, data, body) => {
     reply = { json: { result: true, coins: 600 } };
     expect(await api().buyCoins({ productId: 'package_1', ...data })).toBe(true);
