@@ -7,6 +7,7 @@ import { VideoModel } from '../models/video_model';
 import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
 import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
+import { ProfileScreen } from '../screens/profile_screen';
 import { CommentsView, NOT_POSTED_TOAST } from './comments_view';
 
 // Room for a cold start when the whole suite runs in parallel.
@@ -268,5 +269,21 @@ test('CommentsView.show opens the sheet for a feed video and completes when it i
   fireEvent.press(screen.getByTestId('sheet-barrier'));
   await act(() => shown);
   expect(done).toBe(true);
+  expect(screen.queryByTestId('comments-sheet')).toBeNull();
+});
+
+test("opening an author's profile closes the sheet, which would otherwise cover it", async () => {
+  await loadSession();
+  jest.spyOn(AppService.getInstance(), 'getComments').mockResolvedValue([comment(1, 'by Bo')]);
+  const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => {});
+  render(<OverlayHost />);
+  let shown!: Promise<void>;
+  act(() => {
+    shown = CommentsView.show(VideoModel.parse({ id: 50, comments: 1, user: author }));
+  });
+  await screen.findByText('by Bo');
+  fireEvent.press(screen.getByTestId('comment-author-picture'));
+  await act(() => shown);
+  expect(start).toHaveBeenCalledWith(3);
   expect(screen.queryByTestId('comments-sheet')).toBeNull();
 });

@@ -252,10 +252,31 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   );
 }
 
+/**
+ * Opens the comments of a video or post in a sheet; completes when it closes. Sheets draw over every
+ * screen, so opening an author's profile closes the sheet first.
+ */
+export async function showCommentsSheet(contentId: number, isVideo: boolean, content: CommentContent): Promise<void> {
+  await showSheet<void>(
+    (sheet) => (
+      <CommentsView
+        contentId={contentId}
+        isVideo={isVideo}
+        content={content}
+        services={{
+          openProfile: (userId) => {
+            sheet.close();
+            ProfileScreen.start(userId);
+          },
+        }}
+      />
+    ),
+    { fullHeight: true, topRadius: 15 },
+  );
+}
+
 /** Opens the comments of a feed video; completes when the sheet closes. */
-CommentsView.show = async (video: VideoModel): Promise<void> => {
-  await showSheet<void>(() => <CommentsView contentId={video.id} isVideo content={video} />, { fullHeight: true, topRadius: 15 });
-};
+CommentsView.show = (video: VideoModel): Promise<void> => showCommentsSheet(video.id, true, video);
 
 export interface CommentItemProps {
   comment: CommentModel;

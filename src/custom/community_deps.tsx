@@ -10,7 +10,7 @@ import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
 import { useDarkTheme as useThemeProvider } from '../theme';
 import { showDialog as showOverlayDialog, showSheet } from '../views/overlay_host';
-import { CommentsView } from './comments_view';
+import { showCommentsSheet } from './comments_view';
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 
 export const ACCENT = '#FF5D75';
@@ -102,7 +102,7 @@ export { SharePost } from '../views/share_post';
 /** The comments sheet of a post or video; the model's comment count follows the sheet. */
 export const Comments = {
   async show(contentId: number, isVideo: boolean, model: PostModel | VideoModel): Promise<void> {
-    await showModalBottomSheet<void>(() => <CommentsView contentId={contentId} isVideo={isVideo} content={model} />, { fullHeight: true });
+    await showCommentsSheet(contentId, isVideo, model);
   },
 };
 
