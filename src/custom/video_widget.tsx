@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -27,11 +27,13 @@ import { GiftSentDialog } from './gift_sent_dialog';
 import { JoinView } from './join_widget';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
+import { useTapResponder } from './press_feedback';
 import { usePageVisibility } from './vertical_pager';
 
 const LIKED_RED = '#F44336';
 const TAG_RED = '#F44336';
-const TOUCH_SLOP = 10;
+// A feed page's tap gives way to the pager's drag sooner than a button's.
+export const FEED_TOUCH_SLOP = 10;
 
 export interface VideoWidgetProps {
   /** Extra space under the action column. */
@@ -371,7 +373,6 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
   const isClosed = useCallback(() => itemRef.current.closed, []);
   const deleted = useCallback(() => latest.current.onDeleted(), []);
   const paid = video.exclusive && video.locked && !video.own;
-  const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const onTap = () => {
     const item = itemRef.current;
@@ -400,25 +401,8 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
 
   // The page is one tap target through the responder system, so that any control on it (the deepest
   // responder) takes its own touches; a drag is the pager's.
-  const pageTouch = {
-    onStartShouldSetResponder: () => true,
-    onResponderTerminationRequest: () => true,
-    onResponderGrant: (e: GestureResponderEvent) => {
-      touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
-    },
-    onResponderMove: (e: GestureResponderEvent) => {
-      const t = touch.current;
-      if (t && Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TOUCH_SLOP) t.moved = true;
-    },
-    onResponderRelease: () => {
-      const t = touch.current;
-      touch.current = null;
-      if (t && !t.moved) onTap();
-    },
-    onResponderTerminate: () => {
-      touch.current = null;
-    },
-  };
+  const pageTouch = useTapResponder(onTap, { slop: FEED_TOUCH_SLOP });
+
 
   const isAd = video.isAd === 1;
   const fit = isAd ? 'fill' : 'cover';

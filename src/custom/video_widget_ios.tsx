@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
@@ -15,9 +15,9 @@ import { BuyContentWidget } from './buy_content_widget';
 import { SmallRoundButton } from './buttons';
 import { CommentsView } from './comments_view';
 import { SvgIcon } from './svg_icon';
-import { FadeSwitch, giftVideo, likeVideo, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
+import { useTapResponder } from './press_feedback';
+import { FadeSwitch, FEED_TOUCH_SLOP, giftVideo, likeVideo, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
 
-const TOUCH_SLOP = 10;
 const RETRY_MS = 500;
 const MiB = 1024 * 1024;
 export const COMMENTS_OFF_TOAST = 'comments are disable for this content';
@@ -142,7 +142,6 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
   }, []);
 
   const locked = video.exclusive && video.locked;
-  const touch = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const onTap = () => {
     const item = itemRef.current;
@@ -183,25 +182,8 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
     if (result === true) latest.current.onDeleted();
   };
 
-  const pageTouch = {
-    onStartShouldSetResponder: () => true,
-    onResponderTerminationRequest: () => true,
-    onResponderGrant: (e: GestureResponderEvent) => {
-      touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false };
-    },
-    onResponderMove: (e: GestureResponderEvent) => {
-      const t = touch.current;
-      if (t && Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TOUCH_SLOP) t.moved = true;
-    },
-    onResponderRelease: () => {
-      const t = touch.current;
-      touch.current = null;
-      if (t && !t.moved) onTap();
-    },
-    onResponderTerminate: () => {
-      touch.current = null;
-    },
-  };
+  const pageTouch = useTapResponder(onTap, { slop: FEED_TOUCH_SLOP });
+
 
   const thumbnail = video.thumbnail ? <Image source={{ uri: video.thumbnail }} contentFit="cover" style={StyleSheet.absoluteFill} testID="video-thumbnail" /> : null;
   const videoArea = (

@@ -3,6 +3,7 @@ import { devLog, print } from '../log';
 import { AppService } from '../services/app_service';
 import { reader } from './json_reader';
 import { UserModel } from './user_model';
+import { toggleLikeOptimistically } from './optimistic_like';
 
 /** One comment or reply on a video or a post. */
 export class CommentModel extends ChangeNotifier {
@@ -82,20 +83,12 @@ export class CommentModel extends ChangeNotifier {
 
   /** Shows the like at once; only a failed call (or a comment that never got posted) takes it back. */
   toggleLike(isVideo: boolean): void {
-    const liked = !this.liked;
-    this.likes += liked ? 1 : -1;
-    this.liked = liked;
-    const call = this.serverId().then((id) => {
-      if (id === null) throw new Error('the comment is not posted');
-      return AppService.getInstance().toggleCommentLike(id, liked, isVideo);
-    });
-    this.notifyListeners();
-    call
-      .catch(() => {
-        this.likes += liked ? -1 : 1;
-        this.liked = !liked;
-      })
-      .finally(() => this.notifyListeners());
+    toggleLikeOptimistically(this, (liked) =>
+      this.serverId().then((id) => {
+        if (id === null) throw new Error('the comment is not posted');
+        return AppService.getInstance().toggleCommentLike(id, liked, isVideo);
+      }),
+    );
   }
 
   /** Fetches the next page of replies into the front of `replyList`; completes at once. */

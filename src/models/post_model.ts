@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import { AppService } from '../services/app_service';
 import { type JsonMap, reader } from './json_reader';
 import { UserModel } from './user_model';
+import { toggleLikeOptimistically } from './optimistic_like';
 
 /** One community post: a caption and a picture. */
 export class PostModel extends ChangeNotifier {
@@ -50,16 +51,6 @@ export class PostModel extends ChangeNotifier {
 
   /** Shows the like at once; only a failed call takes it back. */
   toggleLike(): void {
-    const liked = !this.liked;
-    this.likes += liked ? 1 : -1;
-    this.liked = liked;
-    const call = AppService.getInstance().togglePostLike(this.id, liked);
-    this.notifyListeners();
-    call
-      .catch(() => {
-        this.likes += liked ? -1 : 1;
-        this.liked = !liked;
-      })
-      .finally(() => this.notifyListeners());
+    toggleLikeOptimistically(this, (liked) => AppService.getInstance().togglePostLike(this.id, liked));
   }
 }

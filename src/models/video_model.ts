@@ -9,6 +9,7 @@ import { answerRefuses } from '../services/server_answer';
 import { reader } from './json_reader';
 import { SoundModel } from './sound_model';
 import { UserModel } from './user_model';
+import { toggleLikeOptimistically } from './optimistic_like';
 
 const MiB = 1024 * 1024;
 /** The players' shared file cache. */
@@ -103,17 +104,7 @@ export class VideoModel extends ChangeNotifier {
 
   /** Shows the like at once; only a failed call takes it back. */
   toggleLike(): void {
-    const liked = !this.liked;
-    this.likes += liked ? 1 : -1;
-    this.liked = liked;
-    const call = AppService.getInstance().toggleVideoLike(this.id, liked);
-    this.notifyListeners();
-    call
-      .catch(() => {
-        this.likes += liked ? -1 : 1;
-        this.liked = !liked;
-      })
-      .finally(() => this.notifyListeners());
+    toggleLikeOptimistically(this, (liked) => AppService.getInstance().toggleVideoLike(this.id, liked));
   }
 
   /** Takes over what may have changed on the server, e.g. after the video was bought. */
