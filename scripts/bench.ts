@@ -2,18 +2,16 @@
 // Prints the time from the feed request to the first decoded frame, from a swipe to the next video's
 // first frame (each as a ratio to the bare page), and the live players and JS heap over 100 swipes.
 //   npm run bench        (exports the web bundle first)
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/chromium';
+import { API_KEY } from '../e2e/helpers';
 
 const RUNS = 5;
 const SWIPES_PER_RUN = 6;
 const LONG_SWIPES = 100;
 const VIEWPORT = { width: 390, height: 844 };
-const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 
 // Records, for every video element, its first presented frame and the first frame after each start of play.
 const RECORDER = `(() => {

@@ -1,47 +1,7 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-
+import { API_KEY, shownVideo, swipeUp, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
-const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
-
-type Shown = { id: number; currentTime: number; readyState: number; paused: boolean; muted: boolean } | null;
-
-// Reads the page through the protocol without a user gesture (page.evaluate would count as one).
-async function shownVideo(cdp: CDPSession): Promise<Shown> {
-  const expression = `(() => {
-    const pages = [...document.querySelectorAll('[data-testid^="video-page-"]')];
-    const page = pages.find((p) => { const r = p.getBoundingClientRect(); return Math.abs(r.top) < 2 && r.height > 100; });
-    const video = page && page.querySelector('video');
-    if (!page || !video) return null;
-    return { id: Number(page.dataset.testid.slice('video-page-'.length)), currentTime: video.currentTime, readyState: video.readyState, paused: video.paused, muted: video.muted };
-  })()`;
-  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  return result.value as Shown;
-}
-
-async function waitPlaying(cdp: CDPSession, what: string): Promise<NonNullable<Shown>> {
-  const deadline = Date.now() + 20_000;
-  let first: Shown = null;
-  let last: Shown = null;
-  while (Date.now() < deadline) {
-    last = await shownVideo(cdp);
-    if (last && last.readyState >= 3 && !last.paused) {
-      if (first && first.id === last.id && last.currentTime > first.currentTime + 0.2) return last;
-      if (!first || first.id !== last.id) first = last;
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`${what}: no video plays (last seen ${JSON.stringify(last)})`);
-}
-
-async function swipeUp(page: Page): Promise<void> {
-  const box = page.viewportSize()!;
-  await page.mouse.move(box.width / 2, box.height / 2);
-  await page.mouse.wheel(0, box.height);
-  await page.waitForTimeout(900);
-}
+const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
 
 async function apiGet(url: string, pathAndQuery: string, auth?: string): Promise<unknown> {
   const res = await fetch(`${url}/api${pathAndQuery}`, { headers: { authid: API_KEY, ...(auth ? { authuid: auth } : {}) } });
@@ -56,15 +16,15 @@ export const scenario: Scenario = {
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-    const first = await waitPlaying(cdp, 'For You');
+    const first = await waitPlaying(cdp, 'For You', PLAYING);
     const feed = server.received.find((r) => r.path === '/discover/videos');
     if (feed?.query.filter !== 'foryou' || feed.query.from !== '0') throw new Error('the feed did not ask for For You from 0: ' + JSON.stringify(feed?.query));
     await shot('for-you-playing');
 
     await swipeUp(page);
-    const second = await waitPlaying(cdp, 'after one swipe');
+    const second = await waitPlaying(cdp, 'after one swipe', PLAYING);
     await swipeUp(page);
-    const third = await waitPlaying(cdp, 'after two swipes');
+    const third = await waitPlaying(cdp, 'after two swipes', PLAYING);
     if (new Set([first.id, second.id, third.id]).size !== 3) throw new Error(`swipes did not move on: ${first.id}, ${second.id}, ${third.id}`);
     const videoCount = await cdp.send('Runtime.evaluate', { expression: 'document.querySelectorAll("video").length', returnByValue: true });
     if ((videoCount.result.value as number) > 3) throw new Error(`${videoCount.result.value} video elements`);
@@ -96,7 +56,7 @@ export const scenario: Scenario = {
     if (!auth) throw new Error('no session stored');
 
     // Back on the feed, where it was.
-    const target = await waitPlaying(cdp, 'signed in');
+    const target = await waitPlaying(cdp, 'signed in', PLAYING);
     if (target.id !== third.id) throw new Error(`the feed moved while signing in: ${third.id} -> ${target.id}`);
     const session = { auth };
     const before = (await apiGet(url, `/discover/video?videoId=${target.id}`, session.auth)) as { likes: number; liked: boolean };
@@ -113,17 +73,17 @@ export const scenario: Scenario = {
     if (before.liked || !after.liked || after.likes !== before.likes + 1) throw new Error(`likes ${JSON.stringify(before)} -> ${JSON.stringify(after)}`);
     await likeButton.getByText(String(after.likes), { exact: true }).waitFor({ timeout: 5_000 });
     await shot('liked');
-    const stillPlaying = await waitPlaying(cdp, 'after the like');
+    const stillPlaying = await waitPlaying(cdp, 'after the like', PLAYING);
     if (stillPlaying.id !== target.id) throw new Error('the like moved the feed');
 
     // A tap on the page pauses the video and shows the play icon; the next tap resumes it.
     const box = page.viewportSize()!;
     await page.mouse.click(box.width / 2, box.height / 3);
     await page.getByTestId('play-icon').waitFor({ timeout: 5_000 });
-    const paused = await shownVideo(cdp);
+    const paused = await shownVideo(cdp, 'video-page-');
     if (!paused?.paused) throw new Error('the tap did not pause: ' + JSON.stringify(paused));
     await shot('paused');
     await page.mouse.click(box.width / 2, box.height / 3);
-    await waitPlaying(cdp, 'after the second tap');
+    await waitPlaying(cdp, 'after the second tap', PLAYING);
   },
 };

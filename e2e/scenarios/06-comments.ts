@@ -1,30 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
+import { API_KEY, signInWithSeededSession } from '../helpers';
 import type { Scenario } from '../scenario';
 
-const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 const SIGNED_IN_USER = 2;
 
-async function signIn(page: Page, url: string): Promise<string> {
-  const res = await fetch(`${url}/api/_test/session`, {
-    method: 'POST',
-    headers: { authid: API_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: SIGNED_IN_USER }),
-  });
-  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
-  await page.evaluate(
-    ({ auth, user }) => {
-      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-      localStorage.setItem('secure:auth', auth);
-    },
-    { auth: session.auth, user: session.user },
-  );
-  return session.auth;
-}
+const signIn = (page: Page, url: string) => signInWithSeededSession(page, url, SIGNED_IN_USER);
 
 /** The id of the feed page on screen. */
 async function shownVideoId(page: Page): Promise<number> {

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
+import { API_KEY, signInWithSeededSession } from '../helpers';
 import type { Scenario } from '../scenario';
 
-const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 const SIGNED_IN_USER = 2;
 
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
@@ -19,24 +17,7 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
 
 const postRequests = (server: DevServer) => server.received.filter((r) => r.path === '/discover/posts');
 
-async function signIn(page: Page, url: string): Promise<string> {
-  // A seeded session stands in for the sign-in sheet.
-  const res = await fetch(new URL('api/_test/session', url), {
-    method: 'POST',
-    headers: { authid: API_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: SIGNED_IN_USER }),
-  });
-  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
-  await page.evaluate(
-    ({ auth, user }) => {
-      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-      localStorage.setItem('secure:auth', auth);
-    },
-    { auth: session.auth, user: session.user },
-  );
-  return session.auth;
-}
+const signIn = (page: Page, url: string) => signInWithSeededSession(page, url, SIGNED_IN_USER);
 
 async function postOnServer(url: string, id: number, auth: string): Promise<{ likes: number; liked: boolean }> {
   const res = await fetch(new URL(`api/discover/post?postId=${id}`, url), { headers: { authid: API_KEY, authuid: auth } });

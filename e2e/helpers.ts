@@ -1,0 +1,68 @@
+// Shared steps of the browser scenarios.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+
+export const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
+
+/** Signs `userId` in through the devserver's test hook and stores the session as the app keeps it. */
+export async function signInWithSeededSession(page: Page, url: string, userId: number): Promise<string> {
+  const res = await fetch(new URL('api/_test/session', url), {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
+  await page.evaluate(
+    ({ auth, user }) => {
+      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      localStorage.setItem('secure:auth', auth);
+    },
+    { auth: session.auth, user: session.user },
+  );
+  return session.auth;
+}
+
+export type ShownVideo = { id: number; currentTime: number; readyState: number; paused: boolean; muted: boolean; videos: number } | null;
+
+/**
+ * The video of the feed page on screen, whose test id is `prefix` and the video id. Read through the
+ * protocol, which is no user gesture (page.evaluate would count as one and unlock autoplay).
+ */
+export async function shownVideo(cdp: CDPSession, prefix: string): Promise<ShownVideo> {
+  const expression = `(() => {
+    const prefix = ${JSON.stringify(prefix)};
+    const pages = [...document.querySelectorAll('[data-testid^="' + prefix + '"]')];
+    const page = pages.find((p) => { const r = p.getBoundingClientRect(); return Math.abs(r.top) < 2 && r.height > 100; });
+    const video = page && page.querySelector('video');
+    if (!page || !video) return null;
+    return { id: Number(page.dataset.testid.slice(prefix.length)), currentTime: video.currentTime, readyState: video.readyState, paused: video.paused, muted: video.muted, videos: document.querySelectorAll('video').length };
+  })()`;
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value as ShownVideo;
+}
+
+/** Waits until the video on screen plays and its time advances. */
+export async function waitPlaying(cdp: CDPSession, what: string, { prefix, minReadyState = 0 }: { prefix: string; minReadyState?: number }): Promise<NonNullable<ShownVideo>> {
+  const deadline = Date.now() + 20_000;
+  let first: ShownVideo = null;
+  let last: ShownVideo = null;
+  while (Date.now() < deadline) {
+    last = await shownVideo(cdp, prefix);
+    if (last && last.readyState >= minReadyState && !last.paused) {
+      if (first && first.id === last.id && last.currentTime > first.currentTime + 0.2) return last;
+      if (!first || first.id !== last.id) first = last;
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${what}: no video plays (last seen ${JSON.stringify(last)})`);
+}
+
+/** One swipe up in the pager. */
+export async function swipeUp(page: Page): Promise<void> {
+  const box = page.viewportSize()!;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  await page.mouse.wheel(0, box.height);
+  await page.waitForTimeout(900);
+}
