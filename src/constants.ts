@@ -72,8 +72,6 @@ for (const name of Object.keys(PATHS) as EndpointName[]) {
 }
 export const Constants: Readonly<Record<EndpointName, string>> = Object.freeze(table);
 
-export const ENDPOINT_PATHS: Readonly<Record<EndpointName, string>> = PATHS;
-
 /** Forgets the formed addresses (tests that load another configuration). */
 export function resetEndpointsForTests(): void {
   formed.clear();

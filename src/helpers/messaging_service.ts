@@ -66,8 +66,4 @@ export class MessagingService {
       messageNotificationsDetails,
     );
   }
-
-  get connected(): boolean {
-    return this.socket?.connected ?? false;
-  }
 }

@@ -44,9 +44,6 @@ export class Preferences {
     return new Preferences(values);
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
   getString(key: string): string | null {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : null;

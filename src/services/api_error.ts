@@ -10,14 +10,6 @@ export class ApiError extends Error {
   }
 }
 
-/** A readable answer that lacks what a call reads; handled like a failed request. */
-export class AnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerError';
-  }
-}
-
 export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);

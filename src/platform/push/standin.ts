@@ -46,7 +46,4 @@ export class PushStandIn implements PushPort {
     if (inForeground) for (const h of this.foreground) await h(message);
     else await this.background?.(message);
   }
-  get hasBackgroundHandler() {
-    return this.background !== null;
-  }
 }
