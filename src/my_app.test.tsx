@@ -5,7 +5,7 @@ import { loadSession, prefStore, resetApp } from '../test/app_env';
 import { Preferences } from './helpers/preferences';
 import { captureLogs } from './log';
 import { MyApp } from './my_app';
-import { pop, push as pushRoute } from './navigation';
+import { pop, pushScreen, type RouteName } from './navigation';
 import { audioSession } from './platform/audio_session/fake';
 import { push } from './platform/push/fake';
 import { store } from './platform/store/fake';
@@ -51,7 +51,7 @@ test('a stored light theme opens light', async () => {
   await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#FFFFFF' }));
 });
 
-test.each([
+test.each<[RouteName, string]>([
   ['/settings-screen', 'placeholder-SettingsScreen'],
   ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
   ['/recording-screen', 'placeholder-RecordingScreen'],
@@ -66,7 +66,7 @@ test.each([
 ])('the named route %s opens its screen, and pop closes it', async (route, testId) => {
   render(<MyApp />);
   await screen.findByTestId('main-page');
-  await act(async () => void pushRoute(route));
+  await act(async () => void pushScreen(route));
   expect(await screen.findByTestId(testId)).toBeTruthy();
   await act(async () => void pop());
   await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());

@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config, configLoaded } from './config';
 import { UploadManager } from './controllers/upload_manager';
 import { DataStorage } from './helpers/data_storage';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { HOME_ROUTE, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { flavour } from './platform/flavour';
 import { DataStorageContext, UploadManagerContext } from './providers';
-import { ANDROID_STYLE_SCREENS, HOME_ROUTE, NAMED_ROUTES, OTHER_SCREENS } from './routes';
+import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext } from './strings/string_language_context';
@@ -48,7 +48,7 @@ function ThemedApp() {
           initialRouteName={HOME_ROUTE}
           screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
         >
-          {[...NAMED_ROUTES, ...OTHER_SCREENS].map(([name, screen]) => (
+          {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
             <Stack.Screen
               key={name}
               name={name}

@@ -1,20 +1,56 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import { print } from './log';
+import type { PostModel } from './models/post_model';
+import type { VideoModel } from './models/video_model';
 
-/** Routes that code outside the screens opens, with their parameters; the shell registers them. */
+/**
+ * Every route of the stack with its parameters. The named routes build their screens without
+ * arguments; the others take plain data (the stack keeps parameters as such), and models go by a
+ * handle (see `useHandedOver`).
+ */
 export type RootStackParamList = {
+  '/main-page': undefined;
+  '/settings-screen': undefined;
+  /** Without parameters the tag page is for tag id 0 and an empty tag. */
+  '/tag-videos-screen': undefined;
+  '/recording-screen': undefined;
+  '/wallet-screen': undefined;
+  '/edit-profile': undefined;
+  '/qr-code': undefined;
+  '/search-screen': undefined;
+  '/verification-screen': undefined;
+  /** Completes with a value exactly when the user signed in (see `pushForResult`). */
+  '/login-phone': { resultId?: string } | undefined;
+  '/post-screen': undefined;
+  '/going-live': undefined;
   ProfileScreen: { userId: number };
+  MusicVideosGallery: { soundId: number };
+  VideosScreen: { handle: number };
+  TagVideosScreen: { tagId: number; tag: string };
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
-  [route: string]: object | undefined;
+  PostViewScreen: { handle: number };
 };
 
-/** The one navigation ref of the app; the shell's container takes it. Screens with a static `start` push through it. */
+export type RouteName = keyof RootStackParamList;
+
+/** The routes that complete with a value. */
+export type ResultRouteName = {
+  [R in RouteName]: { resultId: string } extends NonNullable<RootStackParamList[R]> ? R : never;
+}[RouteName];
+
+/** The home route: the main page, signed in or not. */
+export const HOME_ROUTE = '/main-page' satisfies RouteName;
+
+/** The one navigation ref of the app; the shell's container takes it. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R] ? [params?: RootStackParamList[R]] : [params: RootStackParamList[R]];
+
 /** Pushes a screen; answers false (and opens nothing) while no navigator is mounted. */
-export function pushScreen<R extends keyof RootStackParamList & string>(route: R, params: RootStackParamList[R]): boolean {
+export function pushScreen<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): boolean {
   if (!navigationRef.isReady()) {
     print(`[Navigation] no navigator for ${route}`);
     return false;
@@ -23,10 +59,75 @@ export function pushScreen<R extends keyof RootStackParamList & string>(route: R
   return true;
 }
 
-export function push(name: string, params?: object): void {
-  pushScreen(name, params);
-}
-
+/** Closes the current screen, when there is one below it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Replaces every screen on the stack with the main page. */
+export function resetToHome(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+}
+
+// ---- models handed to a screen ------------------------------------------------------------------
+
+/** What a screen gets by hand beside its route parameters. */
+export interface HandedOver {
+  VideosScreen: { videos: VideoModel[]; initialIndex: number };
+  PostViewScreen: PostModel;
+}
+
+const handedOver = new Map<number, unknown>();
+let nextHandle = 0;
+
+function handOver<R extends keyof HandedOver>(value: HandedOver[R]): number {
+  const handle = ++nextHandle;
+  handedOver.set(handle, value);
+  return handle;
+}
+
+/** The screen's side: what was handed over with `handle`, kept while the screen is mounted. */
+export function useHandedOver<R extends keyof HandedOver>(_route: R, handle: number | undefined): HandedOver[R] | undefined {
+  const [value] = useState(() => (handle !== undefined ? (handedOver.get(handle) as HandedOver[R] | undefined) : undefined));
+  useEffect(
+    () => () => {
+      if (handle !== undefined) handedOver.delete(handle);
+    },
+    [handle],
+  );
+  return value;
+}
+
+// ---- opening screens: widgets go through these, never through a screen's module -----------------
+
+/** A user's profile. */
+export function openProfile(userId: number): void {
+  pushScreen('ProfileScreen', { userId });
+}
+
+/** The videos of a sound. */
+export function openSoundVideos(soundId: number): void {
+  pushScreen('MusicVideosGallery', { soundId });
+}
+
+/** The page of one tag (id 0 when only the text is known). */
+export function openTagVideos(tagId: number, tag: string): void {
+  pushScreen('TagVideosScreen', { tagId, tag });
+}
+
+/** The full-screen pager on a list the caller already has, at `index`; it never loads more. */
+export function openVideos(videos: VideoModel[], index: number): void {
+  const handle = handOver<'VideosScreen'>({ videos, initialIndex: index });
+  if (!pushScreen('VideosScreen', { handle })) handedOver.delete(handle);
+}
+
+/** One post card on a page of its own. */
+export function openPostView(post: PostModel): void {
+  const handle = handOver<'PostViewScreen'>(post);
+  if (!pushScreen('PostViewScreen', { handle })) handedOver.delete(handle);
+}
+
+/** The post (type 1) or video (type 2) a link or a notification points at. */
+export function openPreviewContent(type: 1 | 2, id: number): void {
+  pushScreen('PreviewContentScreen', { type, id });
 }

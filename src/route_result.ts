@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { pushScreen } from './navigation';
+import { pushScreen, type ResultRouteName } from './navigation';
 
 // Routes that complete with a value: the screen answers one value and closes, or the user leaves it
 // and the route completes with none.
@@ -17,12 +17,12 @@ function settle(resultId: string, value: unknown): void {
 }
 
 /** Pushes the named screen; resolves with the value it completes with, or undefined when left without one. */
-export function pushForResult<T>(name: string, params?: object): Promise<T | undefined> {
+export function pushForResult<T>(name: ResultRouteName): Promise<T | undefined> {
   const resultId = `${name}#${++serial}`;
   return new Promise<T | undefined>((resolve) => {
     waiting.set(resultId, resolve as (value: unknown) => void);
     // No navigator, nothing opened: completes at once without a value.
-    if (!pushScreen(name, { ...params, resultId })) settle(resultId, undefined);
+    if (!pushScreen(name, { resultId })) settle(resultId, undefined);
   });
 }
 

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { GoingLiveScreen } from './screens/going_live_screen';
+import type { RouteName } from './navigation';
 import { EditProfileScreen } from './screens/edit_profile_screen';
+import { GoingLiveScreen } from './screens/going_live_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
@@ -18,34 +19,33 @@ import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
 
-/** The named routes: each builds its screen without arguments. */
-export const NAMED_ROUTES: readonly (readonly [string, ComponentType])[] = [
-  ['/main-page', MainPageView],
-  ['/settings-screen', SettingsScreen],
-  // Without route arguments the tag page is for tag id 0 and an empty tag.
-  ['/tag-videos-screen', TagVideosScreen],
-  ['/recording-screen', RecordingScreen],
-  ['/wallet-screen', WalletScreen],
-  ['/edit-profile', EditProfileScreen],
-  ['/qr-code', QRCodeScreen],
-  ['/search-screen', SearchScreen],
-  ['/verification-screen', VerificationScreen],
-  ['/login-phone', LoginPhoneScreen],
-  ['/post-screen', PostScreen],
-  ['/going-live', GoingLiveScreen],
-];
+// Screens read their own parameters; the navigator only needs to build them.
+type Screen = ComponentType<never>;
 
-export const HOME_ROUTE = '/main-page';
-
-/** Screens without a named route, opened by their own start operations with their arguments. */
-export const OTHER_SCREENS: readonly (readonly [string, ComponentType<never>])[] = [
-  [ProfileScreen.routeName, ProfileScreen],
-  [MusicVideosGallery.routeName, MusicVideosGallery],
-  [VideosScreen.routeName, VideosScreen],
-  [TagVideosScreen.routeName, TagVideosScreen],
-  [PreviewContentScreen.routeName, PreviewContentScreen],
-  [PostViewScreen.routeName, PostViewScreen],
-];
+/**
+ * The screen of every route, the named routes first in their table's order. Typed by the route
+ * table, so a route without a screen (or a screen without a route) does not build.
+ */
+export const SCREENS: { readonly [R in RouteName]: Screen } = {
+  '/main-page': MainPageView,
+  '/settings-screen': SettingsScreen,
+  '/tag-videos-screen': TagVideosScreen,
+  '/recording-screen': RecordingScreen,
+  '/wallet-screen': WalletScreen,
+  '/edit-profile': EditProfileScreen,
+  '/qr-code': QRCodeScreen,
+  '/search-screen': SearchScreen,
+  '/verification-screen': VerificationScreen,
+  '/login-phone': LoginPhoneScreen,
+  '/post-screen': PostScreen,
+  '/going-live': GoingLiveScreen,
+  ProfileScreen,
+  MusicVideosGallery,
+  VideosScreen,
+  TagVideosScreen,
+  PreviewContentScreen,
+  PostViewScreen,
+};
 
 /** Pushed with the Android-style page route on every platform. */
-export const ANDROID_STYLE_SCREENS: ReadonlySet<string> = new Set([TagVideosScreen.routeName, PreviewContentScreen.routeName]);
+export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen']);

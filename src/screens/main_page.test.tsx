@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { makeVideo, scriptFeed } from '../../test/feed';
+import { recordPushes, type Pushed } from '../../test/navigation';
 import { renderThemed } from '../../test/render_app';
 import { UploadManager } from '../controllers/upload_manager';
 import { AddContentSheet } from '../custom/add_content_widget';
@@ -10,14 +11,13 @@ import { eventBus, InboxUpdatedBus, VideoUploaded } from '../eventbus';
 import { DataStorage } from '../helpers/data_storage';
 import { DbProvider } from '../helpers/db_provider';
 import { captureLogs } from '../log';
-import * as navigation from '../navigation';
 import { linksState, resetLinks } from '../platform/links/fake';
 import { toasts } from '../platform/toast/fake';
 import { UploadManagerContext } from '../providers';
 import { getInitialDynamicLink, MainPageView, resetOpeningLinkForTests, UploadingView } from './main_page';
 
 let logs: ReturnType<typeof captureLogs>;
-let pushed: [string, unknown][];
+let pushed: Pushed[];
 
 async function setUp(signedIn = false) {
   resetApp();
@@ -28,11 +28,7 @@ async function setUp(signedIn = false) {
   await loadSession();
   logs = captureLogs();
   scriptFeed();
-  pushed = [];
-  jest.spyOn(navigation, 'push').mockImplementation((name, params) => {
-    pushed.push([name, params]);
-    return true;
-  });
+  pushed = recordPushes();
 }
 
 afterEach(() => {

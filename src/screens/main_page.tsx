@@ -15,7 +15,7 @@ import { eventBus, VideoUploaded } from '../eventbus';
 import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { VideoModel } from '../models/video_model';
-import { push } from '../navigation';
+import { openPreviewContent, openVideos } from '../navigation';
 import { CommunityPage } from '../pages/community_page';
 import { MessagesPage } from '../pages/messages_page';
 import { ProfilePage } from '../pages/profile_page';
@@ -27,8 +27,6 @@ import { useUploadManager } from '../providers';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useDarkTheme } from '../theme';
-import { PreviewContentScreen } from './preview_content_screen';
-import { VideosScreen } from './videos_screen';
 
 const BRAND = '#FF5D75';
 const DARK = '#181A20';
@@ -63,7 +61,7 @@ export async function getInitialDynamicLink(): Promise<void> {
     storage.setUserReferralStatus().catch((e: unknown) => print(e));
     storage.setReferreeCode(ref).catch((e: unknown) => print(e));
   }
-  const previews: [string, string, number][] = [
+  const previews: [string, string, 1 | 2][] = [
     ['posts', 'postId', 1],
     ['shorts', 'videoId', 2],
   ];
@@ -74,7 +72,7 @@ export async function getInitialDynamicLink(): Promise<void> {
     // Not a whole number: nothing opens, and the tests after it do not run.
     if (!/^[+-]?\d+$/.test(raw)) return;
     const id = Number.parseInt(raw, 10);
-    setTimeout(() => push(PreviewContentScreen.routeName, { type, id }), 0);
+    setTimeout(() => openPreviewContent(type, id), 0);
   }
 }
 
@@ -140,7 +138,7 @@ export function MainPageView() {
   useEffect(() => {
     getInitialDynamicLink().catch((e: unknown) => print('[MainPage] opening link:', e));
     const uploadSubscription = eventBus.on(VideoUploaded, (e) => {
-      if (e.video instanceof VideoModel) VideosScreen.start([e.video], 0);
+      if (e.video instanceof VideoModel) openVideos([e.video], 0);
     });
     return () => uploadSubscription.cancel();
   }, []);

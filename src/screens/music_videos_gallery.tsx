@@ -1,4 +1,4 @@
-import { push } from '../navigation';
+import { openSoundVideos } from '../navigation';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
 // Placeholder until the sound page is built.
@@ -8,6 +8,4 @@ export function MusicVideosGallery({ route }: { route?: { params?: { soundId?: n
 
 MusicVideosGallery.routeName = 'MusicVideosGallery';
 /** Opens a sound's page; returns at once. */
-MusicVideosGallery.start = (soundId: number): void => {
-  push(MusicVideosGallery.routeName, { soundId });
-};
+MusicVideosGallery.start = openSoundVideos;

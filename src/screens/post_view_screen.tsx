@@ -1,27 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppBar, pageColour, useDarkTheme } from '../custom/community_deps';
 import { PostProvider, PostWiget } from '../custom/post_widget';
-import type { PostModel } from '../models/post_model';
-import { pop, push } from '../navigation';
-
-// The post goes to the screen by a handle: the stack keeps its parameters as plain data.
-const handedOver = new Map<number, PostModel>();
-let nextHandle = 0;
+import { openPostView, pop, useHandedOver } from '../navigation';
 
 /** One post card on a page of its own, opened from a notification. */
 export function PostViewScreen({ route }: { route?: { params?: { handle?: number } } }) {
-  const handle = route?.params?.handle;
-  const [post] = useState(() => (handle !== undefined ? handedOver.get(handle) : undefined));
-  useEffect(
-    () => () => {
-      if (handle !== undefined) handedOver.delete(handle);
-    },
-    [handle],
-  );
+  const post = useHandedOver('PostViewScreen', route?.params?.handle);
   const dark = useDarkTheme();
   const navigation = useContext(NavigationContext);
   const close = () => {
@@ -47,11 +35,7 @@ export function PostViewScreen({ route }: { route?: { params?: { handle?: number
 
 PostViewScreen.routeName = 'PostViewScreen';
 /** Opens the screen for a post; returns at once. */
-PostViewScreen.start = (post: PostModel): void => {
-  const handle = nextHandle++;
-  handedOver.set(handle, post);
-  push(PostViewScreen.routeName, { handle });
-};
+PostViewScreen.start = openPostView;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import { push } from '../navigation';
+import { openProfile } from '../navigation';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
 // Placeholder until the profile screen is built.
@@ -8,6 +8,4 @@ export function ProfileScreen({ route }: { route?: { params?: { userId?: number 
 
 ProfileScreen.routeName = 'ProfileScreen';
 /** Opens a user's profile; returns at once. */
-ProfileScreen.start = (userId: number): void => {
-  push(ProfileScreen.routeName, { userId });
-};
+ProfileScreen.start = openProfile;

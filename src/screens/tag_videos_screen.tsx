@@ -1,4 +1,4 @@
-import { push } from '../navigation';
+import { openTagVideos } from '../navigation';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
 export interface TagVideosParams {
@@ -16,6 +16,4 @@ export function TagVideosScreen({ tagId, tag, route }: { tagId?: number; tag?: s
 
 TagVideosScreen.routeName = 'TagVideosScreen';
 /** Opens the page of one tag; returns at once. */
-TagVideosScreen.showTagScreen = (tagId: number, tag: string): void => {
-  push(TagVideosScreen.routeName, { tagId, tag });
-};
+TagVideosScreen.showTagScreen = openTagVideos;

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,32 +8,18 @@ import { SpringWidget } from '../custom/buttons';
 import { SvgIcon } from '../custom/svg_icon';
 import { VideosBuilder } from '../custom/videos_builder';
 import type { VideoModel } from '../models/video_model';
-import { pop, push } from '../navigation';
+import { openVideos, pop, useHandedOver } from '../navigation';
 import { flavour } from '../platform/flavour';
 
-export interface VideosScreenProps {
-  videos: VideoModel[];
-  initialIndex: number;
-}
-
-// Lists go to the screen by a handle, not as route parameters: the stack keeps parameters as plain data.
-const handedOver = new Map<number, VideosScreenProps>();
-let nextHandle = 0;
+const NO_VIDEOS: { videos: VideoModel[]; initialIndex: number } = { videos: [], initialIndex: 0 };
 
 /** The full-screen pager over a list the caller already has; it never loads more. */
 export function VideosScreen({ route }: { route?: { params?: { handle?: number } } }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
-  const handle = route?.params?.handle;
-  const [args] = useState(() => (handle !== undefined ? handedOver.get(handle) : undefined) ?? { videos: [], initialIndex: 0 });
+  const args = useHandedOver('VideosScreen', route?.params?.handle) ?? NO_VIDEOS;
   const [aspectRatio] = useState(() => window.width / window.height);
-  useEffect(
-    () => () => {
-      if (handle !== undefined) handedOver.delete(handle);
-    },
-    [handle],
-  );
   const close = () => {
     if (navigation?.canGoBack()) navigation.goBack();
     else pop();
@@ -62,11 +48,7 @@ export function VideosScreen({ route }: { route?: { params?: { handle?: number }
 VideosScreen.routeName = 'VideosScreen';
 
 /** Opens the pager on `videos` at `index`; returns at once. */
-VideosScreen.start = (videos: VideoModel[], index: number): void => {
-  const handle = ++nextHandle;
-  handedOver.set(handle, { videos, initialIndex: index });
-  push(VideosScreen.routeName, { handle });
-};
+VideosScreen.start = openVideos;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },

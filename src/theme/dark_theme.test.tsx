@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { prefStore, resetApp } from '../../test/app_env';
 import { captureLogs } from '../log';
-import { DarkThemeContext, DarkThemeProvider, getCurrentAppTheme, useDarkTheme } from './dark_theme';
+import { DarkThemeContext, DarkThemeProvider, getCurrentAppTheme, useColors } from './dark_theme';
 
 beforeEach(() => resetApp());
 
 function Probe() {
-  const theme = useDarkTheme();
-  return <Text style={{ color: theme.colorIcon2, backgroundColor: theme.colorCanvas }}>probe</Text>;
+  const colors = useColors();
+  return <Text style={{ color: colors.icon2, backgroundColor: colors.canvas }}>probe</Text>;
 }
 
 test.each([

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
 import { Preferences } from '../helpers/preferences';
 import { devLog, print } from '../log';
+import { themeColors, type ThemeColors } from './colors';
 
 const THEME_KEY = 'THEMESTATUS';
 
@@ -30,20 +31,24 @@ export class DarkThemeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The colours for the current flag. */
+  get colors(): ThemeColors {
+    return themeColors(this.darkTheme);
+  }
   get colorCanvas(): string {
-    return this.darkTheme ? '#181A20' : '#FFFFFF';
+    return this.colors.canvas;
   }
   get colorCard(): string {
-    return this.darkTheme ? '#1F2129' : '#FFFFFF';
+    return this.colors.card;
   }
   get colorIcon(): string {
-    return this.darkTheme ? '#9E9E9E' : '#000000';
+    return this.colors.icon;
   }
   get colorIcon2(): string {
-    return this.darkTheme ? '#FFFFFF' : '#000000';
+    return this.colors.icon2;
   }
   get colorText4(): string {
-    return this.darkTheme ? '#FFFFFF' : '#9E9E9E';
+    return this.colors.text4;
   }
 }
 
@@ -68,4 +73,9 @@ export function useDarkThemeProvider(): DarkThemeProvider {
 /** The shared flag; the calling view re-renders when it changes. */
 export function useDarkTheme(): DarkThemeProvider {
   return useListenable(useDarkThemeProvider());
+}
+
+/** The colours for the shared flag; the calling view re-renders when it changes. */
+export function useColors(): ThemeColors {
+  return useDarkTheme().colors;
 }

@@ -1,2 +1,3 @@
+export * from './colors';
 export * from './dark_theme';
 export * from './theme';

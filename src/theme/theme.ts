@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
-/** The brand colour: the theme's primary colour and the accent of buttons, loaders and bars. */
-export const kPrimaryColor = '#FF5D75';
-/** The dark canvas, also the sheets' barrier tint. */
-export const kDarkCanvas = '#181A20';
-/** The Material red swatch's primary shade, the theme's primary swatch. */
-export const kPrimarySwatch = '#F44336';
+import { palette } from './colors';
+
+export const kPrimaryColor = palette.brand;
+export const kDarkCanvas = palette.darkCanvas;
+export const kPrimarySwatch = palette.red;
 
 /**
  * The app's two type families. The "Poppins" and "Dosis" font files are not shipped yet, so each maps

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
+import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
+import { requireSignIn } from './sign_in_gate';
+
+afterEach(() => act(() => closeAllOverlaysForTests()));
+
+test.each([
+  { signedIn: true, passes: true, sheet: false },
+  { signedIn: false, passes: false, sheet: true },
+])('signed in $signedIn: the gate answers $passes and the sign-in sheet opens: $sheet', async ({ signedIn, passes, sheet }) => {
+  resetApp({ app_name: 'Clipnet' });
+  if (signedIn) storeSignedInUser();
+  await loadSession();
+  render(<OverlayHost />);
+  let answer: boolean | undefined;
+  await act(async () => {
+    answer = requireSignIn();
+  });
+  expect(answer).toBe(passes);
+  expect(screen.queryByTestId('join-view') !== null).toBe(sheet);
+});
