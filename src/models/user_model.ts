@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { DataStorage } from '../helpers/data_storage';
+import { currentSession } from '../helpers/session_state';
 import { print } from '../log';
 import { AppService } from '../services/app_service';
 import { reader } from './json_reader';
@@ -82,7 +82,7 @@ export class UserModel extends ChangeNotifier {
     user.frameUrl = r.str('frameUrl', '');
     if (r.hasKey('own')) {
       // null: the server leaves it to us to compare with the session.
-      user.own = r.optBool('own') ?? DataStorage.getInstance().sessionMap?.id === id;
+      user.own = r.optBool('own') ?? currentSession()?.id === id;
     }
     // Present-only keys: a null is taken as absent, so one empty "about" cannot fail a whole list.
     user.about = r.optStr('about') ?? user.about;
