@@ -11,7 +11,8 @@ export { encodeQuery, type ProgressCallback, type Query, type QueryValue } from 
 export type { ProfileUpdateResult } from './profile_calls';
 export type { MessageImageStore, StorePurchase, VideoUploadOptions } from './wallet_calls';
 
-// The calls live in one file per area; a new call goes into its area's file.
+// The calls live in one file per area, each a class whose methods become the client's; a new call goes
+// into its area's file, a new area into this list and the interface below.
 const AREAS = [FeedCalls, ProfileCalls, WalletCalls];
 
 export interface AppService extends FeedCalls, ProfileCalls, WalletCalls {}
