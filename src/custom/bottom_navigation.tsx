@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DataStorage } from '../helpers/data_storage';
+import { requireSignIn } from './sign_in_gate';
 import { DbProvider } from '../helpers/db_provider';
 import { eventBus, InboxUpdatedBus } from '../eventbus';
 import { print } from '../log';
@@ -65,8 +65,6 @@ function TabButton({ icon, outlined, onTap, selected, label, badgeCount = 0, tes
 
 export interface CustomNavigationBarProps {
   onTabSelected: (index: number) => void;
-  /** Profile was tapped without a signed-in user. */
-  onJoinRequired: () => void;
   barColor: string;
   /** The tab the page shows; a change away from Messages counts the badge again. */
   shownTab?: number;
@@ -75,7 +73,7 @@ export interface CustomNavigationBarProps {
 }
 
 /** The bottom bar: five tab buttons and the unseen-message badge on Messages. */
-export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, shownTab, focusCount }: CustomNavigationBarProps) {
+export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCount }: CustomNavigationBarProps) {
   useStringLanguage();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -127,10 +125,7 @@ export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, s
   }, [focusCount, recount]);
 
   const tap = (index: number) => {
-    if (TABS[index].needsUser && !DataStorage.getInstance().savedUser) {
-      onJoinRequired();
-      return;
-    }
+    if (TABS[index].needsUser && !requireSignIn()) return;
     setSelectedIndex(index);
     onTabSelected(index);
   };

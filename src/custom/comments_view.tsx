@@ -31,6 +31,7 @@ import { useSheetColors } from '../views/sheet_theme';
 import { SpringWidget } from './buttons';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 import { SmallLoader } from './small_loader';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
@@ -133,11 +134,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   };
 
   const send = () => {
-    if (!DataStorage.getInstance().sessionMap) {
-      use.signIn().catch((e: unknown) => print(e));
-      return;
-    }
-    addComment(text, content);
+    if (requireSignIn(use.signIn)) addComment(text, content);
   };
 
   const replyToComment = (comment: CommentModel) => {

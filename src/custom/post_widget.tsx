@@ -33,7 +33,7 @@ import {
   useDarkTheme,
   UserImageView,
 } from './community_deps';
-import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
 
 const grey = '#9E9E9E';
@@ -51,10 +51,6 @@ export function usePost(): PostModel {
   const post = useContext(PostContext);
   if (!post) throw new Error('usePost needs a PostProvider above it');
   return useListenable(post);
-}
-
-function isSignedIn(): boolean {
-  return DataStorage.getInstance().sessionMap !== null;
 }
 
 function isSignedInUser(user: UserModel): boolean {
@@ -147,11 +143,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
   const self = isSignedInUser(user);
 
   const toggleFollow = () => {
-    if (!isSignedIn()) {
-      void JoinView.show();
-      return;
-    }
-    void (user.following ? user.unFollow() : user.follow());
+    if (requireSignIn()) void (user.following ? user.unFollow() : user.follow());
   };
 
   return (

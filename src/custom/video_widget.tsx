@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 import { useListenable } from '../helpers/change_notifier';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
@@ -24,7 +23,7 @@ import { SmallRoundButton, SpringWidget } from './buttons';
 import { CommentsView } from './comments_view';
 import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
-import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
@@ -172,11 +171,7 @@ export function FadeSwitch({ kind, children }: { kind: string; children: ReactNo
 
 /** The like of a feed item: signed out it opens the sign-in sheet instead. */
 export function likeVideo(video: VideoModel): void {
-  if (!DataStorage.getInstance().sessionMap) {
-    JoinView.show().catch((e: unknown) => print(e));
-    return;
-  }
-  video.toggleLike();
+  if (requireSignIn()) video.toggleLike();
 }
 
 /** Opens the gift sheet for the video's author; a sent gift counts, sounds and shows its animation. */

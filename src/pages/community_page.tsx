@@ -13,11 +13,10 @@ import {
 } from 'react-native';
 
 import { Icon, showModalBottomSheet, SmallLoader, textColour, useDarkTheme } from '../custom/community_deps';
-import { JoinView } from '../custom/join_widget';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { eventBus, PostDeletedBus } from '../eventbus';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { PostModel } from '../models/post_model';
 import { AppService } from '../services/app_service';
@@ -141,9 +140,8 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
         items={filterLabels.map(
           (label) =>
             new MenuBottomItem(label, (_item, index) => {
-              if (index >= FIRST_SIGNED_IN_FILTER && !DataStorage.getInstance().sessionMap) {
+              if (index >= FIRST_SIGNED_IN_FILTER && !requireSignIn()) {
                 close();
-                void JoinView.show();
                 return;
               }
               filterRef.current = index;

@@ -5,8 +5,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { Constants } from '../constants';
 import { VideosBuilder, type VideosBuilderState } from '../custom/videos_builder';
-import { JoinView } from '../custom/join_widget';
-import { DataStorage } from '../helpers/data_storage';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from '../custom/animation';
@@ -71,10 +70,7 @@ export function VideosPage() {
   }, []);
 
   const onFeedSelected = (index: number) => {
-    if (FEEDS[index].needsUser && !DataStorage.getInstance().sessionMap) {
-      JoinView.show().catch((e: unknown) => print(e));
-      return;
-    }
+    if (FEEDS[index].needsUser && !requireSignIn()) return;
     setFeedIndex(index);
     const state = builderKey.current;
     if (state) {

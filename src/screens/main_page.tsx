@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UploadManager } from '../controllers/upload_manager';
 import { AddContentSheet } from '../custom/add_content_widget';
 import { CustomNavigationBar } from '../custom/bottom_navigation';
-import { JoinView } from '../custom/join_widget';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { TabShownContext } from '../custom/screen_focus';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
@@ -151,8 +151,7 @@ export function MainPageView() {
   };
 
   const create = () => {
-    if (!DataStorage.getInstance().sessionMap) JoinView.show().catch((e: unknown) => print(e));
-    else AddContentSheet.show();
+    if (requireSignIn()) AddContentSheet.show();
   };
 
   const canvas = theme.darkTheme ? DARK : '#FFFFFF';
@@ -192,7 +191,6 @@ export function MainPageView() {
       <UploadingView manager={manager} />
       <CustomNavigationBar
         onTabSelected={showTab}
-        onJoinRequired={() => JoinView.show().catch((e: unknown) => print(e))}
         barColor={barColor}
         shownTab={currentTab}
         focusCount={focusCount}
