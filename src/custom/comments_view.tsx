@@ -21,8 +21,8 @@ import { print } from '../log';
 import { CommentModel } from '../models/comment_model';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
+import { openProfile } from '../navigation';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
@@ -47,7 +47,7 @@ export interface CommentsServices {
 
 const defaultServices: CommentsServices = {
   signIn: () => JoinView.show(),
-  openProfile: (userId) => ProfileScreen.start(userId),
+  openProfile,
 };
 
 export const NOT_POSTED_TOAST = 'Your comment was not posted. Double tap to retry';
@@ -263,7 +263,7 @@ export async function showCommentsSheet(contentId: number, isVideo: boolean, con
         services={{
           openProfile: (userId) => {
             sheet.close();
-            ProfileScreen.start(userId);
+            openProfile(userId);
           },
         }}
       />

@@ -8,12 +8,10 @@ import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
+import { openProfile, openSoundVideos, openTagVideos } from '../navigation';
 import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { MusicVideosGallery } from '../screens/music_videos_gallery';
-import { ProfileScreen } from '../screens/profile_screen';
-import { TagVideosScreen } from '../screens/tag_videos_screen';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
@@ -66,7 +64,7 @@ export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledP
 export function Caption({ video }: { video: VideoModel }) {
   const openTag = (tag: string) => {
     devLog(tag);
-    TagVideosScreen.showTagScreen(0, tag);
+    openTagVideos(0, tag);
   };
   // Each tag takes its touch itself, so that the page under it does not toggle the video.
   const tagTouch = (tag: string) => ({
@@ -205,7 +203,7 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
   return (
     <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
       <View style={styles.left} pointerEvents="box-none">
-        <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+        <Pressable style={styles.authorRow} onPress={() => openProfile(video.author.id)} testID="video-author">
           <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
           <View style={styles.authorText}>
             <View style={styles.nameRow}>
@@ -220,7 +218,7 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
           <Caption video={video} />
         </View>
         {video.sound ? (
-          <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+          <Pressable style={styles.soundRow} onPress={() => openSoundVideos(video.sound!.id)} testID="video-sound">
             <Ripple size={25} />
             <View style={styles.gap5} />
             <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />

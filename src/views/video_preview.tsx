@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../custom/community_deps';
+import { palette } from '../theme';
 import { SvgIcon } from '../custom/svg_icon';
 import { useListenable } from '../helpers/change_notifier';
 import type { VideoModel } from '../models/video_model';
@@ -33,7 +33,7 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           ))}
         </View>
         <View style={styles.bottom}>
-          <SvgIcon asset="assets/icons/play.svg" height={18} color={ACCENT} />
+          <SvgIcon asset="assets/icons/play.svg" height={18} color={palette.brand} />
           <Text style={styles.views}>{String(video.views).toUpperCase()}</Text>
           <View style={styles.flex} />
           {video.isPrivate && (
