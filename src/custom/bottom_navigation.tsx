@@ -10,9 +10,10 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
+import { palette } from '../theme';
 
-const SELECTED = '#FF5D75';
-const UNSELECTED = '#D6D6D6';
+const SELECTED = palette.brand;
+const UNSELECTED = palette.navUnselected;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -162,11 +163,11 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '600' },
   gap: { height: 6.5 },
   label: { fontSize: 10 },
 });

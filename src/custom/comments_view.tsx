@@ -27,7 +27,7 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
-import { useSheetColors } from '../views/sheet_theme';
+import { palette, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
@@ -241,7 +241,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
             />
           </View>
           <Pressable onPress={send} style={[styles.send, { backgroundColor: colors.accent }]} accessibilityRole="button" testID="comment-send">
-            <SvgIcon asset="assets/icons/send.svg" height={16} color="#FFFFFF" />
+            <SvgIcon asset="assets/icons/send.svg" height={16} color={palette.white} />
           </Pressable>
         </View>
       </View>
@@ -389,7 +389,7 @@ export function CommentItem(props: CommentItemProps) {
       <View style={styles.row}>
         {comment.failed ? (
           <Pressable onPress={onErrorMark} style={styles.errorMark} accessibilityLabel="comment not posted" testID="comment-failed">
-            <SvgIcon asset="assets/icons/exclamation.svg" height={22} color="#F54336" />
+            <SvgIcon asset="assets/icons/exclamation.svg" height={22} color={palette.red} />
           </Pressable>
         ) : null}
         <View style={[styles.rowMain, { opacity: posted ? 1 : 0.5 }]}>
@@ -411,7 +411,7 @@ export function CommentItem(props: CommentItemProps) {
             {comment.failed ? null : (
               <View style={styles.likeLine}>
                 <Pressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
-                  <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? '#F54336' : colors.subtle} />
+                  <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? palette.red : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
                 </Pressable>
                 <Text style={[styles.small, { color: colors.subtle }]}>{timeText(comment.time)}</Text>
@@ -492,7 +492,7 @@ function confirmDelete(): Promise<boolean> {
 function DeleteCommentDialog({ onDelete }: { onDelete: () => void }) {
   const colors = useSheetColors();
   return (
-    <View style={[styles.dialog, { backgroundColor: colors.dark ? '#1F2129' : '#FFFFFF' }]} accessibilityRole="alert" testID="delete-comment-dialog">
+    <View style={[styles.dialog, { backgroundColor: colors.card }]} accessibilityRole="alert" testID="delete-comment-dialog">
       <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete Comment</Text>
       <Text style={{ color: colors.text }}>Are you sure you want to delete this comment?</Text>
       <Pressable onPress={onDelete} style={styles.dialogAction} accessibilityRole="button">

@@ -13,6 +13,7 @@ import { SmallLoader } from './small_loader';
 import { VerticalPager } from './vertical_pager';
 import { VideoWidget } from './video_widget';
 import { VideoWidgetiOS } from './video_widget_ios';
+import { palette } from '../theme';
 
 /** Faster than this many pixels per millisecond, the pager counts as flinging. */
 const SPEED_LIMIT = 1.0;
@@ -193,7 +194,7 @@ export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(
 });
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  area: { flex: 1, alignSelf: 'stretch', backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  empty: { color: palette.white, fontSize: 14, fontWeight: '400', textAlign: 'center' },
 });

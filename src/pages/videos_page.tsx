@@ -10,6 +10,7 @@ import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from '../custom/animation';
 import { StringLanguage } from '../strings/string_language';
+import { palette } from '../theme';
 
 /** The four feeds in header order: label key, filter sent, needs a signed-in user. */
 export const FEEDS: readonly { key: string; filter: string; needsUser: boolean }[] = [
@@ -48,7 +49,7 @@ function Shade({ height, opacity, fromBottom }: { height: number; opacity: numbe
   const [y1, y2] = fromBottom ? ['1', '0'] : ['0', '1'];
   const xml =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="${y1}" x2="0" y2="${y2}">` +
-    `<stop offset="0" stop-color="#000000" stop-opacity="${opacity}"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></linearGradient></defs>` +
+    `<stop offset="0" stop-color={palette.black} stop-opacity="${opacity}"/><stop offset="1" stop-color={palette.black} stop-opacity="0"/></linearGradient></defs>` +
     `<rect x="0" y="0" width="1" height="1" fill="url(#g)"/></svg>`;
   return (
     <View pointerEvents="none" style={[styles.shade, fromBottom ? { bottom: 0 } : { top: 0 }, { height }]}>
@@ -94,12 +95,12 @@ export function VideosPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   shade: { position: 'absolute', left: 0, right: 0 },
   headerBox: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerScroll: { flexGrow: 0 },
   header: { padding: 20, gap: 15, flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16.5, fontWeight: '500' },
+  label: { color: palette.white, fontSize: 16.5, fontWeight: '500' },
 });
 

@@ -2,9 +2,6 @@ import { Platform } from 'react-native';
 
 import { palette } from './colors';
 
-export const kPrimaryColor = palette.brand;
-export const kDarkCanvas = palette.darkCanvas;
-export const kPrimarySwatch = palette.red;
 
 /**
  * The app's two type families. The "Poppins" and "Dosis" font files are not shipped yet, so each maps
@@ -26,8 +23,8 @@ export const fonts = {
 
 /** The application theme: the same in light and dark; screens take their colours from the dark-theme flag. */
 export const appTheme = {
-  primaryColor: kPrimaryColor,
-  primarySwatch: kPrimarySwatch,
+  primaryColor: palette.brand,
+  primarySwatch: palette.red,
   fontFamily: fonts.poppins,
   headlineSmall: { fontWeight: '700' as const, fontFamily: fonts.poppins },
 };

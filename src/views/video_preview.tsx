@@ -38,7 +38,7 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           <View style={styles.flex} />
           {video.isPrivate && (
             <View testID="video-private">
-              <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" />
+              <SvgIcon asset="assets/icons/lock.svg" height={20} color={palette.white} />
             </View>
           )}
         </View>
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     width: 120,
     height: 200,
     borderRadius: 12,
-    backgroundColor: '#2A2D36',
-    shadowColor: '#000000',
+    backgroundColor: palette.lockBadge,
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
   },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   exclusive: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  exclusiveText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, marginTop: 4, textAlign: 'center' },
+  exclusiveText: { color: palette.white, fontWeight: '700', fontSize: 12, marginTop: 4, textAlign: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 30 },
-  shadeStep: { height: 5, backgroundColor: '#000000' },
+  shadeStep: { height: 5, backgroundColor: palette.black },
   bottom: { position: 'absolute', left: 6, right: 6, bottom: 5, flexDirection: 'row', alignItems: 'center' },
-  views: { color: '#FFFFFF', fontSize: 12, marginLeft: 2 },
+  views: { color: palette.white, fontSize: 12, marginLeft: 2 },
   flex: { flex: 1 },
 });
