@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { palette } from './theme';
+import { StyleSheet, View } from 'react-native';
+import { palette, Text } from './theme';
 
 // What the root view shows: nothing while starting, the app once started, or a fatal start-up error.
 type RootState = { kind: 'starting' } | { kind: 'app'; App: React.ComponentType } | { kind: 'fatal'; message: string };

@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../navigation';
 import { flavour } from '../platform/flavour';
-import { fonts, palette, useDarkTheme, withOpacity } from '../theme';
+import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
 import { SpringWidget } from './buttons';
 import { SvgIcon } from './svg_icon';
 

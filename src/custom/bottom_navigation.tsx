@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireSignIn } from './sign_in_gate';
@@ -10,7 +10,7 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 const SELECTED = palette.brand;
 const UNSELECTED = palette.navUnselected;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, palette, withOpacity } from '../theme';
+import { fonts, palette, Text, withOpacity } from '../theme';
 import { useAnimatedTarget } from './animated_value';
 import { usePressFeedback } from './press_feedback';
 import { SmallLoader } from './small_loader';

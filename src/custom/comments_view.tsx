@@ -1,18 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
 import { defaultEmojis } from '../constants';
 import { useListenable } from '../helpers/change_notifier';
@@ -27,7 +14,7 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
-import { palette, useSheetColors } from '../theme';
+import { palette, Text, TextInput, type TextInputRef, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
@@ -76,7 +63,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputRef>(null);
   const shown = useRef(true);
 
   useEffect(() => {

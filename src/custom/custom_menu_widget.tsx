@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette, themeColors, useDarkTheme, useDarkThemeProvider } from '../theme';
+import { fonts, palette, Text, themeColors, useDarkTheme, useDarkThemeProvider } from '../theme';
 import { showSheet, type OverlayHandle } from '../views/overlay_host';
 import { usePressFeedback } from './press_feedback';
 

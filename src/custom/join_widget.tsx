@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { config } from '../config';
 import { print } from '../log';
@@ -8,7 +8,7 @@ import { showToast as showPlainToast } from '../platform/toast';
 import { pushForResult } from '../route_result';
 import { AppService } from '../services/app_service';
 import { showToast } from '../strings/strings';
-import { palette, withOpacity } from '../theme';
+import { palette, Text, withOpacity } from '../theme';
 import { generateNonceUtil, sha256ofString } from '../utils';
 import { showSheet, useOverlay } from '../views/overlay_host';
 import { ParticleBackground } from '../views/particle_background';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useState, type Ref, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, palette } from '../theme';
+import { fonts, palette, Text } from '../theme';
 import { openDialog } from '../views/overlay_host';
 import { SmallLoader } from './small_loader';
 

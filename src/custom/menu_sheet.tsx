@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 import { SvgIcon } from './svg_icon';
 
 /** One option of a `MenuBottomSheet`. */

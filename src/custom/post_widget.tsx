@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { DataStorage } from '../helpers/data_storage';
@@ -12,7 +12,7 @@ import type { UserModel } from '../models/user_model';
 import { openProfile } from '../navigation';
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';

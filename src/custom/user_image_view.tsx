@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image as NetworkImage, StyleSheet, Text, View } from 'react-native';
+import { Image as NetworkImage, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { UserModel } from '../models/user_model';
-import { fonts, palette, useColors } from '../theme';
+import { fonts, palette, Text, useColors } from '../theme';
 import { SvgIcon } from './svg_icon';
 
 function PersonIcon({ radius, background }: { radius: number; background: string }) {

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 import { devLog, print } from '../log';
@@ -13,7 +13,7 @@ import { SmallLoader } from './small_loader';
 import { VerticalPager } from './vertical_pager';
 import { VideoWidget } from './video_widget';
 import { VideoWidgetiOS } from './video_widget_ios';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 /** Faster than this many pixels per millisecond, the pager counts as flinging. */
 const SPEED_LIMIT = 1.0;

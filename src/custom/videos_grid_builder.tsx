@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { eventBus, VideoBoostedBus, VideoUploaded } from '../eventbus';
 import { devLog, print } from '../log';
@@ -9,7 +9,7 @@ import { AppService, type QueryValue } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { VideoPreview } from '../views/video_preview';
 import { openVideos } from '../navigation';
-import { useColors } from '../theme';
+import { Text, useColors } from '../theme';
 import { showAlertDialog } from '../views/alert_dialog';
 import { SmallLoader } from './small_loader';
 

@@ -10,7 +10,7 @@ import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from '../custom/animation';
 import { StringLanguage } from '../strings/string_language';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 /** The four feeds in header order: label key, filter sent, needs a signed-in user. */
 export const FEEDS: readonly { key: string; filter: string; needsUser: boolean }[] = [
@@ -29,7 +29,9 @@ function SelectionLabel({ label, selected, onTap, testID }: { label: string; sel
   }, [scale, selected]);
   return (
     <Pressable onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
-      <Animated.Text style={[styles.label, { opacity: selected ? 1 : 0.54, transform: [{ scale }] }]}>{label}</Animated.Text>
+      <Animated.View style={{ opacity: selected ? 1 : 0.54, transform: [{ scale }] }}>
+        <Text style={styles.label}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }

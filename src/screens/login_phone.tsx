@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AdaptiveAppBar } from '../custom/app_bars';
 import { useNativeDriver } from '../custom/animation';
@@ -11,7 +11,7 @@ import { AppService } from '../services/app_service';
 import { useStringLanguage } from '../strings/string_language_context';
 import { showToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useDarkTheme } from '../theme';
+import { palette, Text, TextInput, useDarkTheme } from '../theme';
 
 const VERIFY_TIMEOUT_SECONDS = 60;
 

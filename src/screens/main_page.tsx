@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UploadManager } from '../controllers/upload_manager';
@@ -26,7 +26,7 @@ import { showToast } from '../platform/toast';
 import { useUploadManager } from '../providers';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { palette, useDarkTheme } from '../theme';
+import { palette, Text, useDarkTheme } from '../theme';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const PROFILE_TAB = 4;

@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -16,7 +16,7 @@ import { HOME_ROUTE, pop } from '../navigation';
 import { flavour } from '../platform/flavour';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 
 export interface PreviewContentParams {
   /** 1 a post, 2 a video. */

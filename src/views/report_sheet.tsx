@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { RoundButton, SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
-import { palette, type SheetColors, useSheetColors } from '../theme';
+import { palette, type SheetColors, Text, useSheetColors } from '../theme';
 
 /** What is reported. */
 export const ReportType = { user: 0, video: 1, post: 2 } as const;

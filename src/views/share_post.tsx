@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { config } from '../config';
@@ -18,7 +18,7 @@ import { LoadingDialog } from '../custom/loading_dialog';
 import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
 import { ReportSheet, ReportType } from './report_sheet';
-import { palette, useSheetColors } from '../theme';
+import { palette, Text, useSheetColors } from '../theme';
 
 export interface SharePostOptions {
   post?: PostModel;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../custom/animation';
 import { onToast } from '../platform/toast';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 const SHOW_MS = 2000;
 const FADE_MS = 150;

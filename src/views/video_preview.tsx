@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 import { SvgIcon } from '../custom/svg_icon';
 import { useListenable } from '../helpers/change_notifier';
 import type { VideoModel } from '../models/video_model';
