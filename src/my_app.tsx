@@ -15,6 +15,7 @@ import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext } from './strings/string_language_context';
 import { appTheme, DarkThemeContext, DarkThemeProvider, fontFace, palette, useAppFonts, useDarkTheme } from './theme';
+import { BlurTarget } from './views/backdrop_blur';
 import { OverlayHost } from './views/overlay_host';
 import { ToastHost } from './views/toast_host';
 
@@ -49,21 +50,23 @@ function ThemedApp() {
   if (!useAppFonts()) return <View style={styles.loadingFonts} testID="loading-fonts" />;
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
-        <Stack.Navigator
-          initialRouteName={HOME_ROUTE}
-          screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
-        >
-          {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screen as ComponentType}
-              options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <BlurTarget>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
+          <Stack.Navigator
+            initialRouteName={HOME_ROUTE}
+            screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
+          >
+            {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screen as ComponentType}
+                options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BlurTarget>
       <OverlayHost />
       <ToastHost />
     </View>

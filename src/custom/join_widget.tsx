@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { config } from '../config';
 import { print } from '../log';
@@ -125,7 +125,7 @@ export function JoinView() {
   };
 
   return (
-    <View style={[styles.content, backdropBlur, { height: height * 0.8 }]} testID="join-view">
+    <View style={[styles.content, { height: height * 0.8 }]} testID="join-view">
       <ParticleBackground
         count={50}
         color={palette.brand}
@@ -176,9 +176,6 @@ export function JoinView() {
   );
 }
 
-// What lies behind the sheet shows blurred. Only the browser can do that without a blur library.
-const backdropBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as ViewStyle) : null;
-
 let open: Promise<void> | null = null;
 
 /**
@@ -200,6 +197,7 @@ async function run(): Promise<void> {
       backgroundColor: withOpacity(palette.darkCanvas, 0.6),
       topRadius: 15,
       fullHeight: true,
+      blurBehind: true,
     });
     if (choice !== 'phone') return;
     const signedIn = await pushForResult<true>('/login-phone');

@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensio
 
 import { useNativeDriver } from '../custom/animation';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
+import { BackdropBlur } from './backdrop_blur';
 import { palette } from '../theme';
 
 /** An open sheet or dialog: closes itself (and only itself) with a result. */
@@ -23,6 +24,8 @@ export interface SheetOptions {
   barrierColor?: string;
   /** A tap on the barrier or the back action closes it (with no result). */
   isDismissible?: boolean;
+  /** Draws the sheet over a blur of what lies behind it. */
+  blurBehind?: boolean;
 }
 
 export interface DialogOptions {
@@ -133,6 +136,7 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
           },
         ]}
       >
+        {options.blurBehind ? <BackdropBlur /> : null}
         <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
       </Animated.View>
     </View>
