@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Image as NetworkImage, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -62,16 +62,19 @@ export function UserImageView({ radius, picture, isFile = false, frameUrl }: { r
   );
 }
 
-// Blue A200 at the top left to the brand pink at the bottom right, stretched over the pill.
-const LEVEL_GRADIENT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><defs><linearGradient id="level" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.blueA200}"/><stop offset="1" stop-color="${palette.brand}"/></linearGradient></defs><rect width="100" height="100" fill="url(#level)"/></svg>`;
+// Blue A200 at the top left to the brand pink at the bottom right, stretched over the pill. Each pill
+// names its own gradient: in a browser a shared id would take the first pill's, which may be hidden.
+const levelGradient = (id: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.blueA200}"/><stop offset="1" stop-color="${palette.brand}"/></linearGradient></defs><rect width="100" height="100" fill="url(#${id})"/></svg>`;
 
 /** The user's level name on a blue-to-pink pill; nothing when the user has no level. */
 export function LevelWidget({ user }: { user: UserModel }) {
+  const gradientId = 'level' + useId().replace(/[^a-zA-Z0-9]/g, '');
   if (user.levelName === '') return null;
   return (
     <View style={styles.pill} testID="level-widget">
       <View style={StyleSheet.absoluteFill}>
-        <SvgXml xml={LEVEL_GRADIENT} width="100%" height="100%" />
+        <SvgXml xml={levelGradient(gradientId)} width="100%" height="100%" />
       </View>
       <Text style={styles.level}>{user.levelName}</Text>
     </View>
