@@ -64,8 +64,8 @@ function matches(q: string, ...texts: string[]): boolean {
 
 /** When the body names the caller ("userId"), it must be the signed-in user. */
 function checkCaller(c: Ctx): void {
-  const claimed = c.body.userId;
-  if (c.me && claimed !== undefined && claimed !== null && claimed !== c.me.id) throw forbid('"userId" is not the signed-in user');
+  // Read as an integer parameter: a form sends the id as the text "2".
+  if (c.me && c.has('userId') && c.int('userId') !== c.me.id) throw forbid('"userId" is not the signed-in user');
 }
 
 function notify(c: Ctx, toUserId: number, type: string, extra: Partial<Notification> = {}, message: Record<string, unknown> = {}): void {
@@ -576,6 +576,16 @@ function addPost(c: Ctx): unknown {
 
 // Comments, for videos and posts alike
 
+/** A comment is seen only by those who may see the video or post it belongs to. */
+function contentVisible(c: Ctx, k: Comment): boolean {
+  if (k.kind === 'video') {
+    const v = c.store.video(k.contentId);
+    return !!v && (!v.isPrivate || v.userId === c.me?.id) && !!c.store.user(v.userId) && !hiddenAuthor(c, v.userId);
+  }
+  const p = c.store.post(k.contentId);
+  return !!p && !!c.store.user(p.userId) && !hiddenAuthor(c, p.userId);
+}
+
 function comments(kind: 'video' | 'post') {
   const contentKey = kind === 'video' ? 'videoId' : 'postId';
   return (c: Ctx): unknown => {
@@ -584,7 +594,7 @@ function comments(kind: 'video' | 'post') {
     let list: Comment[];
     if (c.has('commentId')) {
       const parent = s.comment(c.int('commentId'));
-      if (!parent || parent.kind !== kind) throw notFound('no such comment');
+      if (!parent || parent.kind !== kind || !contentVisible(c, parent)) throw notFound('no such comment');
       // Replies oldest first: the app puts each page in front of the ones it holds, reversed.
       list = s.d.comments.filter((k) => k.parentId === parent.id).sort((a, b) => a.time - b.time || a.id - b.id);
     } else {
@@ -640,7 +650,7 @@ function likeComment(kind: 'video' | 'post') {
   return (c: Ctx): unknown => {
     const me = c.user();
     const k = c.store.comment(c.int('comment_id'));
-    if (!k || k.kind !== kind) throw notFound('no such comment');
+    if (!k || k.kind !== kind || !contentVisible(c, k)) throw notFound('no such comment');
     if (c.bool('value')) {
       if (c.store.commentLikes.add(me.id, k.id)) {
         const ref = kind === 'video' ? { videoId: k.contentId } : { postId: k.contentId };
