@@ -14,6 +14,8 @@ export type ApiOptions = {
   store: Store;
   apiKey: string;
   identitySecret: string;
+  /** Key of the store stand-in's signed purchase tokens. */
+  storeSecret: string;
   testHooks: boolean;
   uploadDir: string;
   /** Where multipart files are streamed before a handler keeps them. */

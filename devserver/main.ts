@@ -51,14 +51,14 @@ export function loadConfig(): AppConfig {
   return JSON.parse(readFileSync(path.join(ROOT, 'config', 'config.json'), 'utf8')) as AppConfig;
 }
 
-export function loadSettings(): { port: number; identity_secret: string } {
-  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as {
-    port: number;
-    identity_secret: string;
-  };
+export type Settings = { port: number; identity_secret: string; store_secret: string };
+
+export function loadSettings(): Settings {
+  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as Settings;
   return {
     port: process.env.DEVSERVER_PORT ? Number(process.env.DEVSERVER_PORT) : file.port,
     identity_secret: process.env.DEVSERVER_IDENTITY_SECRET || file.identity_secret,
+    store_secret: process.env.DEVSERVER_STORE_SECRET || file.store_secret,
   };
 }
 
@@ -115,6 +115,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     store,
     apiKey: config.api_key,
     identitySecret: settings.identity_secret,
+    storeSecret: settings.store_secret,
     testHooks: opts.testHooks ?? false,
     uploadDir,
     incomingDir,
