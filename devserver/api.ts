@@ -4,7 +4,7 @@ import { promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { discardBody, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
+import { discardBody, FORM_LIMITS, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
 import type { ReceivedRequest } from './main';
 import { routes } from './routes';
 import type { Store, User } from './store';
@@ -20,6 +20,7 @@ export type ApiOptions = {
   uploadDir: string;
   /** Where multipart files are streamed before a handler keeps them. */
   incomingDir: string;
+  maxUploadBytes: number;
   mediaBase: () => string;
   /** Kept only with the test hooks, newest last, at most MAX_RECEIVED. */
   received: ReceivedRequest[];
@@ -200,7 +201,7 @@ export class Api {
         const type = header(req, 'content-type') ?? '';
         if (/^multipart\/form-data/i.test(type)) {
           tmpDir = path.join(this.opts.incomingDir, randomBytes(8).toString('hex'));
-          const form = await readForm(req, tmpDir);
+          const form = await readForm(req, tmpDir, { ...FORM_LIMITS, fileSize: this.opts.maxUploadBytes });
           body = form.fields;
           files = form.files;
           source = 'form';

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './api';
-import { HttpError, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
 import { attachSockets } from './sockets';
 import { Store } from './store';
@@ -22,8 +22,10 @@ export type DevServerOptions = {
   distDir?: string;
   /** Path of the seed fixture; devserver/seed.json by default. */
   seed?: string;
-  /** Enables /api/_test/* (quick sign-in for browser tests). */
+  /** Enables /api/_test/* (quick sign-in for browser tests) and keeps `received`. */
   testHooks?: boolean;
+  /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
+  maxUploadBytes?: number;
 };
 
 export type ReceivedRequest = {
@@ -42,6 +44,7 @@ export type DevServer = {
   port: number;
   close(): Promise<void>;
   reset(): void;
+  /** The latest /api requests (MAX_RECEIVED), kept with the test hooks only. */
   received: ReceivedRequest[];
 };
 
@@ -119,6 +122,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     testHooks: opts.testHooks ?? false,
     uploadDir,
     incomingDir,
+    maxUploadBytes: opts.maxUploadBytes ?? MAX_UPLOAD_FILE,
     mediaBase: () => baseUrl + '/media',
     received,
     grants,
