@@ -33,7 +33,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  setConfig(parseConfig(JSON.stringify({ api_host: `http://127.0.0.1:${port}/api`, socket_url: 'x', web_login_url: 'x', api_key: 'k' })));
+  setConfig(parseConfig(JSON.stringify({ api_host: `http://127.0.0.1:${port}/api`, socket_url: 'http://127.0.0.1:9', web_login_url: 'http://127.0.0.1:9/weblogin', api_key: 'k' })));
   resetEndpointsForTests();
 });
 

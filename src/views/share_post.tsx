@@ -164,7 +164,7 @@ export function SharePost({ link, isVideo, post, video, onClose, services = host
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowScroll}>
         <AppOptionWidget icon="assets/icons/whatsapp.svg" title="WhatsApp" color="#58BF00" iconColor="#FFFFFF" onTap={run(whatsapp)} />
         <AppOptionWidget icon="assets/icons/whatsapp.svg" title="Status" color="#58BF00" iconColor="#FFFFFF" onTap={run(copy)} />
-        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color="#FFEB3B" iconColor="#FFFFFF" onTap={() => void openLink(shareAddresses.snapchat(link))} />
+        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color="#FFEB3B" iconColor="#FFFFFF" onTap={() => void openLink(shareAddresses.snapchat(link), ['snapchat'])} />
         <AppOptionWidget
           icon="assets/icons/instagram.svg"
           title="Instagram"
