@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,10 +25,13 @@ import { CommentsView } from './comments_view';
 import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
 import { JoinView } from './join_widget';
+import { FadeSwitch, Marquee } from './motion';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
 import { usePageVisibility } from './vertical_pager';
+
+export { FadeSwitch, Marquee };
 
 const LIKED_RED = '#F44336';
 const TAG_RED = '#F44336';
@@ -109,31 +112,6 @@ export function Ripple({ size }: { size: number }) {
   );
 }
 
-/** One line of text that moves sideways without end. */
-export function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
-  const [textWidth, setTextWidth] = useState(0);
-  const [x] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (textWidth <= 0) return;
-    x.setValue(0);
-    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver }));
-    loop.start();
-    return () => loop.stop();
-  }, [x, textWidth]);
-  return (
-    <View style={{ width, height, overflow: 'hidden' }}>
-      <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: x }] }}>
-        <Text style={styles.sound} numberOfLines={1} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
-          {text}
-        </Text>
-        <Text style={styles.sound} numberOfLines={1}>
-          {text}
-        </Text>
-      </Animated.View>
-    </View>
-  );
-}
-
 interface ToggleButtonProps {
   label: string;
   icon: string;
@@ -155,20 +133,6 @@ function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, labelG
   );
 }
 
-/** Cross-fades its content in when `kind` changes. */
-export function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const shown = useRef(kind);
-  useEffect(() => {
-    if (shown.current === kind) return;
-    shown.current = kind;
-    opacity.setValue(0);
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [kind, opacity]);
-  return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
-}
 
 /** The like of a feed item: signed out it opens the sign-in sheet instead. */
 export function likeVideo(video: VideoModel): void {
@@ -457,7 +421,6 @@ const styles = StyleSheet.create({
   caption: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
   tag: { color: TAG_RED, fontSize: 14, fontWeight: '700' },
   soundRow: { marginTop: 5, flexDirection: 'row', alignItems: 'center' },
-  sound: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
   gap5: { width: 5 },
   ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
   dot: { backgroundColor: '#FFFFFF' },

@@ -37,6 +37,9 @@ export function encodeQuery(query: Query): string {
     .join('&');
 }
 
+/** What `sendGift` answers. */
+export type SendGiftResult = { gems: unknown; sendType: 0 } | { error: true; refused: boolean };
+
 /** What `updateProfile` answers: {} on success, else the kind of failure the screen tells apart. */
 export type ProfileUpdateResult = { error?: 'internet' | 'username' | 'server' };
 
@@ -701,16 +704,22 @@ export class AppService {
     return { motd: r.str('motd', ''), gifts, gems: r.raw('gems') ?? null, coins: r.raw('coins') ?? null };
   }
 
-  /** {"gems", "sendType": 0} when sent; {"error": true} on any failure. */
-  async sendGift(giftId: number, userId: number, postId: number, videoId: number): Promise<{ gems: unknown; sendType: 0 } | { error: true }> {
+  /**
+   * {"gems", "sendType": 0} when sent; {"error": true} on any failure, with `refused` set when the
+   * server answered no (the balance is too low) rather than not answering or failing itself.
+   */
+  async sendGift(giftId: number, userId: number, postId: number, videoId: number): Promise<SendGiftResult> {
     try {
       const body: Record<string, number> = { userId, giftId, sendType: 0 };
       if (videoId !== 0) body.video_id = videoId;
       if (postId !== 0) body.post_id = postId;
-      const r = reader(await this.post(Constants.sendGift, body), 'gift answer');
+      const answer = await this.post(Constants.sendGift, body);
+      if (answerRefuses(answer)) return { error: true, refused: true };
+      const r = reader(answer, 'gift answer');
       return { gems: r.raw('gems') ?? null, sendType: 0 };
-    } catch {
-      return { error: true };
+    } catch (e) {
+      const status = e instanceof ApiError ? e.status : null;
+      return { error: true, refused: status !== null && status >= 400 && status < 500 };
     }
   }
 
