@@ -34,7 +34,7 @@ const MAX_CELL_WIDTH = 120;
 export function StickerItemWidget({ picture, price, selected, onTap, testID }: { picture: string; price: number; selected: boolean; onTap: () => void; testID?: string }) {
   return (
     <SpringWidget onTap={onTap} testID={testID} style={styles.fill}>
-      <View style={[styles.sticker, selected && styles.stickerSelected]} accessibilityState={{ selected }}>
+      <View style={[styles.sticker, selected && styles.stickerSelected]} accessibilityState={{ selected }} testID={testID && `${testID}-box`}>
         <GiftPicture address={picture} width={40} height={40} testID={testID && `${testID}-picture`} />
         <View style={styles.gap8} />
         <View style={styles.row}>
@@ -68,7 +68,8 @@ function CategoryStrip({ model }: { model: GiftSheetModel }) {
 }
 
 function GiftGrid({ model }: { model: GiftSheetModel }) {
-  const [width, setWidth] = useState(0);
+  // The grid spans the sheet, which spans the screen; its layout corrects that first guess.
+  const [width, setWidth] = useState(useWindowDimensions().width);
   const columns = Math.max(1, Math.ceil(width / MAX_CELL_WIDTH));
   const cell = width / columns;
   return (

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { print } from '../log';
@@ -20,7 +21,11 @@ export function GiftPicture({ address, width, height, testID }: { address: strin
   if (isRasterPicture(address)) {
     return <Image source={{ uri: address }} style={{ width, height }} contentFit="contain" testID={testID && `${testID}-raster`} />;
   }
-  return <SvgUri uri={address} width={width} height={height} onError={(e) => print('[GiftPicture] ' + String(e))} testID={testID && `${testID}-svg`} />;
+  return (
+    <View style={{ width, height }} testID={testID && `${testID}-svg`}>
+      <SvgUri uri={address} width={width} height={height} onError={(e) => print('[GiftPicture] ' + String(e))} />
+    </View>
+  );
 }
 
 /**
