@@ -78,10 +78,14 @@ export function GiftSentDialog({ gift, onDone }: { gift: GiftModel; onDone: () =
       Animated.parallel([keyframeAnimation(v.zoomOpacity, e.zoomOpacity, ease, SECOND), keyframeAnimation(v.zoomScale, e.zoomScale, ease, SECOND)]),
     ]);
     const all = [pulse, heartbeat, jack, zoom];
-    for (const a of all.slice(0, 3)) a.start();
-    // Stopped early (the dialog was closed), it closes nothing.
-    zoom.start(({ finished }) => finished && onDone());
-    return () => all.forEach((a) => a.stop());
+    for (const a of all) a.start();
+    // The end of the zoom-out closes the dialog on a clock of its own, so that it closes even where
+    // an animation's end is not reported; a dialog closed early clears it and closes nothing later.
+    const end = setTimeout(onDone, ZOOM_OUT_DELAY + SECOND);
+    return () => {
+      clearTimeout(end);
+      all.forEach((a) => a.stop());
+    };
   }, [v, onDone]);
 
   const rotate = v.jackRotation.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
