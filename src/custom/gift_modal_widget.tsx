@@ -156,9 +156,11 @@ export function GiftModalWidget({ model, close }: { model: GiftSheetModel; close
       <View style={styles.insufficient} testID="gift-insufficient">
         <Text style={styles.centredText}>{StringLanguage.get('insufficient_balance', { replace: ['%name%'], replaceWith: [model.user.name] })}</Text>
         <View style={styles.gap15} />
-        <SmallRoundButton onTap={() => model.clearInsufficient()} testID="gift-cancel">
-          <Text style={styles.buttonText}>{StringLanguage.get('cancel')}</Text>
-        </SmallRoundButton>
+        <View>
+          <SmallRoundButton onTap={() => model.clearInsufficient()} testID="gift-cancel">
+            <Text style={styles.buttonText}>{StringLanguage.get('cancel')}</Text>
+          </SmallRoundButton>
+        </View>
       </View>
     );
   } else if (view === 'loading') {
