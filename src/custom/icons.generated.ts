@@ -52,6 +52,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
   "assets/icons/menu.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"5\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"19\" r=\"2\"/></svg>",
+  "assets/icons/money.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"10\" fill=\"#F5B400\"/><circle cx=\"12\" cy=\"12\" r=\"7.6\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M12.8 6.5v1.1c1.3.2 2.3 1 2.5 2.3h-1.7c-.1-.6-.7-1-1.6-1-1 0-1.5.4-1.5 1s.5.9 1.9 1.2c1.9.4 3.1 1 3.1 2.6 0 1.3-1 2.2-2.7 2.5v1.1h-1.4v-1.1c-1.6-.2-2.7-1.1-2.8-2.6h1.7c.1.7.8 1.2 1.9 1.2s1.7-.4 1.7-1.1c0-.6-.5-.9-1.9-1.2-1.7-.4-3-.9-3-2.5 0-1.3 1-2.2 2.4-2.4V6.5z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
   "assets/icons/report.svg":
