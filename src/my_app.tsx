@@ -13,7 +13,7 @@ import { DataStorageContext, UploadManagerContext } from './providers';
 import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
-import { StringLanguageContext } from './strings/string_language_context';
+import { StringLanguageContext, useStringLanguage } from './strings/string_language_context';
 import { appTheme, DarkThemeContext, DarkThemeProvider, useDarkTheme } from './theme';
 import { OverlayHost } from './views/overlay_host';
 import { ToastHost } from './views/toast_host';
@@ -38,11 +38,12 @@ function appTitle(): string {
   return (configLoaded() && config().app_name) || 'Clipnet';
 }
 
-// Rebuilt on every change of the theme flag.
+// Rebuilt on every change of the theme flag and of the language, whose direction the layout takes.
 function ThemedApp() {
   useDarkTheme();
+  useStringLanguage();
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { direction: StringLanguage.isRightToLeft() ? 'rtl' : 'ltr' }]} testID="app-root">
       <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
         <Stack.Navigator
           initialRouteName={HOME_ROUTE}

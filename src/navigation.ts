@@ -32,6 +32,14 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  SelectLanguageScreen: undefined;
+  /** One web address in the in-app browser. */
+  BrowserScreen: { url: string };
+  Rankings: undefined;
+  Levels: undefined;
+  AccountVerficationScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -130,4 +138,14 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The settings list. */
+export function openSettings(): void {
+  pushScreen('/settings-screen');
+}
+
+/** The in-app browser on `url`. */
+export function openBrowser(url: string): void {
+  pushScreen('BrowserScreen', { url });
 }

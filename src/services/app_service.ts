@@ -426,13 +426,18 @@ export class AppService {
 
   async getAccountVerificationStatus(): Promise<number> {
     try {
-      const status = reader(await this.get('/profile/checkVerification'), 'verification answer').int('status', 0);
-      devLog('verification status ' + status);
-      return status;
+      return await this.checkAccountVerificationStatus();
     } catch (e) {
       devLog(failureText(e));
       return 0;
     }
+  }
+
+  /** The status number (0 when the answer has none); unlike the call above, a failure fails. */
+  async checkAccountVerificationStatus(): Promise<number> {
+    const status = reader(await this.get('/profile/checkVerification'), 'verification answer').int('status', 0);
+    devLog('verification status ' + status);
+    return status;
   }
 
   async requestAccountVerification(imagePath: string, message: string): Promise<boolean> {
