@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { useLoadGuard, type LoadGuard } from '../controllers/load_guard';
@@ -20,6 +20,9 @@ import { BlockedUsersScreen } from './blocked_users_screen';
 import { BrowserScreen } from './browser_screen';
 import { DeleteAccountScreen } from './delete_account_screen';
 import { showLanguageScreen } from './select_language';
+
+// The browser's switch takes the "on" thumb colour from a prop of its own.
+const WEB_ACTIVE_THUMB = (Platform.OS === 'web' ? { activeThumbColor: palette.brand } : {}) as object;
 
 /** The product's own name: "Buy now" shows only in an app that carries it. */
 export const PRODUCT_NAME = 'Zuvenna';
@@ -194,13 +197,17 @@ export function SettingItemView({ label, onTap, icon, showArrow = true, switchVa
       <View style={styles.flex} />
       {showArrow && !hasSwitch ? <SvgIcon asset="assets/icons/angle-right.svg" height={20} color={theme.colorIcon} /> : null}
       {hasSwitch ? (
+        // The switch draws itself left to right in every language.
+        <View style={styles.ltr}>
         <Switch
           value={switchValue}
           onValueChange={onSwitch}
           testID={testID && `${testID}-switch`}
-          trackColor={{ false: withOpacity(palette.grey, 0.5), true: palette.brand }}
-          thumbColor={palette.white}
+          trackColor={{ false: withOpacity(palette.grey, 0.5), true: withOpacity(palette.brand, 0.5) }}
+          thumbColor={switchValue ? palette.brand : palette.white}
+          {...WEB_ACTIVE_THUMB}
         />
+        </View>
       ) : null}
     </Pressable>
   );
@@ -257,4 +264,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { color: palette.grey, fontWeight: '600', fontFamily: fonts.poppins, fontSize: 14, paddingHorizontal: 20, paddingVertical: 15 },
   end: { height: 100 },
+  ltr: { direction: 'ltr' },
 });

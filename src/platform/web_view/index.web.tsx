@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { palette } from '../../theme/colors';
 import type { WebViewController, WebViewProps } from './types';
 
 // An iframe. Title and history can be read only from a page of the app's own origin (the devserver's
@@ -59,7 +60,8 @@ export function WebView({ url, onWebViewCreated, onPageFinished, testID }: WebVi
       onLoad={onLoad}
       // Autoplay is not delegated to the frame, so media there start only from a gesture.
       allow="fullscreen"
-      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
+      // A page without a background of its own shows on white, as in any browser.
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: palette.white }}
     />
   );
 }
