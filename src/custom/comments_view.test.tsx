@@ -82,6 +82,20 @@ test('a failed load ends in an empty list, with the error printed', async () => 
   expect(logs.printed).toContain('offline');
 });
 
+test('a comment written while the comments load stays on top of them', async () => {
+  storeSignedInUser(7);
+  await loadSession();
+  let answer!: (list: CommentModel[]) => void;
+  jest.spyOn(AppService.getInstance(), 'getComments').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  jest.spyOn(AppService.getInstance(), 'addComment').mockReturnValue(new Promise(() => {}));
+  render(<CommentsView contentId={50} isVideo content={VideoModel.parse({ id: 50, comments: 1, user: author })} />);
+  expect(screen.getByTestId('comments-loader')).toBeTruthy();
+  type('early');
+  fireEvent.press(screen.getByTestId('comment-send'));
+  await act(async () => answer([comment(1, 'loaded')]));
+  expect(screen.getAllByTestId('comment-row').map((row) => within(row).getByText(/early|loaded/).props.children)).toEqual(['early', 'loaded']);
+});
+
 test('posting shows the comment on top at once, raises the count, and sends it as a top-level comment', async () => {
   const video = await open([comment(1, 'older')]);
   let answer!: (value: { id: number }) => void;

@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 
 import { defaultEmojis } from '../constants';
+import { useLoadGuard } from '../controllers/load_guard';
+import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
 import { useListenable } from '../helpers/change_notifier';
 import { DataStorage } from '../helpers/data_storage';
 import { print } from '../log';
@@ -69,38 +71,26 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const { height } = useWindowDimensions();
   const use = { ...defaultServices, ...services };
 
-  const [isLoading, setLoading] = useState(true);
-  const [comments, setComments] = useState<CommentModel[]>([]);
+  // The one load: no paging and no refresh while the sheet is open.
+  const list = usePagedList(
+    () =>
+      new PagedListController<CommentModel>({
+        idOf: (c) => c.id,
+        fetchPage: () => AppService.getInstance().getComments(contentId, isVideo),
+        onError: (e) => print(e),
+      }),
+  );
+  const guard = useLoadGuard();
+  const isLoading = !list.loaded;
   const [text, setText] = useState('');
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
   const field = useRef<TextInput>(null);
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // loadComments: one page, no refresh while the sheet is open.
-  useEffect(() => {
-    let current = true;
-    AppService.getInstance()
-      .getComments(contentId, isVideo)
-      .then((list) => {
-        if (current) setComments((shown) => [...shown, ...list]);
-      })
-      .catch((e: unknown) => print(e))
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [contentId, isVideo]);
+    void list.reload();
+  }, [list]);
 
   const clearField = () => {
     setText('');
@@ -115,7 +105,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
       const comment = new CommentModel(value, storage.savedUser ?? storage.user, contentId);
       comment.own = true;
       comment.parentId = 0;
-      setComments((shown) => [comment, ...shown]);
+      list.insert(comment, 0);
       on.incrementComments();
       void comment.submit(isVideo);
       field.current?.blur();
@@ -151,10 +141,10 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
     const confirmed = await comment.deleteComment(comment, isVideo, contentId);
     if (!confirmed) return false;
     // Replies come here too (for the server delete); only listed comments leave the list and the count.
-    if (comments.includes(comment)) {
+    if (list.items.includes(comment)) {
       // Lowered without notifying: other views of the content show it at their next build.
       if (comment.parentId === 0) on.comments -= 1;
-      if (shown.current) setComments((list) => list.filter((c) => c !== comment));
+      if (guard.shown) list.remove(comment);
     }
     return true;
   };
@@ -197,7 +187,8 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
             </View>
           ) : (
             <FlatList
-              data={comments}
+              data={list.items}
+              extraData={list.changeVersion}
               keyExtractor={(c, i) => (c.id !== null ? `id-${c.id}` : `new-${i}-${c.time}`)}
               renderItem={({ item }) => (
                 <CommentItem

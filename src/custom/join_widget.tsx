@@ -6,7 +6,7 @@ import { print } from '../log';
 import { identity, type IdentityUser } from '../platform/identity';
 import { showToast as showPlainToast } from '../platform/toast';
 import { pushForResult } from '../route_result';
-import { AppService } from '../services/app_service';
+import { signIn } from '../controllers/session_controller';
 import { showToast } from '../strings/strings';
 import { kDarkCanvas, kPrimaryColor, withOpacity } from '../theme';
 import { generateNonceUtil, sha256ofString } from '../utils';
@@ -52,7 +52,7 @@ export function JoinView() {
 
   const register = async (user: IdentityUser, email: string, name: string, loginType: string): Promise<boolean> => {
     const token = await user.getIdToken();
-    return AppService.getInstance().registerUser(user.uid, email, name, loginType, token);
+    return signIn(user.uid, email, name, loginType, token);
   };
 
   const continueWithPhone = () => {

@@ -1,14 +1,9 @@
 import { DataStorage } from './data_storage';
-import { DbProvider } from './db_provider';
-import { MessagingService } from './messaging_service';
 import { eventBus, SessionUpdated } from '../eventbus';
 import { captureLogs } from '../log';
-import { identity } from '../platform/identity/fake';
-import { push } from '../platform/push/fake';
 import { setRunningPlatform } from '../platform/flavour/fake';
 import { loadSession, prefStore, resetApp, secureValues, storeSignedInUser } from '../../test/app_env';
 import { TEST_CONFIG } from '../platform/config_asset/fake';
-import { AppService } from '../services/app_service';
 
 const pref = (key: string) => (prefStore.has(key) ? JSON.parse(prefStore.get(key)!) : undefined);
 
@@ -36,7 +31,6 @@ describe('DataStorage', () => {
   beforeEach(() => {
     resetApp();
     logs = captureLogs();
-    jest.spyOn(MessagingService.prototype, 'init').mockResolvedValue();
   });
   afterEach(() => {
     logs.restore();
@@ -67,7 +61,7 @@ describe('DataStorage', () => {
     expect(s.user).toMatchObject({ id: 7, name: 'Ana', picture: 'http://127.0.0.1/p.jpg' });
   });
 
-  it('createAccount stores a sign-in record, signs in and connects messaging', async () => {
+  it('createAccount stores a sign-in record, signs in and notifies', async () => {
     const s = await loadSession();
     s.profileLoaded = true;
     const notified = jest.fn();
@@ -83,7 +77,6 @@ describe('DataStorage', () => {
     expect(s.sessionMap).toEqual({ id: 12, name: 'Maria', picture: RECORD.profilePicture, username: 'maria', refCode: 'REF12' });
     expect(s.headersMap!.authuid).toBe('secret-session-token');
     expect(s.profileLoaded).toBe(false);
-    expect(MessagingService.prototype.init).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(logs.dev.join('\n')).toContain('createAccount is called');
     expect(logs.dev.join('\n')).not.toContain('secret-session-token');
@@ -113,7 +106,6 @@ describe('DataStorage', () => {
     expect([...prefStore.keys()]).toEqual([]);
     expect(secureValues.size).toBe(0);
     expect(s.sessionMap).toBeNull();
-    expect(MessagingService.prototype.init).not.toHaveBeenCalled();
   });
 
   it('updateSession changes only the keys the record has, then posts SessionUpdated', async () => {
@@ -135,49 +127,18 @@ describe('DataStorage', () => {
     expect(pref('name')).toBe('Ana');
   });
 
-  it('clearSession removes every preference, the push token and the messages, and signs out', async () => {
+  it('clearSession removes every preference of the app and the session token, and rebuilds signed out', async () => {
     storeSignedInUser(7, 'tok-7', { THEMESTATUS: false, defaultLanguage: 'hi', referreeCode: 'x', isReferred: true });
     prefStore.set('unrelated:key', '"kept"');
     const s = await loadSession();
-    const db = await DbProvider.getInstance().initDb();
-    await db.runAsync('INSERT INTO messages (conversationId, senderId, message) VALUES (1, 1, ?)', ['{}']);
     s.profileLoaded = true;
-    const terminate = jest.spyOn(MessagingService.prototype, 'terminate');
-    const tokensBefore = push.deletedTokens;
-    identity.reset();
-    await identity.chooseGoogleAccount();
     await s.clearSession();
     expect([...prefStore.keys()]).toEqual(['unrelated:key']);
     expect(secureValues.has('auth')).toBe(false);
-    expect(terminate).toHaveBeenCalled();
-    expect(push.deletedTokens).toBe(tokensBefore + 1);
-    expect([identity.signOuts, identity.googleSignedIn]).toEqual([1, false]);
-    expect(await DbProvider.getInstance().getUnseenMessages()).toBe(0);
     expect(s.sessionMap).toBeNull();
+    expect(s.savedUser).toBeNull();
     expect(s.headersMap!.authuid).toBe('');
     expect(s.profileLoaded).toBe(false);
-  });
-
-  it('clearSession still signs out when a step fails, and reports the failure', async () => {
-    storeSignedInUser(7, 'tok-7');
-    const s = await loadSession();
-    jest.spyOn(DbProvider.prototype, 'clear').mockRejectedValue(new Error('db locked'));
-    const signOut = jest.spyOn(identity, 'signOut').mockRejectedValue(new Error('offline'));
-    await expect(s.clearSession()).rejects.toThrow('db locked');
-    expect(signOut).toHaveBeenCalled();
-    expect(s.sessionMap).toBeNull();
-    expect(s.headersMap!.authuid).toBe('');
-  });
-
-  it('saveToken keeps the token only once the server accepted it', async () => {
-    storeSignedInUser();
-    const s = await loadSession();
-    const send = jest.spyOn(AppService.prototype, 'setFCMToken').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    await s.saveToken('t1');
-    expect(await s.getFCMToken()).toBe('');
-    await s.saveToken('t1');
-    expect(await s.getFCMToken()).toBe('t1');
-    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it('referral setters store their values', async () => {

@@ -1,24 +1,14 @@
 import { config } from '../config';
 import { eventBus, SessionUpdated } from '../eventbus';
-import { devLog, print, registerSecret } from '../log';
+import { devLog, registerSecret } from '../log';
 import { UserModel } from '../models/user_model';
 import { device } from '../platform/device';
-import { identity } from '../platform/identity';
 import { runningPlatform } from '../platform/flavour';
-import { push } from '../platform/push';
-import { AppService } from '../services/app_service';
 import { ChangeNotifier } from './change_notifier';
-import { DbProvider } from './db_provider';
-import { MessagingService } from './messaging_service';
 import { Preferences } from './preferences';
+import { currentSession, setCurrentSession, type SessionMap } from './session_state';
 
-export interface SessionMap {
-  id: number;
-  name: string;
-  picture: string;
-  username: string;
-  refCode: string;
-}
+export type { SessionMap } from './session_state';
 
 export type HeadersMap = Record<string, string>;
 type UserRecord = Record<string, unknown>;
@@ -68,12 +58,14 @@ function checkProfileRecord(r: UserRecord): void {
   for (const [key] of PROFILE_COUNTS) if (has(r, key) && !isInt(r[key])) throw new RecordError(`"${key}" is not an int`);
 }
 
-/** The signed-in session, kept in the preferences, with the request headers derived from it. */
+/**
+ * The signed-in session, kept in the preferences, with the request headers derived from it. Signing in
+ * and out as a whole (the messages, the push token, the identity providers) is the session controller's.
+ */
 export class DataStorage extends ChangeNotifier {
   private static instance: DataStorage | null = null;
 
   _pref: Preferences | null = null;
-  sessionMap: SessionMap | null = null;
   headersMap: HeadersMap | null = null;
   savedUser: UserModel | null = null;
   profileLoaded = false;
@@ -86,6 +78,16 @@ export class DataStorage extends ChangeNotifier {
 
   static resetForTests(): void {
     DataStorage.instance = null;
+    setCurrentSession(null);
+  }
+
+  /** The session record while a user is signed in; null while signed out. */
+  get sessionMap(): SessionMap | null {
+    return currentSession();
+  }
+
+  set sessionMap(session: SessionMap | null) {
+    setCurrentSession(session);
   }
 
   async _initPrefs(): Promise<Preferences> {
@@ -133,7 +135,6 @@ export class DataStorage extends ChangeNotifier {
       this.sessionMap = null;
       this.savedUser = null;
     }
-    AppService.getInstance().updateClientHeaders();
   }
 
   async createAccount(record: UserRecord): Promise<boolean> {
@@ -164,7 +165,6 @@ export class DataStorage extends ChangeNotifier {
     // A new account has not had its profile fetched yet.
     this.profileLoaded = false;
     await this.initiateSession();
-    await MessagingService.getInstance().init();
     this.notifyListeners();
     return true;
   }
@@ -179,36 +179,21 @@ export class DataStorage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Logout and account deletion. Every step runs; the session is rebuilt signed out even if one fails. */
+  /** Removes every preference of the app and the session token, and rebuilds the session signed out. */
   async clearSession(): Promise<void> {
-    const failures: unknown[] = [];
-    const step = async (what: string, run: () => Promise<void> | void) => {
-      try {
-        await run();
-      } catch (e) {
-        print(`clearSession: ${what} failed:`, e);
-        failures.push(e);
-      }
-    };
     const p = await this._initPrefs();
-    await step('preferences', async () => {
+    try {
       for (const key of APP_KEYS) await p.remove(key);
-    });
-    // The device's push token belongs to the account that leaves: drop it so its messages stop here.
-    await step('push token', () => push.deleteToken());
-    await step('messaging', () => MessagingService.getInstance().terminate());
-    await step('message database', () => DbProvider.getInstance().clear());
-    // Otherwise the next person on this device would find the identity providers still signed in.
-    await step('identity providers', () => identity.signOut());
-    this.profileLoaded = false;
-    await this.initiateSession();
-    if (failures.length > 0) throw failures[0];
+    } finally {
+      this.profileLoaded = false;
+      await this.initiateSession();
+    }
   }
 
-  /** Sends the push token and keeps it only once the server accepted it, so a failed send is retried at the next start. */
-  async saveToken(token: string): Promise<void> {
+  /** The push token that the server has recorded for this user. */
+  async storeFCMToken(token: string): Promise<void> {
     const p = await this._initPrefs();
-    if (await AppService.getInstance().setFCMToken(token)) await p.setString('fcm_token', token);
+    await p.setString('fcm_token', token);
   }
 
   async getFCMToken(): Promise<string> {

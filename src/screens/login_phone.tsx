@@ -7,7 +7,7 @@ import { RoundButton } from '../custom/buttons';
 import { devLog, print } from '../log';
 import { identity, IdentityError, type IdentityCredential, type ResendToken } from '../platform/identity';
 import { useRouteResult } from '../route_result';
-import { AppService } from '../services/app_service';
+import { signIn } from '../controllers/session_controller';
 import { useStringLanguage } from '../strings/string_language_context';
 import { showToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
@@ -68,7 +68,7 @@ export function LoginPhoneScreen() {
       devLog('user signed in');
       if (!user.phoneNumber) throw new Error('the signed-in user has no phone number');
       const token = await user.getIdToken();
-      const registered = await AppService.getInstance().registerUser(user.uid, user.phoneNumber, user.displayName ?? '', 'phone', token);
+      const registered = await signIn(user.uid, user.phoneNumber, user.displayName ?? '', 'phone', token);
       if (registered) {
         finished.current = true;
         complete(true);
