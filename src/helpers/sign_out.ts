@@ -1,6 +1,6 @@
+import { signOut } from '../controllers/session_controller';
 import { print } from '../log';
 import { resetToHome } from '../navigation';
-import { DataStorage } from './data_storage';
 
 /**
  * Ends the session on this device, then starts over on the main page, signed out. Logout and a
@@ -8,9 +8,9 @@ import { DataStorage } from './data_storage';
  */
 export async function signOutToMainPage(): Promise<void> {
   try {
-    await DataStorage.getInstance().clearSession();
+    await signOut();
   } catch (e) {
-    print('[SignOut] a step of clearing the session failed:', e);
+    print('[SignOut] a step of the sign-out failed:', e);
   }
   resetToHome();
 }
