@@ -118,3 +118,12 @@ describe('sending the request', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 });
+
+test('the badge page names the configured app', async () => {
+  env = await startApp({ config: { app_name: 'Clipnet' } });
+  await open('/verification-screen', 'verification-screen');
+  expect(
+    screen.getByText('The verified badge means Clipnet has confirmed that the profile is the authentic presence of the public figure or brand it represents.'),
+  ).toBeTruthy();
+  expect(screen.getByText('You are not eligible for verification badge yet.')).toBeTruthy();
+});
