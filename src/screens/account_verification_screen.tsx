@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { AdaptiveAppBar } from '../custom/app_bars';
@@ -14,7 +14,7 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { showToast } from '../strings/strings';
-import { fonts, palette, useDarkTheme } from '../theme';
+import { fonts, palette, Text, TextInput, useDarkTheme } from '../theme';
 
 export enum VerificationStatus {
   NotApplied,

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
 import { print } from '../log';
 import { openBrowser } from '../navigation';
 import { WebView, type WebViewController } from '../platform/web_view';
-import { fonts, palette, useDarkTheme } from '../theme';
+import { fonts, palette, Text, useDarkTheme } from '../theme';
 
 /** Delivers the web view's controller once the view exists, to whoever asked before. */
 class ControllerCompleter {

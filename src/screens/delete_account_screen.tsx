@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { AdaptiveAppBar } from '../custom/app_bars';
 import { RoundButton } from '../custom/buttons';
-import { showDialog } from '../custom/community_deps';
 import { signOutToMainPage } from '../helpers/sign_out';
 import { print } from '../log';
 import { pushScreen } from '../navigation';
@@ -12,7 +11,8 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { showToast } from '../strings/strings';
-import { fonts, palette, useDarkTheme } from '../theme';
+import { fonts, palette, Text, useDarkTheme } from '../theme';
+import { showAlertDialog } from '../views/alert_dialog';
 
 /** Deletes the account on the server, then signs out and starts over on the main page. */
 export function DeleteAccountScreen() {
@@ -22,7 +22,7 @@ export function DeleteAccountScreen() {
   const [loading, setLoading] = useState(false);
 
   const deleteAccount = async () => {
-    const answer = await showDialog({
+    const answer = await showAlertDialog({
       title: StringLanguage.get('deleteAccount') + '?',
       message: StringLanguage.get('delete_account_confirmation'),
       actions: [

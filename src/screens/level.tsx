@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { useLoadGuard } from '../controllers/load_guard';
@@ -16,7 +16,7 @@ import { useDataStorage } from '../providers';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useDarkTheme, withOpacity } from '../theme';
+import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
 
 export interface LevelInfo {
   levelName: string;

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -16,7 +16,7 @@ import { pop, pushScreen } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useDarkTheme, withOpacity, type DarkThemeProvider } from '../theme';
+import { type DarkThemeProvider, fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
 
 /** A row of tab labels; the chosen one is marked by `marker`. */
 function Tabs({

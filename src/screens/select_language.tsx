@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../custom/app_bars';
 import { RoundButton } from '../custom/buttons';
@@ -8,7 +8,7 @@ import { print } from '../log';
 import { pop, pushScreen } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useDarkTheme } from '../theme';
+import { fonts, palette, Text, useDarkTheme } from '../theme';
 
 /** The language grid; the chosen language applies at once and the screen stays open. */
 export function SelectLanguageScreen() {

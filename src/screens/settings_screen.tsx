@@ -1,10 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { config } from '../config';
 import { useLoadGuard, type LoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
-import { showDialog } from '../custom/community_deps';
 import { SvgIcon } from '../custom/svg_icon';
 import { signOutToMainPage } from '../helpers/sign_out';
 import { print } from '../log';
@@ -14,7 +13,8 @@ import { showToast } from '../platform/toast';
 import { useDataStorage } from '../providers';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useDarkTheme, withOpacity } from '../theme';
+import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
+import { showAlertDialog } from '../views/alert_dialog';
 import { AccountVerficationScreen } from './account_verification_screen';
 import { BlockedUsersScreen } from './blocked_users_screen';
 import { BrowserScreen } from './browser_screen';
@@ -97,7 +97,7 @@ function entryText(id: SettingsEntryId): string {
 
 /** An OK/Cancel alert; true for OK. */
 async function confirm(title: string, message: string): Promise<boolean> {
-  const answer = await showDialog({
+  const answer = await showAlertDialog({
     title,
     message,
     actions: [

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { CustomAppBar } from '../custom/app_bars';
 import { pop } from '../navigation';
-import { fonts, palette, useDarkTheme } from '../theme';
+import { fonts, palette, Text, useDarkTheme } from '../theme';
 
 /** A page about the verified badge; route "/verification-screen". */
 export function VerificationScreen() {

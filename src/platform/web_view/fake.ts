@@ -1,6 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '../../theme/text';
 import type { WebViewController, WebViewProps } from './types';
 
 /** One mounted fake web view: its own page history, driven by the test. */
