@@ -384,7 +384,12 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
 
   const buy = async () => {
     const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
-    if (bought instanceof VideoModel) video.updateVideo(bought);
+    if (!(bought instanceof VideoModel)) return;
+    const before = video.videoUrl;
+    video.updateVideo(bought);
+    // The player still holds the locked video's (empty) source.
+    const p = itemRef.current.controller;
+    if (p && video.videoUrl !== before) p.setDataSource(video.buildDataSource).catch((e: unknown) => print('[VideoWidget] source not set:', e));
   };
 
   const run = (action: () => Promise<void>) => {

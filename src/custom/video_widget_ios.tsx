@@ -160,7 +160,12 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
 
   const buy = async () => {
     const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
-    if (bought instanceof VideoModel) video.updateVideo(bought);
+    if (!(bought instanceof VideoModel)) return;
+    const before = video.videoUrl;
+    video.updateVideo(bought);
+    // The player still holds the locked video's (empty) source.
+    const p = itemRef.current.controller;
+    if (p && video.videoUrl !== before) p.setDataSource(iosDataSource(video)).catch((e: unknown) => print('[VideoWidgetiOS] source not set:', e));
   };
 
   const comments = () => {

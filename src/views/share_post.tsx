@@ -164,7 +164,7 @@ export function SharePost({ link, isVideo, post, video, onClose, services = host
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowScroll}>
         <AppOptionWidget icon="assets/icons/whatsapp.svg" title="WhatsApp" color={palette.whatsapp} iconColor={palette.white} onTap={run(whatsapp)} />
         <AppOptionWidget icon="assets/icons/whatsapp.svg" title="Status" color={palette.whatsapp} iconColor={palette.white} onTap={run(copy)} />
-        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color={palette.snapchat} iconColor={palette.white} onTap={() => void openLink(shareAddresses.snapchat(link))} />
+        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color={palette.snapchat} iconColor={palette.white} onTap={() => void openLink(shareAddresses.snapchat(link), ['snapchat'])} />
         <AppOptionWidget
           icon="assets/icons/instagram.svg"
           title="Instagram"
