@@ -1,4 +1,5 @@
 // Endpoint handlers, keyed by the path below /api.
+import { accountTestRoutes, VERIFICATION } from './account_routes';
 import type { Ctx, Route } from './api';
 import { HttpError } from './http_util';
 import { verifyIdentityToken, verifyPurchaseToken } from './identity';
@@ -112,7 +113,7 @@ function newUser(c: Ctx, uid: string, loginType: string, name: string, email: st
     xp: 0,
     gems: 0,
     live: false,
-    verificationStatus: 0,
+    verificationStatus: VERIFICATION.notApplied,
     joined: now(),
   };
   c.store.d.users.push(user);
@@ -303,7 +304,7 @@ function requestVerification(c: Ctx): unknown {
   if (!image) throw bad('"images" is required');
   storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image');
   c.str('message', '');
-  me.verificationStatus = 1;
+  me.verificationStatus = VERIFICATION.pending;
   return { result: true };
 }
 
@@ -1051,4 +1052,5 @@ export const routes: Record<string, Route> = {
   '/uploadMessage': post(uploadMessage),
   // tests
   '/_test/session': testSession,
+  ...accountTestRoutes(newUser),
 };

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { print } from './log';
@@ -32,6 +32,14 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  SelectLanguageScreen: undefined;
+  /** One web address in the in-app browser. */
+  BrowserScreen: { url: string };
+  Rankings: undefined;
+  Levels: undefined;
+  AccountVerficationScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -89,6 +97,11 @@ export function pushScreenUntilLeft<R extends RouteName>(route: R, ...params: Pa
 /** Closes the current screen, when there is one below it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Replaces every screen on the stack with the main page. */
+export function resetToHome(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
 }
 
 // ---- models handed to a screen ------------------------------------------------------------------
@@ -152,4 +165,14 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The settings list. */
+export function openSettings(): void {
+  pushScreen('/settings-screen');
+}
+
+/** The in-app browser on `url`. */
+export function openBrowser(url: string): void {
+  pushScreen('BrowserScreen', { url });
 }
