@@ -16,6 +16,7 @@ import { push } from './platform/push';
 import { videoPlayer } from './platform/video_player';
 import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './push_handlers';
 import { setRootState } from './root';
+import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
 import { initNotificationSystem } from './utils';
 
@@ -69,7 +70,9 @@ async function startUp(): Promise<void> {
   const storage = DataStorage.getInstance();
   await storage.initiateSession();
   const prefs = await Preferences.getInstance();
-  await DbProvider.getInstance().initDb();
+  const messages = DbProvider.getInstance();
+  messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);
+  await messages.initDb();
   StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';
 
   await push.requestPermission();
