@@ -211,6 +211,22 @@ describe('MessagingService against a socket.io server', () => {
     expect(logs.printed).toContain('[Socket] disconnect');
   });
 
+  it('a message written while the pending ones are being sent again does not overtake them', async () => {
+    await store.addMessage(textMessage(2, 'older', { senderId: ME }));
+    const getPending = store.getPendingMessages.bind(store);
+    let written: Promise<unknown> = Promise.resolve();
+    jest.spyOn(store, 'getPendingMessages').mockImplementation(async () => {
+      written = store.addMessage(textMessage(2, 'newer', { senderId: ME }));
+      await written;
+      return getPending();
+    });
+    await connect();
+    await written;
+    await until(() => sent('sendMessage').length >= 2, 'both messages');
+    await pause(50);
+    expect(sent('sendMessage').map((p) => (p as { messageId: number }).messageId)).toEqual([1, 2, 2]);
+  });
+
   it('read receipts: acknowledged ones are done, ones dropped while disconnected go out on connect', async () => {
     server.answer('onMessageSeen', (_s, _p, ack) => ack?.({ result: true }));
     const s = await connect();
