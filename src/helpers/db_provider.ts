@@ -14,6 +14,12 @@ const SCHEMA = [
   'CREATE TABLE users (userId INTEGER PRIMARY KEY, name TEXT, picture TEXT, public_exponent BLOB, public_modulus BLOB)',
   'CREATE TABLE chat_actions (id INTEGER PRIMARY KEY, type TEXT, conversationId INT, isGroup INT, messageId INT)',
 ];
+// Not part of the tables: lookups by conversation and by server id (receipts, the received-once check,
+// the inbox's counts) would otherwise read the whole table each time. Made on every open, so older files get them.
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS messages_conversation ON messages (conversationId, serverMessageId)',
+  'CREATE INDEX IF NOT EXISTS messages_server_id ON messages (serverMessageId)',
+];
 
 const INSERT_COLUMNS = 'senderId, serverMessageId, message, content, conversationId, isOwn, sentTime, isPending, isError, isChecked, ack';
 const INSERT_MESSAGE = `INSERT INTO messages (${INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
@@ -31,6 +37,9 @@ const SELECT_UNSENT_RECEIPTS = 'SELECT messages.* FROM messages WHERE isOwn = 0 
 // An own message still waiting (sentTime 0) stays last.
 const SELECT_INBOX =
   'SELECT  *, (SELECT COUNT(*) FROM messages WHERE isChecked = 0 AND conversationId = m.conversationId) as unseen FROM messages m JOIN users u ON u.userId = m.conversationId WHERE messageId IN (SELECT MAX(messageId) FROM messages GROUP BY conversationId) ORDER BY CASE WHEN sentTime < 100000000000 THEN sentTime * 1000 ELSE sentTime END DESC;';
+
+/** Statements the benchmark runs on the bare driver too. */
+export const BENCH_STATEMENTS = { schema: [...SCHEMA, ...INDEXES], insertReceived: INSERT_RECEIVED, inbox: SELECT_INBOX };
 
 /** One row of `messages`, with the sender's `users` columns where a query joins them. */
 export type MessageRow = {
@@ -137,6 +146,7 @@ export class DbProvider {
         throw e;
       }
     }
+    for (const statement of INDEXES) await db.execAsync(statement);
     return db;
   }
 
