@@ -4,10 +4,11 @@ const path = require('node:path');
 
 const { projects } = require('../jest.config.js');
 
+const root = path.dirname(require.resolve('../jest.config.js'));
 const node = projects.find((p) => p.displayName === 'node');
 
 module.exports = {
-  rootDir: path.resolve(__dirname, '..'),
+  rootDir: root,
   testTimeout: 600000,
-  projects: [{ ...node, rootDir: path.resolve(__dirname, '..'), displayName: 'bench', testMatch: ['<rootDir>/scripts/*.bench.ts'] }],
+  projects: [{ ...node, rootDir: root, displayName: 'bench', testMatch: ['<rootDir>/scripts/*.bench.ts'] }],
 };
