@@ -258,6 +258,7 @@ export class Store {
   messages!: DirectMessage[];
   /** Hears of each new notification, so that the socket side can deliver it live. */
   onNotification: ((n: Notification) => void) | null = null;
+  /** Credited store transactions -> the user credited. */
   usedPurchaseTokens!: Map<string, number>;
   /** session token -> user id */
   sessions!: Map<string, number>;

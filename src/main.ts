@@ -1,4 +1,5 @@
 import { ConfigError, parseConfig, setConfig } from './config';
+import { savePushToken } from './controllers/session_controller';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { DataStorage } from './helpers/data_storage';
 import { DbProvider } from './helpers/db_provider';
@@ -48,7 +49,7 @@ export async function registerPushToken(token: string | null): Promise<void> {
   if (!token) throw new Error('the push service gave no token');
   print('FCM Token: ' + token);
   const storage = DataStorage.getInstance();
-  if (token !== (await storage.getFCMToken())) await storage.saveToken(token);
+  if (token !== (await storage.getFCMToken())) await savePushToken(token);
   push.subscribeToTopic('admin').catch((e) => print(e));
 }
 
@@ -69,6 +70,8 @@ async function startUp(): Promise<void> {
   await initNotificationSystem();
   const storage = DataStorage.getInstance();
   await storage.initiateSession();
+  // The server client, made once the session's headers exist.
+  AppService.getInstance();
   const prefs = await Preferences.getInstance();
   const messages = DbProvider.getInstance();
   messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);

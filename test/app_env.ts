@@ -43,6 +43,7 @@ export async function loadSession(): Promise<DataStorage> {
   setConfig(parseConfig(configAsset.text!));
   const storage = DataStorage.getInstance();
   await storage.initiateSession();
+  AppService.getInstance();
   return storage;
 }
 

@@ -46,8 +46,15 @@ function holder(headers: () => Record<string, string>): SessionSocket {
 
 const connected = (socket: Socket) => new Promise<void>((resolve) => socket.once('connect', () => resolve()));
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const within = <T>(promise: Promise<T>, what: string): Promise<T> =>
-  Promise.race([promise, pause(2000).then(() => Promise.reject(new Error('timed out waiting for ' + what)))]);
+async function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timed out waiting for ' + what)), 2000)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 async function until(test: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 100 && !test(); i++) await pause(20);
   if (!test()) throw new Error('timed out waiting for ' + what);
