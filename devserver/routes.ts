@@ -72,14 +72,9 @@ function checkCaller(c: Ctx): void {
 function notify(c: Ctx, toUserId: number, type: string, extra: Partial<Notification> = {}, message: Record<string, unknown> = {}): void {
   const from = c.me?.id ?? 0;
   if (toUserId === from) return;
-  c.store.d.notifications.push({
-    id: c.store.newId(),
-    toUserId,
-    fromUserId: from,
-    time: now(),
-    message: { type, ...message },
-    ...extra,
-  });
+  const n: Notification = { id: c.store.newId(), toUserId, fromUserId: from, time: now(), message: { type, ...message }, ...extra };
+  c.store.d.notifications.push(n);
+  c.store.onNotification?.(n);
 }
 
 function newUser(c: Ctx, uid: string, loginType: string, name: string, email: string, phone: string): User {
