@@ -1,8 +1,10 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { DbProvider } from './helpers/db_provider';
 import { print } from './log';
 import type { PostModel } from './models/post_model';
+import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
 
 /**
@@ -40,6 +42,7 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
+  ChatScreen: { handle: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -110,6 +113,7 @@ export function resetToHome(): void {
 export interface HandedOver {
   VideosScreen: { videos: VideoModel[]; initialIndex: number };
   PostViewScreen: PostModel;
+  ChatScreen: UserModel;
 }
 
 const handedOver = new Map<number, unknown>();
@@ -175,4 +179,18 @@ export function openSettings(): void {
 /** The in-app browser on `url`. */
 export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
+}
+
+/** The conversation with `user`; completes when that chat has closed (at once when none could open). */
+export function openChat(user: UserModel): Promise<void> {
+  // The inbox lists a conversation only once its peer is stored.
+  DbProvider.getInstance()
+    .addUser(user)
+    .catch((e: unknown) => print('[Navigation] storing the peer failed:', e));
+  const handle = handOver<'ChatScreen'>(user);
+  if (!navigationRef.isReady()) {
+    handedOver.delete(handle);
+    return Promise.resolve();
+  }
+  return pushScreenUntilLeft('ChatScreen', { handle });
 }

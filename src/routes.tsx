@@ -4,6 +4,7 @@ import type { RouteName } from './navigation';
 import { AccountVerficationScreen } from './screens/account_verification_screen';
 import { BlockedUsersScreen } from './screens/blocked_users_screen';
 import { BrowserScreen } from './screens/browser_screen';
+import { ChatScreen } from './screens/chat_screen';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
@@ -59,6 +60,7 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   AccountVerficationScreen,
   DeleteAccountScreen,
   BlockedUsersScreen,
+  ChatScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

@@ -22,6 +22,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
+  "assets/icons/clock.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9\"/><path d=\"M12 7v5l3.2 2\"/></svg>",
   "assets/icons/clock_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M12 6.8V12l3.5 2.2\"/></svg>",
   "assets/icons/comment-alt.svg":
@@ -36,6 +38,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
   "assets/icons/dollar.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5v19M16.8 6.5c-.8-1.2-2.5-2-4.6-2-2.8 0-4.7 1.5-4.7 3.5 0 4.8 9.6 2.6 9.6 7.6 0 2.1-2.1 3.6-4.9 3.6-2.3 0-4.1-.9-4.9-2.3\"/></svg>",
+  "assets/icons/double_check.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M1.8 12.8 6.4 17.4 16.2 7.2M11.6 16.4l1 1L22.2 7.2\"/></svg>",
   "assets/icons/exclamation.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6zM12 6a1.2 1.2 0 0 0-1.2 1.3l.4 6a.8.8 0 0 0 1.6 0l.4-6A1.2 1.2 0 0 0 12 6z\"/></svg>",
   "assets/icons/export.svg":
@@ -68,6 +72,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M20.5 14.2A8.5 8.5 0 1 1 9.8 3.5a6.8 6.8 0 0 0 10.7 10.7z\"/></svg>",
   "assets/icons/note_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
+  "assets/icons/notification.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5a1.3 1.3 0 0 1 1.3 1.3v.7a6.3 6.3 0 0 1 5 6.2v4.1l1.8 2.2c.5.6.1 1.5-.7 1.5H4.6c-.8 0-1.2-.9-.7-1.5l1.8-2.2v-4.1a6.3 6.3 0 0 1 5-6.2v-.7A1.3 1.3 0 0 1 12 2.5zM9.4 19.8h5.2a2.6 2.6 0 0 1-5.2 0z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
   "assets/icons/question.svg":

@@ -43,6 +43,10 @@ export const palette = {
   /** The share sheet's plain dialog. */
   dialog: '#262A35',
   dialogText: '#E0E0E0',
+  /** A chat's own bubble in the light theme. */
+  ownBubbleLight: '#F7FBFE',
+  /** The double check of a message the peer has read. */
+  receiptSeen: '#2196F3',
   /** Brand colours of the sign-in and share targets. */
   google: '#D6362A',
   whatsapp: '#58BF00',
