@@ -34,26 +34,28 @@ const PEER_TYPING_MS = 2000;
 
 // ---- receipts -------------------------------------------------------------------------------------
 
-export type Receipt = { icon: string; color: string; key: string };
+/** `state` names the row for tests and assistive technology: failed, read, delivered, waiting or sent. */
+export type Receipt = { icon: string; color: string; key: string; state: string };
 
 /** The icon of an own message's state: the first matching row wins. */
 export function receiptOf(message: MessageModel): Receipt {
   const id = String(message.messageId);
-  if (message.isError) return { icon: 'assets/icons/exclamation.svg', color: palette.red, key: 'error-' + id };
+  if (message.isError) return { icon: 'assets/icons/exclamation.svg', color: palette.red, key: 'error-' + id, state: 'failed' };
   if (message.seenTime > 0 || message.deliveredTime > 0) {
-    return { icon: 'assets/icons/double_check.svg', color: message.seenTime > 0 ? palette.receiptSeen : palette.grey, key: 'seen-' + id };
+    const read = message.seenTime > 0;
+    return { icon: 'assets/icons/double_check.svg', color: read ? palette.receiptSeen : palette.grey, key: 'seen-' + id, state: read ? 'read' : 'delivered' };
   }
-  if (message.sentTime === 0) return { icon: 'assets/icons/clock.svg', color: palette.grey, key: 'wait-' + id };
-  return { icon: 'assets/icons/check.svg', color: palette.grey, key: 'sent-' + id };
+  if (message.sentTime === 0) return { icon: 'assets/icons/clock.svg', color: palette.grey, key: 'wait-' + id, state: 'waiting' };
+  return { icon: 'assets/icons/check.svg', color: palette.grey, key: 'sent-' + id, state: 'sent' };
 }
 
 export function ReceiptView({ message }: { message: MessageModel }) {
   const receipt = receiptOf(message);
   return (
-    <View style={styles.receiptSlot}>
+    <View style={styles.receiptSlot} testID={`receipt-${receipt.state}`} accessibilityLabel={receipt.state}>
       <View style={styles.receiptIcon}>
         <FadeSwitch kind={receipt.key}>
-          <SvgIcon asset={receipt.icon} width={10} height={10} color={receipt.color} testID={`receipt-${receipt.key}`} />
+          <SvgIcon asset={receipt.icon} width={10} height={10} color={receipt.color} />
         </FadeSwitch>
       </View>
     </View>
