@@ -56,7 +56,7 @@ test.each<[RouteName, string]>([
   ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
   ['/recording-screen', 'placeholder-RecordingScreen'],
   ['/wallet-screen', 'placeholder-WalletScreen'],
-  ['/edit-profile', 'placeholder-EditProfileScreen'],
+  ['/edit-profile', 'edit-profile-screen'],
   ['/qr-code', 'placeholder-QRCodeScreen'],
   ['/search-screen', 'placeholder-SearchScreen'],
   ['/verification-screen', 'placeholder-VerificationScreen'],
@@ -76,7 +76,7 @@ test('screens without a named route open through their start operations', async 
   render(<MyApp />);
   await screen.findByTestId('main-page');
   await act(async () => ProfileScreen.start(7));
-  expect(await screen.findByTestId('placeholder-ProfileScreen 7')).toBeTruthy();
+  expect(await screen.findByTestId('profile-screen')).toBeTruthy();
 });
 
 test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { print } from './log';
 import type { PostModel } from './models/post_model';
+import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
 
 /**
@@ -32,6 +33,10 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** The followers or followings at `url` of the user `userId`. */
+  UsersListScreen: { url: string; title: string; userId: number };
+  BlockedUsersScreen: undefined;
+  ChatScreen: { handle: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -75,6 +80,7 @@ export function resetToHome(): void {
 export interface HandedOver {
   VideosScreen: { videos: VideoModel[]; initialIndex: number };
   PostViewScreen: PostModel;
+  ChatScreen: UserModel;
 }
 
 const handedOver = new Map<number, unknown>();
@@ -130,4 +136,30 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The signed-in user's profile editor. */
+export function openEditProfile(): void {
+  pushScreen('/edit-profile');
+}
+
+/** The settings list. */
+export function openSettings(): void {
+  pushScreen('/settings-screen');
+}
+
+/** The followers or followings list at `url` of the user `userId`. */
+export function openUsersList(url: string, title: string, userId: number): void {
+  pushScreen('UsersListScreen', { url, title, userId });
+}
+
+/** The accounts the signed-in user has blocked. */
+export function openBlockedUsers(): void {
+  pushScreen('BlockedUsersScreen');
+}
+
+/** The conversation with `user`. */
+export function openChat(user: UserModel): void {
+  const handle = handOver<'ChatScreen'>(user);
+  if (!pushScreen('ChatScreen', { handle })) handedOver.delete(handle);
 }

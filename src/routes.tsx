@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
+import { BlockedUsersScreen } from './screens/blocked_users_screen';
+import { ChatScreen } from './screens/chat_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
@@ -15,6 +17,7 @@ import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { TagVideosScreen } from './screens/tag_videos_screen';
+import { UsersListScreen } from './screens/users_list_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
@@ -45,6 +48,9 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   TagVideosScreen,
   PreviewContentScreen,
   PostViewScreen,
+  UsersListScreen,
+  BlockedUsersScreen,
+  ChatScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

@@ -24,7 +24,7 @@ import { CommentModel } from '../models/comment_model';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
+import { openProfile } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
@@ -48,7 +48,7 @@ export interface CommentsServices {
 
 const defaultServices: CommentsServices = {
   signIn: () => JoinView.show(),
-  openProfile: (userId) => ProfileScreen.start(userId),
+  openProfile: (userId) => openProfile(userId),
 };
 
 export const NOT_POSTED_TOAST = 'Your comment was not posted. Double tap to retry';
@@ -257,7 +257,7 @@ export async function showCommentsSheet(contentId: number, isVideo: boolean, con
         services={{
           openProfile: (userId) => {
             sheet.close();
-            ProfileScreen.start(userId);
+            openProfile(userId);
           },
         }}
       />

@@ -10,10 +10,14 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M19.5 12h-15M11 5l-7 7 7 7\"/></svg>",
   "assets/icons/back_chevron.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M16 3.5 7.5 12l8.5 8.5\"/></svg>",
+  "assets/icons/camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 3h6l1.6 2.4H20a2 2 0 0 1 2 2V19a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7.4a2 2 0 0 1 2-2h3.4zm3 5a5 5 0 1 0 0 10 5 5 0 0 0 0-10zm0 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6z\"/></svg>",
   "assets/icons/chat.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.8c-5.2 0-9.4 3.7-9.4 8.4 0 2.4 1.1 4.6 2.9 6.1l-.8 3.5c-.1.5.4.9.9.7l3.9-1.9c.8.2 1.6.3 2.5.3 5.2 0 9.4-3.8 9.4-8.6S17.2 2.8 12 2.8z\"/></svg>",
   "assets/icons/chat_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M12 3.6c-4.7 0-8.5 3.3-8.5 7.6 0 2.3 1.1 4.3 2.9 5.7l-.7 3.2 3.6-1.8c.9.3 1.8.4 2.7.4 4.7 0 8.5-3.4 8.5-7.6S16.7 3.6 12 3.6z\"/></svg>",
+  "assets/icons/check-circle.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
   "assets/icons/comment-alt.svg":
@@ -36,6 +40,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 21.2s-8.9-5.4-9.9-11.2C1.4 6.1 4 3.3 7.1 3.3c2 0 3.6 1.1 4.9 2.8 1.3-1.7 2.9-2.8 4.9-2.8 3.1 0 5.7 2.8 5 6.7-1 5.8-9.9 11.2-9.9 11.2z\"/></svg>",
+  "assets/icons/heart_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M12 20s-8-5-8.9-10.2C2.5 6.4 4.8 4 7.4 4c1.9 0 3.4 1.1 4.6 2.7C13.2 5.1 14.7 4 16.6 4c2.6 0 4.9 2.4 4.3 5.8C20 15 12 20 12 20z\"/></svg>",
   "assets/icons/home.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.6 2.5 10.4c-.4.3-.1.9.4.9H5v8.9c0 .5.4.9.9.9h4.2v-6.2h3.8v6.2h4.2c.5 0 .9-.4.9-.9v-8.9h2.1c.5 0 .8-.6.4-.9z\"/></svg>",
   "assets/icons/home_outlined.svg":
@@ -46,12 +52,22 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7.5 2h9A5.5 5.5 0 0 1 22 7.5v9a5.5 5.5 0 0 1-5.5 5.5h-9A5.5 5.5 0 0 1 2 16.5v-9A5.5 5.5 0 0 1 7.5 2zm0 2A3.5 3.5 0 0 0 4 7.5v9A3.5 3.5 0 0 0 7.5 20h9a3.5 3.5 0 0 0 3.5-3.5v-9A3.5 3.5 0 0 0 16.5 4zM12 7a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm5.3-3.3a1 1 0 1 1 0 2 1 1 0 0 1 0-2z\"/></svg>",
   "assets/icons/lock.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
+  "assets/icons/lock_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><rect x=\"5\" y=\"10.5\" width=\"14\" height=\"10\" rx=\"2\"/><path d=\"M8 10.5V7.5a4 4 0 0 1 8 0v3\"/></svg>",
   "assets/icons/menu.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"5\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"19\" r=\"2\"/></svg>",
+  "assets/icons/more_horiz.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"5\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"19\" cy=\"12\" r=\"2\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
+  "assets/icons/play_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M8 5.5v13l10-6.5z\"/></svg>",
+  "assets/icons/podcast.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\"><circle cx=\"12\" cy=\"10\" r=\"2\"/><path d=\"M12 13v8M8.5 14.5a5 5 0 1 1 7 0M5.6 17.4a9 9 0 1 1 12.8 0\"/></svg>",
   "assets/icons/report.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M5 2a1 1 0 0 1 1 1v1h12.4a1 1 0 0 1 .8 1.6L16.5 9.5l2.7 3.9a1 1 0 0 1-.8 1.6H6v6a1 1 0 0 1-2 0V3a1 1 0 0 1 1-1z\"/></svg>",
+  "assets/icons/scan.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\"><path d=\"M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M3 12h18\"/></svg>",
   "assets/icons/search.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.8\" stroke-linecap=\"round\"><circle cx=\"10.5\" cy=\"10.5\" r=\"6.5\"/><path d=\"m15.5 15.5 5 5\"/></svg>",
   "assets/icons/search_outlined.svg":
@@ -64,8 +80,12 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5c3.3 0 5.6 2.5 5.6 5.7v2.4l1.6-.5c.6-.1 1 .6.5 1l-1.8 1.1c.5 1.8 2 3.3 3.6 3.8.4.1.4.6 0 .8-.8.4-1.8.5-2.3.7-.3.1-.2.9-.6 1.1-.5.2-1.3-.2-2.4.1-1.2.3-1.9 1.8-4.2 1.8s-3-1.5-4.2-1.8c-1.1-.3-1.9.1-2.4-.1-.4-.2-.3-1-.6-1.1-.5-.2-1.5-.3-2.3-.7-.4-.2-.4-.7 0-.8 1.6-.5 3.1-2 3.6-3.8L4.3 11c-.5-.4-.1-1.1.5-1l1.6.5V8.2C6.4 5 8.7 2.5 12 2.5z\"/></svg>",
   "assets/icons/trash-bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 2h6a1 1 0 0 1 1 1v1h4a1 1 0 0 1 0 2h-1l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6H4a1 1 0 0 1 0-2h4V3a1 1 0 0 1 1-1zm1 7a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1zm4 0a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1z\"/></svg>",
+  "assets/icons/twitter.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M4 3h5l4 5.6L17.8 3h2.4l-6.1 7.2L21 21h-5l-4.4-6.1L6.4 21H4l6.5-7.6z\"/></svg>",
   "assets/icons/user.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"7.5\" r=\"4.5\"/><path d=\"M3 21.5c0-5 4-8 9-8s9 3 9 8z\"/></svg>",
+  "assets/icons/user_add.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9.5 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zM2 20c0-3.9 3.4-6.5 7.5-6.5S17 16.1 17 20v.5a.5.5 0 0 1-.5.5h-14a.5.5 0 0 1-.5-.5zM19 7a1 1 0 0 1 1 1v2h2a1 1 0 0 1 0 2h-2v2a1 1 0 0 1-2 0v-2h-2a1 1 0 0 1 0-2h2V8a1 1 0 0 1 1-1z\"/></svg>",
   "assets/icons/user_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"7.5\" r=\"4\"/><path d=\"M3.8 21c0-4.6 3.7-7.4 8.2-7.4s8.2 2.8 8.2 7.4z\"/></svg>",
   "assets/icons/video_bold.svg":

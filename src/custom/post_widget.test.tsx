@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { resetApp } from '../../test/app_env';
 import { fakeService, makePost, SIGNED_IN_ID, signIn, signOut, tap } from '../../test/community_fixtures';
+import { recordPushes } from '../../test/navigation';
 import { parseConfig, setConfig } from '../config';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { captureLogs } from '../log';
@@ -9,7 +10,6 @@ import { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
 import { configAsset } from '../platform/config_asset/fake';
 import { toasts } from '../platform/toast/fake';
-import { ProfileScreen } from '../screens/profile_screen';
 import { closeAllSheets, GiftModalWidget, SharePost, SheetHost } from './community_deps';
 import { JoinView } from './join_widget';
 import { PostProvider, PostWiget } from './post_widget';
@@ -126,10 +126,10 @@ test("the comments button opens the post's comments", async () => {
 });
 
 test('the header opens the author profile', () => {
-  const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => undefined);
+  const pushed = recordPushes();
   renderCard(othersPost());
   fireEvent.press(screen.getByTestId('post-header'));
-  expect(start).toHaveBeenCalledWith(102);
+  expect(pushed).toEqual([['ProfileScreen', { userId: 102 }]]);
 });
 
 async function deleteThroughMenu(confirm: string) {

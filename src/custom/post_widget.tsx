@@ -10,7 +10,7 @@ import { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
 import type { UserModel } from '../models/user_model';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
+import { openProfile } from '../navigation';
 import { kPrimaryColor } from '../theme';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
@@ -155,7 +155,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
   };
 
   return (
-    <Pressable style={styles.header} onPress={() => ProfileScreen.start(user.id)} testID="post-header">
+    <Pressable style={styles.header} onPress={() => openProfile(user.id)} testID="post-header">
       <UserImageView picture={user.picture} radius={20} />
       <View style={styles.headerText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColour(dark) }]}>

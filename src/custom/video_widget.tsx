@@ -13,7 +13,7 @@ import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/fee
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
 import { MusicVideosGallery } from '../screens/music_videos_gallery';
-import { ProfileScreen } from '../screens/profile_screen';
+import { openProfile } from '../navigation';
 import { TagVideosScreen } from '../screens/tag_videos_screen';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
@@ -210,7 +210,7 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
   return (
     <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
       <View style={styles.left} pointerEvents="box-none">
-        <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+        <Pressable style={styles.authorRow} onPress={() => openProfile(video.author.id)} testID="video-author">
           <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
           <View style={styles.authorText}>
             <View style={styles.nameRow}>

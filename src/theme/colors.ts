@@ -12,9 +12,17 @@ export const palette = {
   /** The Material blue A200, where the level badge's gradient starts. */
   blueA200: '#448AFF',
   green: '#4CAF50',
+  /** The Material deep orange: the cropper's bar. */
+  deepOrange: '#FF5722',
+  /** The Material blue grey: a profile picture that was removed. */
+  blueGrey: '#607D8B',
+  /** The Material blue: the editor's "Done". */
+  blue: '#2196F3',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** The Material grey 400: unselected tab labels. */
+  grey400: '#BDBDBD',
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
@@ -73,6 +81,8 @@ export interface ThemeColors {
   pictureLoading: string;
   /** The background of an input field. */
   field: string;
+  /** A field's hint. */
+  hint: string;
   sheet: SheetColors;
 }
 
@@ -88,6 +98,7 @@ export const darkColors: ThemeColors = {
   picturePlaceholder: '#414349',
   pictureLoading: '#1F2129',
   field: '#1F2129',
+  hint: '#757575',
   sheet: {
     dark: true,
     background: palette.darkCanvas,
@@ -111,6 +122,7 @@ export const lightColors: ThemeColors = {
   picturePlaceholder: '#C9C9C9',
   pictureLoading: '#EFEEEE',
   field: '#EEEEEE',
+  hint: palette.grey400,
   sheet: {
     dark: false,
     background: palette.white,
