@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -11,7 +11,7 @@ import { print } from '../log';
 import { openSettings } from '../navigation';
 import { AppService } from '../services/app_service';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, useColors } from '../theme';
+import { Text, useColors } from '../theme';
 import { ProfileLayout } from '../views/profile_layout';
 
 /** Fetches the signed-in user's profile once per sign-in; later visits show the saved user. */
@@ -88,7 +88,7 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins, maxWidth: 200 },
+  title: { fontSize: 16, fontWeight: '600', maxWidth: 200 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BlockedUsersList, type BlockedRow } from '../controllers/blocking';
 import { AdaptiveAppBar } from '../custom/app_bars';
@@ -12,7 +12,7 @@ import { print } from '../log';
 import { openBlockedUsers } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 
 const REMOVE_MS = 300;
 
@@ -103,10 +103,10 @@ BlockedUsersScreen.start = openBlockedUsers;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  empty: { fontSize: 12, textAlign: 'center', fontFamily: fonts.poppins },
+  empty: { fontSize: 12, textAlign: 'center' },
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, marginHorizontal: 16 },
-  name: { fontSize: 13, fontWeight: '700', fontFamily: fonts.poppins },
-  username: { fontSize: 13, fontFamily: fonts.poppins },
+  name: { fontSize: 13, fontWeight: '700' },
+  username: { fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -18,7 +18,7 @@ import { showToast } from '../platform/toast';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useColors } from '../theme';
+import { palette, Text, TextInput, useColors } from '../theme';
 import { showDialog } from '../views/overlay_host';
 
 /** The crop a new profile picture goes through. */
@@ -214,18 +214,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 40 },
   form: { paddingHorizontal: 15 },
-  title: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
-  done: { color: palette.blue, fontSize: 18, fontWeight: '500', fontFamily: fonts.poppins },
+  title: { fontSize: 16, fontWeight: '600' },
+  done: { color: palette.blue, fontSize: 18, fontWeight: '500' },
   pictureBox: { alignSelf: 'center', marginVertical: 25 },
   noPicture: { width: 140, height: 140, borderRadius: 70, backgroundColor: palette.blueGrey },
   camera: { position: 'absolute', right: 0, bottom: 0, width: 38, height: 38, borderRadius: 19, backgroundColor: palette.brand, alignItems: 'center', justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
-  label: { color: palette.grey, fontSize: 14, fontFamily: fonts.poppins, marginRight: 10 },
-  input: { flex: 1, fontSize: 14, paddingVertical: 12, fontFamily: fonts.poppins },
+  label: { color: palette.grey, fontSize: 14, marginRight: 10 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 12 },
   divider: { height: StyleSheet.hairlineWidth },
-  section: { color: palette.grey, fontSize: 12, fontWeight: '600', marginTop: 25, marginBottom: 5, fontFamily: fonts.poppins },
+  section: { color: palette.grey, fontSize: 12, fontWeight: '600', marginTop: 25, marginBottom: 5 },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: palette.scrim },
   dialog: { borderRadius: 12, paddingVertical: 8, minWidth: 260 },
   dialogEntry: { paddingHorizontal: 20, paddingVertical: 14 },
-  dialogText: { fontSize: 14, fontFamily: fonts.poppins },
+  dialogText: { fontSize: 14 },
 });

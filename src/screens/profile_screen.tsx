@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { blockFromProfile, unblockFromProfile } from '../controllers/blocking';
 import { useLoadGuard } from '../controllers/load_guard';
@@ -17,7 +17,7 @@ import { openProfile, pop } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 import { showAlertDialog } from '../views/alert_dialog';
 import { CrossFade } from '../views/cross_fade';
 import { ProfileLayout } from '../views/profile_layout';
@@ -182,10 +182,10 @@ ProfileScreen.start = openProfile;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  message: { fontSize: 14, textAlign: 'center', fontFamily: fonts.poppins },
+  message: { fontSize: 14, textAlign: 'center' },
   unblock: { alignSelf: 'stretch', marginTop: 20 },
   goBack: { marginTop: 10, padding: 10 },
-  goBackText: { fontSize: 14, fontWeight: '500', fontFamily: fonts.poppins },
-  title: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins, maxWidth: 220 },
+  goBackText: { fontSize: 14, fontWeight: '500' },
+  title: { fontSize: 16, fontWeight: '600', maxWidth: 220 },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -9,7 +9,7 @@ import { print } from '../log';
 import type { UserModel } from '../models/user_model';
 import { openUsersList, pop } from '../navigation';
 import { AppService } from '../services/app_service';
-import { fonts, useColors } from '../theme';
+import { Text, useColors } from '../theme';
 import { CrossFade } from '../views/cross_fade';
 import { UserItemView } from '../views/user_item_view';
 
@@ -81,8 +81,8 @@ UsersListScreen.start = openUsersList;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 14, fontFamily: fonts.poppins },
+  empty: { fontSize: 14 },
   list: { paddingHorizontal: 15 },
-  title: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
+  title: { fontSize: 16, fontWeight: '600' },
   gap24: { width: 24 },
 });

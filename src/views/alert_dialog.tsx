@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 import { showDialog } from './overlay_host';
 
 export type DialogAction = { label: string; value: string };

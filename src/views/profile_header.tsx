@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { SmallRoundButton } from '../custom/buttons';
@@ -14,7 +14,7 @@ import { links } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette, useColors, withOpacity } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 import { linkParts, SOCIAL_SERVICES, socialProfileUrl, type SocialService } from './social_links';
 
 const LIVE_PLATE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><defs><linearGradient id="live" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${palette.brand}"/><stop offset="1" stop-color="${palette.redAccent}"/></linearGradient></defs><rect width="100" height="100" fill="url(#live)"/></svg>`;
@@ -180,23 +180,23 @@ ProfileHeader.textWithSubtitle = textWithSubtitle;
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
   liveBadge: { position: 'absolute', bottom: -6, alignSelf: 'center', borderRadius: 6, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 2 },
-  liveText: { color: palette.white, fontSize: 11, fontWeight: '600', fontFamily: fonts.poppins },
+  liveText: { color: palette.white, fontSize: 11, fontWeight: '600' },
   handleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
-  handle: { fontSize: 14, fontWeight: '700', fontFamily: fonts.poppins },
+  handle: { fontSize: 14, fontWeight: '700' },
   verified: { marginLeft: 4 },
   level: { marginTop: 6 },
-  bio: { fontSize: 12, textAlign: 'center', marginTop: 10, fontFamily: fonts.poppins },
+  bio: { fontSize: 12, textAlign: 'center', marginTop: 10 },
   link: { color: palette.brand, textDecorationLine: 'underline' },
   counters: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly', marginTop: 15 },
   counter: { flex: 1, alignItems: 'center' },
   counterCell: { alignItems: 'center', pointerEvents: 'none' },
-  counterNumber: { fontSize: 18, fontWeight: '600', fontFamily: fonts.poppins },
-  counterCaption: { fontSize: 12, fontFamily: fonts.poppins },
+  counterNumber: { fontSize: 18, fontWeight: '600' },
+  counterCaption: { fontSize: 12 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 15 },
   socialButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(palette.brand, 0.12) },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 15 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 50, paddingHorizontal: 18, height: 38 },
   followPill: { backgroundColor: palette.brand },
   messagePill: { borderWidth: 2, borderColor: palette.brand },
-  pillText: { fontSize: 13, fontWeight: '500', fontFamily: fonts.poppins },
+  pillText: { fontSize: 13, fontWeight: '500' },
 });

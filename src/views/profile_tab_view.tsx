@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../constants';
 import { SvgIcon } from '../custom/svg_icon';
@@ -8,7 +8,7 @@ import type { UserModel } from '../models/user_model';
 import { CommunityPage } from '../pages/community_page';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { fonts, palette } from '../theme';
+import { palette, Text } from '../theme';
 import { emptyText, profileTabs, type ProfileTab } from './profile_tabs';
 
 /** The sideways-scrolling bar of the profile's tabs. */
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 12, paddingTop: 12, alignItems: 'stretch' },
   label: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 10 },
-  labelText: { fontSize: 14, fontWeight: '500', fontFamily: fonts.poppins },
+  labelText: { fontSize: 14, fontWeight: '500' },
   indicator: { height: 2, backgroundColor: palette.transparent },
   indicatorOn: { backgroundColor: palette.brand },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SmallRoundButton } from '../custom/buttons';
 import { requireSignIn } from '../custom/sign_in_gate';
@@ -7,7 +7,7 @@ import { useListenable } from '../helpers/change_notifier';
 import type { UserModel } from '../models/user_model';
 import { openProfile } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
-import { fonts, palette, useColors } from '../theme';
+import { palette, Text, useColors } from '../theme';
 
 function Name({ user }: { user: UserModel }) {
   const colors = useColors();
@@ -61,6 +61,6 @@ export function UserItemViewButton({ buttonText, onPressed, user, padding }: { b
 
 const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '500', fontFamily: fonts.poppins },
-  button: { color: palette.white, fontSize: 12, fontWeight: '500', fontFamily: fonts.poppins },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '500' },
+  button: { color: palette.white, fontSize: 12, fontWeight: '500' },
 });

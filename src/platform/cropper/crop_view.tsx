@@ -1,12 +1,12 @@
 // The crop view both the phone and the browser cropper show: the picture under a frame, dragged to
 // place it, zoomed with the buttons, with the request's ratio choices.
 import { useState } from 'react';
-import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Ellipse, Path, Rect as SvgRect } from 'react-native-svg';
 
 import { print } from '../../log';
-import { palette } from '../../theme';
+import { palette, Text } from '../../theme';
 import { showSheet } from '../../views/overlay_host';
 import { flavour } from '../flavour';
 import { largestCentred, outputSize, panned, pixelRect, presetRatio, reshaped, zoomed, type Rect, type Size } from './crop_math';
