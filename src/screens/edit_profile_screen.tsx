@@ -47,7 +47,6 @@ export function CustomTextField({ label, hint, value, onChangeText, testID }: { 
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={colors.hint}
-        textAlign="right"
         underlineColorAndroid={palette.transparent}
         autoCapitalize="none"
         autoCorrect={false}
@@ -221,7 +220,7 @@ const styles = StyleSheet.create({
   camera: { position: 'absolute', right: 0, bottom: 0, width: 38, height: 38, borderRadius: 19, backgroundColor: palette.brand, alignItems: 'center', justifyContent: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   label: { color: palette.grey, fontSize: 14, marginRight: 10 },
-  input: { flex: 1, fontSize: 14, paddingVertical: 12 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 12, textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth },
   section: { color: palette.grey, fontSize: 12, fontWeight: '600', marginTop: 25, marginBottom: 5 },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: palette.scrim },
