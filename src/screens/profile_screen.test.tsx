@@ -35,6 +35,12 @@ function renderScreen(userId = 5) {
   );
 }
 
+/** Waits for the profile and lets its grid's first load settle. */
+async function headerShown() {
+  await screen.findByTestId('profile-header');
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
 const tabs = () => screen.getAllByRole('tab').map((t) => String(t.props.testID).replace('profile-tab-', ''));
 
 test('loads the profile of its id: the loader, then the header and the four tabs of another user', async () => {
@@ -43,6 +49,7 @@ test('loads the profile of its id: the loader, then the header and the four tabs
   renderScreen(5);
   expect(screen.getByTestId('loader-large')).toBeTruthy();
   await act(async () => answer.resolve(makeUser(5)));
+  await headerShown();
   expect(service.getProfile).toHaveBeenCalledWith(5);
   expect(screen.getByTestId('profile-handle')).toHaveTextContent('@user_5');
   expect(tabs()).toEqual(['shorts', 'likes', 'premium', 'communities']);
@@ -52,7 +59,7 @@ test('loads the profile of its id: the loader, then the header and the four tabs
 test("one's own profile has five tabs with Private and no options button", async () => {
   service.getProfile.mockResolvedValueOnce(makeUser(7, { own: true }));
   renderScreen(7);
-  await screen.findByTestId('profile-header');
+  await headerShown();
   expect(tabs()).toEqual(['shorts', 'likes', 'premium', 'private', 'communities']);
   expect(screen.queryByTestId('profile-options')).toBeNull();
   expect(screen.getByTestId('profile-edit')).toBeTruthy();
@@ -79,7 +86,7 @@ test('a blocked user shows the blocked text; unblocking brings the profile back 
   tap(screen.getByTestId('profile-unblock'));
   expect(service.unblockUser).toHaveBeenCalledWith(5);
   await act(async () => answer.resolve(true));
-  expect(await screen.findByTestId('profile-header')).toBeTruthy();
+  await headerShown();
   expect(toasts).toEqual([]);
 });
 
@@ -97,7 +104,7 @@ describe('the options menu', () => {
   async function openMenu() {
     service.getProfile.mockResolvedValueOnce(makeUser(5));
     renderScreen(5);
-    await screen.findByTestId('profile-header');
+    await headerShown();
     tap(screen.getByTestId('profile-options'));
     return within(await screen.findByTestId('menu-card'));
   }
