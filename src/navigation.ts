@@ -32,6 +32,10 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -130,4 +134,14 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
 import { EditProfileScreen } from './screens/edit_profile_screen';
+import { EditVideoScreen } from './screens/video_edit_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
@@ -15,6 +16,7 @@ import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { TagVideosScreen } from './screens/tag_videos_screen';
+import { UploadScreen } from './screens/upload_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
@@ -45,7 +47,12 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   TagVideosScreen,
   PreviewContentScreen,
   PostViewScreen,
+  EditVideoScreen,
+  UploadScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */
 export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen']);
+
+/** Slide in from the right over 200 ms, and back the same way, on every platform. */
+export const SLIDE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['EditVideoScreen']);
