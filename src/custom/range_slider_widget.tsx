@@ -67,7 +67,7 @@ export function RangeSliderWidget({ min, max, start, end, onChanged, testID = 'r
       style={styles.box}
       onLayout={(ev: LayoutChangeEvent) => setWidth(Math.max(0, ev.nativeEvent.layout.width - THUMB))}
       testID={testID}
-      accessibilityValue={{ min, max, now: s, text: `${s}-${e}` }}
+      role="slider" aria-valuemin={min} aria-valuemax={max} aria-valuenow={s} aria-valuetext={`${s}-${e}`}
     >
       <View style={styles.touch} {...handlers}>
         <View style={styles.track} pointerEvents="none" />
@@ -90,7 +90,7 @@ export function RangeSliderWidget({ min, max, start, end, onChanged, testID = 'r
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, height: 44, justifyContent: 'center' },
+  box: { flex: 1, height: 44, justifyContent: 'center', userSelect: 'none' },
   touch: { height: 44, justifyContent: 'center' },
   track: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, height: 4, borderRadius: 2, backgroundColor: withOpacity(palette.white, 0.3) },
   range: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: palette.brand },

@@ -232,7 +232,7 @@ function ProgressRing({ value }: { value: number }) {
   const r = (RING - RING_STROKE) / 2;
   const length = 2 * Math.PI * r;
   return (
-    <View style={styles.ring} pointerEvents="none" testID="recording-ring" accessibilityValue={{ now: Math.round(value * 100), min: 0, max: 100 }}>
+    <View style={styles.ring} pointerEvents="none" testID="recording-ring" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
       <Svg width={RING} height={RING}>
         <Circle
           cx={RING / 2}

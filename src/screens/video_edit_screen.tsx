@@ -48,38 +48,53 @@ export function EditVideoScreen({ route }: { route?: { params?: { videoPath?: st
     trimModeRef.current = trimMode;
   }, [range, trimMode]);
 
+  // The player comes after the first frame; a screen closed by then disposes it at once.
   useEffect(() => {
-    const p = clipPlayer.createPlayer(
-      videoPath,
-      { autoPlay: true, loop: true },
-      {
-        onReady: (ms) => {
-          if (!guard.shown || rangeRef.current) return;
-          setVideoDuration(ms);
-          const { actualMaxValue, lastMaxValue } = initialRange(ms);
-          rangeRef.current = { actualMaxValue, lastMaxValue, rangeStart: 0 };
-          setRange(rangeRef.current);
+    let created: ClipPlayer | null = null;
+    let open = true;
+    clipPlayer
+      .createPlayer(
+        videoPath,
+        { autoPlay: true, loop: true },
+        {
+          onReady: (ms) => {
+            if (!guard.shown || rangeRef.current) return;
+            setVideoDuration(ms);
+            const { actualMaxValue, lastMaxValue } = initialRange(ms);
+            rangeRef.current = { actualMaxValue, lastMaxValue, rangeStart: 0 };
+            setRange(rangeRef.current);
+          },
+          onProgress: (ms) => {
+            if (!guard.shown) return;
+            setPosition(ms);
+            const r = rangeRef.current;
+            if (r && Math.trunc(ms / 1000) >= r.lastMaxValue) playerRef.current?.seekTo(r.rangeStart * 1000);
+          },
+          onEnd: () => print('Video is finished'),
+          onError: (message) => print('[EditVideo] ' + message),
         },
-        onProgress: (ms) => {
-          if (!guard.shown) return;
-          setPosition(ms);
-          const r = rangeRef.current;
-          if (r && Math.trunc(ms / 1000) >= r.lastMaxValue) playerRef.current?.seekTo(r.rangeStart * 1000);
+      )
+      .then(
+        (p) => {
+          if (!open) {
+            p.dispose(true);
+            return;
+          }
+          created = p;
+          playerRef.current = p;
+          setPlayer(p);
         },
-        onEnd: () => print('Video is finished'),
-        onError: (message) => print('[EditVideo] ' + message),
-      },
-    );
-    playerRef.current = p;
-    setPlayer(p);
+        (e: unknown) => print('[EditVideo] ' + String(e)),
+      );
     files.size(videoPath).then(
       (bytes) => print(`Video size: ${bytes} bytes`),
       (e: unknown) => print(e),
     );
     return () => {
+      open = false;
       print('Dispose');
       playerRef.current = null;
-      p.dispose(true);
+      created?.dispose(true);
     };
   }, [videoPath, guard]);
 

@@ -47,7 +47,7 @@ function ClipView({ player }: ClipViewProps) {
 }
 
 export const clipPlayer: ClipPlayerPort = {
-  createPlayer(path, options, events) {
+  async createPlayer(path, options, events) {
     const p = new FakeClipPlayer(path, options, events);
     clipPlayerState.players.push(p);
     return p;

@@ -35,6 +35,7 @@ export interface ClipViewProps {
 }
 
 export interface ClipPlayerPort {
-  createPlayer(path: string, options: ClipPlayerOptions, events: ClipPlayerEvents): ClipPlayer;
+  /** A player for the clip at `path`; rejects when the clip cannot be opened. */
+  createPlayer(path: string, options: ClipPlayerOptions, events: ClipPlayerEvents): Promise<ClipPlayer>;
   ClipView: ComponentType<ClipViewProps>;
 }

@@ -74,7 +74,14 @@ export async function mergeClips(engine: MediaEngine, { urls, audioUrl }: MergeA
   }
 }
 
-/** Cuts `start`..`end` (ms) into `target`; the cut starts at the keyframe at or before `start`. */
+/**
+ * A stream-copy cut starts at a keyframe. Recorders put one about every second, a little after the
+ * whole second (1.03 s, 2.03 s): seeking this much past the start lands on that keyframe instead of
+ * the one a second earlier.
+ */
+export const KEYFRAME_SLACK_MS = 250;
+
+/** Cuts `start`..`end` (ms) into `target` from the keyframe at (or just after) `start`. */
 export async function trimClip(engine: MediaEngine, { videoUrl, start, end }: TrimArguments, target: string): Promise<string> {
   if (!(start >= 0 && end > start)) throw new Error(`bad range ${start}..${end}`);
   const names: string[] = [];
@@ -83,7 +90,9 @@ export async function trimClip(engine: MediaEngine, { videoUrl, start, end }: Tr
     names.push(source);
     const cut = engine.scratch('.mp4');
     names.push(cut);
-    const args = ['-y', '-ss', (start / 1000).toFixed(3), '-i', source, '-t', ((end - start) / 1000).toFixed(3), '-map', '0', '-c', 'copy', '-avoid_negative_ts', 'make_zero', cut];
+    // The copied part starts at the keyframe and runs to `end`, so its length counts from the seek.
+    const seek = start > 0 ? Math.min(start + KEYFRAME_SLACK_MS, end - 1) : 0;
+    const args = ['-y', '-ss', (seek / 1000).toFixed(3), '-i', source, '-t', ((end - seek) / 1000).toFixed(3), '-map', '0', '-c', 'copy', '-avoid_negative_ts', 'make_zero', cut];
     await run(engine, 'trim', args);
     await engine.output(cut, target);
     return target;
