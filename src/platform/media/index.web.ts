@@ -136,3 +136,8 @@ export const media: MediaPort = {
     return mediaDuration(await files.readableUri(path));
   },
 };
+
+// The media benchmark drives the page's own pipeline on its files (pages opened with "?bench").
+if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('bench')) {
+  (globalThis as { __clipnetMedia?: MediaPort }).__clipnetMedia = media;
+}
