@@ -1,4 +1,5 @@
 import { ConfigError, parseConfig, setConfig } from './config';
+import { savePushToken } from './controllers/session_controller';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { DataStorage } from './helpers/data_storage';
 import { DbProvider } from './helpers/db_provider';
@@ -17,6 +18,7 @@ import { push } from './platform/push';
 import { videoPlayer } from './platform/video_player';
 import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './push_handlers';
 import { setRootState } from './root';
+import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
 import { initNotificationSystem } from './utils';
 
@@ -47,7 +49,7 @@ export async function registerPushToken(token: string | null): Promise<void> {
   if (!token) throw new Error('the push service gave no token');
   print('FCM Token: ' + token);
   const storage = DataStorage.getInstance();
-  if (token !== (await storage.getFCMToken())) await storage.saveToken(token);
+  if (token !== (await storage.getFCMToken())) await savePushToken(token);
   push.subscribeToTopic('admin').catch((e) => print(e));
 }
 
@@ -68,6 +70,8 @@ async function startUp(): Promise<void> {
   await initNotificationSystem();
   const storage = DataStorage.getInstance();
   await storage.initiateSession();
+  // The server client, made once the session's headers exist.
+  AppService.getInstance();
   const prefs = await Preferences.getInstance();
   await DbProvider.getInstance().initDb();
   StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';

@@ -41,6 +41,7 @@ export async function loadSession(): Promise<DataStorage> {
   setConfig(parseConfig(configAsset.text!));
   const storage = DataStorage.getInstance();
   await storage.initiateSession();
+  AppService.getInstance();
   return storage;
 }
 

@@ -1,13 +1,13 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
+import { recordPushes } from '../../test/navigation';
 import { captureLogs } from '../log';
 import { CommentModel } from '../models/comment_model';
 import { VideoModel } from '../models/video_model';
 import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
 import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
-import { ProfileScreen } from '../screens/profile_screen';
 import { CommentsView, NOT_POSTED_TOAST } from './comments_view';
 
 // Room for a cold start when the whole suite runs in parallel.
@@ -80,6 +80,20 @@ test('a failed load ends in an empty list, with the error printed', async () => 
   await waitFor(() => expect(screen.queryByTestId('comments-loader')).toBeNull());
   expect(screen.queryAllByTestId('comment-row')).toHaveLength(0);
   expect(logs.printed).toContain('offline');
+});
+
+test('a comment written while the comments load stays on top of them', async () => {
+  storeSignedInUser(7);
+  await loadSession();
+  let answer!: (list: CommentModel[]) => void;
+  jest.spyOn(AppService.getInstance(), 'getComments').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  jest.spyOn(AppService.getInstance(), 'addComment').mockReturnValue(new Promise(() => {}));
+  render(<CommentsView contentId={50} isVideo content={VideoModel.parse({ id: 50, comments: 1, user: author })} />);
+  expect(screen.getByTestId('comments-loader')).toBeTruthy();
+  type('early');
+  fireEvent.press(screen.getByTestId('comment-send'));
+  await act(async () => answer([comment(1, 'loaded')]));
+  expect(screen.getAllByTestId('comment-row').map((row) => within(row).getByText(/early|loaded/).props.children)).toEqual(['early', 'loaded']);
 });
 
 test('posting shows the comment on top at once, raises the count, and sends it as a top-level comment', async () => {
@@ -275,7 +289,7 @@ test('CommentsView.show opens the sheet for a feed video and completes when it i
 test("opening an author's profile closes the sheet, which would otherwise cover it", async () => {
   await loadSession();
   jest.spyOn(AppService.getInstance(), 'getComments').mockResolvedValue([comment(1, 'by Bo')]);
-  const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => {});
+  const pushed = recordPushes();
   render(<OverlayHost />);
   let shown!: Promise<void>;
   act(() => {
@@ -284,6 +298,6 @@ test("opening an author's profile closes the sheet, which would otherwise cover 
   await screen.findByText('by Bo');
   fireEvent.press(screen.getByTestId('comment-author-picture'));
   await act(() => shown);
-  expect(start).toHaveBeenCalledWith(3);
+  expect(pushed).toEqual([['ProfileScreen', { userId: 3 }]]);
   expect(screen.queryByTestId('comments-sheet')).toBeNull();
 });

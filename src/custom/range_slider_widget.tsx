@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { clockText, keepThumbsApart } from '../controllers/recording_rules';
-import { palette, withOpacity } from '../theme';
+import { palette, Text, withOpacity } from '../theme';
 
 const THUMB = 20;
 

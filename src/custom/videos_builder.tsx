@@ -1,7 +1,9 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { PagedListController } from '../controllers/paged_list_controller';
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import type { VideoModel } from '../models/video_model';
 import { flavour } from '../platform/flavour';
@@ -13,6 +15,7 @@ import { SmallLoader } from './small_loader';
 import { VerticalPager } from './vertical_pager';
 import { VideoWidget } from './video_widget';
 import { VideoWidgetiOS } from './video_widget_ios';
+import { palette, Text } from '../theme';
 
 /** Faster than this many pixels per millisecond, the pager counts as flinging. */
 const SPEED_LIMIT = 1.0;
@@ -56,67 +59,60 @@ export interface LoadOptions {
 export class VideosBuilderState {
   /** The Android items' players; the iOS items make their own. */
   readonly videoController: ReusableVideoListController | null;
-  readonly videos: VideoModel[];
+  /** The shown videos, kept in the given list itself when there was one. */
+  readonly list: PagedListController<VideoModel>;
   filter = 'foryou';
-  isLoading = false;
   readonly gate = new ScrollSpeedGate(Date.now());
-  private generation = 0;
-  private lastRequest = 0;
-  private disposed = false;
 
-  constructor(
-    private props: () => VideosBuilderProps,
-    private rebuild: () => void,
-  ) {
+  constructor(private props: () => VideosBuilderProps) {
     const { aspectRatio, videos } = props();
     this.videoController = flavour() === 'ios' ? null : new ReusableVideoListController(aspectRatio);
-    this.videos = videos ?? [];
+    this.list = new PagedListController<VideoModel>({
+      items: videos,
+      // A feed change shows the loader until the new feed answers.
+      clearOnReload: true,
+      idOf: (v) => v.id,
+      fetchPage: async (from) => {
+        const answer = await AppService.getInstance().getVideosFromUrl(this.props().url, from, { filter: this.filter });
+        devLog('VideosBuilder ' + (answer ? `[${answer.map((v) => v.id).join(', ')}]` : 'null'));
+        return answer;
+      },
+      onError: (e) => devLog('VideosBuilder ' + String(e)),
+    });
+  }
+
+  get videos(): VideoModel[] {
+    return this.list.items;
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
   }
 
   toString(): string {
     return `VideosBuilderState(${this.filter}, ${this.videos.length} videos${this.isLoading ? ', loading' : ''})`;
   }
 
-  /** Starts loading one page; a load from 0 replaces the list, and answers of older requests are dropped. */
+  /**
+   * Starts loading one page: from 0 the feed of `type` replaces the list, any other offset asks for the
+   * page after the last video. Answers of superseded requests are dropped.
+   */
   loadVideos({ from = 0, type = 'foryou' }: LoadOptions = {}): void {
     devLog('from value for videos: ' + from);
     this.filter = type;
-    const { url } = this.props();
     // A pager over a given list (no address) has nothing to load.
-    if (url === '' || this.disposed) return;
-    if (from === 0) this.generation++;
-    const generation = this.generation;
-    const request = ++this.lastRequest;
-    if (from === 0) this.videos.length = 0;
-    this.isLoading = true;
-    this.rebuild();
-    AppService.getInstance()
-      .getVideosFromUrl(url, from, { filter: this.filter })
-      .then((answer) => {
-        devLog('VideosBuilder ' + (answer ? `[${answer.map((v) => v.id).join(', ')}]` : 'null'));
-        if (!answer || this.disposed || generation !== this.generation) return;
-        const known = new Set(this.videos.map((v) => v.id));
-        for (const video of answer) {
-          if (known.has(video.id)) continue;
-          known.add(video.id);
-          this.videos.push(video);
-        }
-      })
-      .catch((e: unknown) => devLog('VideosBuilder ' + String(e)))
-      .finally(() => {
-        if (this.disposed) return;
-        if (generation === this.generation && from === 0 && this.videos.length > 0) this.props().onChanged?.(this.videos[0]);
-        if (request === this.lastRequest) this.isLoading = false;
-        this.rebuild();
-      });
+    if (this.props().url === '' || this.list.disposed) return;
+    const load = from === 0 ? this.list.reload() : this.list.loadMore();
+    void load.then((result) => {
+      if (from === 0 && (result === 'loaded' || result === 'failed') && this.videos.length > 0) this.props().onChanged?.(this.videos[0]);
+    });
   }
 
   checkCanBuildVideo = (): boolean => this.gate.canBuildVideo;
 
   /** Drops every entry of the video with this id, from the caller's list too. */
   removeVideo(id: number): void {
-    for (let i = this.videos.length - 1; i >= 0; i--) if (this.videos[i].id === id) this.videos.splice(i, 1);
-    this.rebuild();
+    this.list.removeWhere((v) => v.id === id);
   }
 
   onPageChanged(index: number): void {
@@ -128,7 +124,7 @@ export class VideosBuilderState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.list.dispose();
     this.videoController?.dispose();
   }
 }
@@ -136,12 +132,12 @@ export class VideosBuilderState {
 /** The vertical pager over a feed: loads pages from `url`, lends players to its items, removes items on request. */
 export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(function VideosBuilder(props, ref) {
   useStringLanguage();
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [state] = useState(() => new VideosBuilderState(() => latest.current, rebuild));
+  const [state] = useState(() => new VideosBuilderState(() => latest.current));
+  const version = useListenable(state.list).changeVersion;
   useImperativeHandle(ref, () => state, [state]);
   const shown = useScreenShown();
 
@@ -193,7 +189,7 @@ export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(
 });
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  area: { flex: 1, alignSelf: 'stretch', backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  empty: { color: palette.white, fontSize: 14, fontWeight: '400', textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useLoadGuard } from '../controllers/load_guard';
+import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
 import { eventBus, VideoBoostedBus, VideoUploaded } from '../eventbus';
 import { devLog, print } from '../log';
 import type { VideoModel } from '../models/video_model';
@@ -8,7 +10,10 @@ import { showToast } from '../platform/toast';
 import { AppService, type QueryValue } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { VideoPreview } from '../views/video_preview';
-import { showDialog, SmallLoader, textColour, useDarkTheme, VideosScreen } from './community_deps';
+import { openVideos } from '../navigation';
+import { Text, useColors } from '../theme';
+import { showAlertDialog } from '../views/alert_dialog';
+import { SmallLoader } from './small_loader';
 
 const COLUMNS = 3;
 const MARGIN = 10;
@@ -30,51 +35,47 @@ export interface VideosGridBuilderProps {
 
 /** Three columns of video tiles; a tap opens the pager, a long press on one's own video deletes it. */
 export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoadMore, listenToUploads = false, scrollEnabled = true }: VideosGridBuilderProps) {
-  const dark = useDarkTheme();
-  // The caller's own list when it gave one: a deletion here removes the video there too.
-  const [videos, setVideos] = useState<VideoModel[]>(() => (given && given.length > 0 ? given : []));
-  const [version, setVersion] = useState(0);
+  const colors = useColors();
   const [startsEmpty] = useState(() => !(given && given.length > 0));
-  const [isLoading, setIsLoading] = useState(startsEmpty);
-  const [width, setWidth] = useState(0);
-  const mounted = useRef(true);
-  // Each load supersedes the ones before it, so that two reloads close together never stack tiles.
-  const generation = useRef(0);
-  const loadMorePending = useRef(false);
-  const rebuild = () => setVersion((v) => v + 1);
-
   const request = useRef({ url, params });
   useEffect(() => {
     request.current = { url, params };
   });
+  // The caller's own list when it gave one: a deletion here removes the video there too.
+  const list = usePagedList(
+    () =>
+      new PagedListController<VideoModel>({
+        items: startsEmpty ? undefined : given,
+        clearOnReload: true,
+        idOf: (v) => v.id,
+        fetchPage: async (from) => {
+          const received = await AppService.getInstance().getVideosFromUrl(request.current.url, from, request.current.params ?? {});
+          print('[VideosGridBuilder] ' + JSON.stringify((received ?? []).map((v) => v.id)));
+          return received;
+        },
+        onError: (e) => devLog('[VideosGridBuilder] ' + String(e)),
+      }),
+  );
+  const guard = useLoadGuard();
+  const videos = list.items;
+  const isLoading = list.isLoading || (startsEmpty && !list.loaded);
+  const [width, setWidth] = useState(0);
+  const loadMorePending = useRef(false);
 
-  const loadVideos = useCallback(async () => {
-    const mine = ++generation.current;
+  // The grid asks for its first answer only; further pages are the caller's business.
+  const loadVideos = useCallback(() => {
     loadMorePending.current = false;
-    setVideos([]);
-    setIsLoading(true);
-    try {
-      const received = await AppService.getInstance().getVideosFromUrl(request.current.url, 0, request.current.params ?? {});
-      if (!mounted.current || mine !== generation.current) return;
-      print('[VideosGridBuilder] ' + JSON.stringify((received ?? []).map((v) => v.id)));
-      setVideos(received ?? []);
-    } catch (e) {
-      devLog('[VideosGridBuilder] ' + String(e));
-    } finally {
-      if (mounted.current && mine === generation.current) setIsLoading(false);
-    }
-  }, []);
+    void list.reload();
+  }, [list]);
 
   useEffect(() => {
-    mounted.current = true;
     const boosted = eventBus.on(VideoBoostedBus, () => {
       devLog('video boosted');
-      void loadVideos();
+      loadVideos();
     });
-    const uploads = listenToUploads ? eventBus.on(VideoUploaded, () => void loadVideos()) : null;
-    const first = startsEmpty ? setTimeout(() => void loadVideos(), 0) : null;
+    const uploads = listenToUploads ? eventBus.on(VideoUploaded, loadVideos) : null;
+    const first = startsEmpty ? setTimeout(loadVideos, 0) : null;
     return () => {
-      mounted.current = false;
       if (first) clearTimeout(first);
       boosted.cancel();
       uploads?.cancel();
@@ -92,19 +93,17 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
   };
 
   const deleteVideo = async (video: VideoModel) => {
-    const choice = await showDialog({ entries: [{ label: 'Delete this video', value: 'delete' }] });
-    if (choice !== 'delete') return;
-    const answer = await showDialog({ title: 'Delete this video?', message: 'Are you sure you want to delete this video?', actions: [{ label: 'Yes', value: 'yes' }] });
-    if (answer !== 'yes') return;
+    const choice = await showAlertDialog({ entries: [{ label: 'Delete this video', value: 'delete' }] });
+    if (choice !== 'delete' || !guard.shown) return;
+    const answer = await showAlertDialog({ title: 'Delete this video?', message: 'Are you sure you want to delete this video?', actions: [{ label: 'Yes', value: 'yes' }] });
+    if (answer !== 'yes' || !guard.shown) return;
     // Only a deletion the server took removes the tile; otherwise the video is still there.
     if (!(await video.delete())) {
       showToast(StringLanguage.get('requestErrorText'));
       return;
     }
-    const at = videos.indexOf(video);
-    if (at >= 0) videos.splice(at, 1);
+    list.remove(video);
     showToast('Your video is removed');
-    if (mounted.current) rebuild();
   };
 
   if (isLoading) {
@@ -117,7 +116,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
   if (videos.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.empty, { color: textColour(dark) }]}>{emptyText ?? StringLanguage.get('videos_empty')}</Text>
+        <Text style={[styles.empty, { color: colors.text }]}>{emptyText ?? StringLanguage.get('videos_empty')}</Text>
       </View>
     );
   }
@@ -127,7 +126,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
     <Pressable
       key={item.id}
       testID={`grid-tile-${item.id}`}
-      onPress={() => VideosScreen.start(videos, index)}
+      onPress={() => openVideos(videos, index)}
       onLongPress={() => {
         if (item.own) deleteVideo(item).catch((e: unknown) => devLog(String(e)));
       }}
@@ -157,7 +156,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
     <FlatList
       testID="videos-grid"
       data={videos}
-      extraData={version}
+      extraData={list.changeVersion}
       keyExtractor={(v) => String(v.id)}
       numColumns={COLUMNS}
       overScrollMode="never"

@@ -3,32 +3,56 @@ import { eventBus, SessionUpdated } from '../eventbus';
 import { devLog, print, registerSecret } from '../log';
 import { UserModel } from '../models/user_model';
 import { device } from '../platform/device';
-import { identity } from '../platform/identity';
 import { runningPlatform } from '../platform/flavour';
-import { push } from '../platform/push';
-import { AppService } from '../services/app_service';
 import { ChangeNotifier } from './change_notifier';
-import { DbProvider } from './db_provider';
-import { MessagingService } from './messaging_service';
 import { Preferences } from './preferences';
+import { currentSession, setCurrentSession, type SessionMap } from './session_state';
 
-export interface SessionMap {
-  id: number;
-  name: string;
-  picture: string;
-  username: string;
-  refCode: string;
-}
+export type { SessionMap } from './session_state';
 
 export type HeadersMap = Record<string, string>;
 type UserRecord = Record<string, unknown>;
 
-// Every preference of the app; logout removes them all.
-const APP_KEYS = [
-  'id', 'name', 'username', 'profilePicture', 'email', 'phone', 'auth', 'fcm_token', 'facebook', 'instagram',
+// The session record; the token comes first, so that it is the first to go.
+const SESSION_KEYS = [
+  'auth', 'id', 'name', 'username', 'profilePicture', 'email', 'phone', 'fcm_token', 'facebook', 'instagram',
   'twitter', 'about', 'hidden', 'refCode', 'followers', 'followings', 'totalGifts', 'totalVideos', 'isVerified',
-  'referreeCode', 'isReferred', 'defaultLanguage', 'THEMESTATUS',
 ];
+// Every preference of the app; logout removes them all.
+const APP_KEYS = [...SESSION_KEYS, 'referreeCode', 'isReferred', 'defaultLanguage', 'THEMESTATUS'];
+
+/** A signed-in session as the preferences hold it. */
+export interface SignedInSession {
+  id: number;
+  /** The session token, sent as "authuid". */
+  auth: string;
+}
+
+/**
+ * The signed-in session of the preferences, or null. Only a whole record is a session: a positive
+ * integer id, the name and username texts a sign-in writes, and a session token.
+ */
+export function storedSession(p: Preferences): SignedInSession | null {
+  const id = p.getInt('id');
+  const auth = p.getString('auth');
+  if (id === null || id <= 0 || !Number.isSafeInteger(id)) return null;
+  if (p.getString('name') === null || p.getString('username') === null || !auth) return null;
+  return { id, auth };
+}
+
+/** Removes each key on its own, so that one failed removal leaves no other key behind; answers the failures. */
+async function removeAll(p: Preferences, keys: readonly string[]): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const key of keys) {
+    try {
+      await p.remove(key);
+    } catch (e) {
+      print(`could not remove the preference "${key}":`, e);
+      failures.push(e);
+    }
+  }
+  return failures;
+}
 
 class RecordError extends Error {}
 
@@ -46,6 +70,8 @@ function textOr(r: UserRecord, key: string): string {
 function checkSignInRecord(r: UserRecord): void {
   if (!isInt(r.id)) throw new RecordError('"id" is not an int');
   if (typeof r.username !== 'string') throw new RecordError('"username" is not a string');
+  // A sign-in without a session token is no session.
+  if (typeof r.auth !== 'string' || r.auth === '') throw new RecordError('"auth" is not a session token');
   for (const key of ['name', 'profilePicture', 'phone', 'auth', 'token', 'facebook', 'instagram']) textOr(r, key);
   if (has(r, 'email') && typeof r.email !== 'string') throw new RecordError('"email" is not a string');
   if (has(r, 'hidden') && typeof r.hidden !== 'boolean') throw new RecordError('"hidden" is not a bool');
@@ -68,12 +94,14 @@ function checkProfileRecord(r: UserRecord): void {
   for (const [key] of PROFILE_COUNTS) if (has(r, key) && !isInt(r[key])) throw new RecordError(`"${key}" is not an int`);
 }
 
-/** The signed-in session, kept in the preferences, with the request headers derived from it. */
+/**
+ * The signed-in session, kept in the preferences, with the request headers derived from it. Signing in
+ * and out as a whole (the messages, the push token, the identity providers) is the session controller's.
+ */
 export class DataStorage extends ChangeNotifier {
   private static instance: DataStorage | null = null;
 
   _pref: Preferences | null = null;
-  sessionMap: SessionMap | null = null;
   headersMap: HeadersMap | null = null;
   savedUser: UserModel | null = null;
   profileLoaded = false;
@@ -86,6 +114,16 @@ export class DataStorage extends ChangeNotifier {
 
   static resetForTests(): void {
     DataStorage.instance = null;
+    setCurrentSession(null);
+  }
+
+  /** The session record while a user is signed in; null while signed out. */
+  get sessionMap(): SessionMap | null {
+    return currentSession();
+  }
+
+  set sessionMap(session: SessionMap | null) {
+    setCurrentSession(session);
   }
 
   async _initPrefs(): Promise<Preferences> {
@@ -93,8 +131,11 @@ export class DataStorage extends ChangeNotifier {
     return this._pref;
   }
 
-  private static signedIn(p: Preferences): boolean {
-    return (p.getInt('id') ?? 0) !== 0;
+  private session: SignedInSession | null = null;
+
+  /** The signed-in session as of the last rebuild, or null: "authuid" is sent only for it. */
+  signedInSession(): SignedInSession | null {
+    return this.session;
   }
 
   async initiateSession(): Promise<void> {
@@ -102,17 +143,24 @@ export class DataStorage extends ChangeNotifier {
     if (this.appVersion === null) this.appVersion = await device.appVersion();
     const platform = runningPlatform();
     const apiKey = config().api_key;
-    const auth = p.getString('auth') ?? '';
+    const session = storedSession(p);
+    // An unreadable or partial record (a failed sign-in or logout, a damaged store) is dropped, so that
+    // its token can never be sent for a user who is not signed in.
+    if (!session && SESSION_KEYS.some((key) => p.has(key))) {
+      print('The stored session is incomplete or unreadable; starting signed out.');
+      await removeAll(p, SESSION_KEYS);
+    }
+    this.session = session;
     registerSecret(apiKey);
-    registerSecret(auth);
+    registerSecret(session?.auth);
     this.headersMap = {
       authid: apiKey,
-      authuid: auth,
+      authuid: session?.auth ?? '',
       appVersion: this.appVersion,
       phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
     };
-    if (DataStorage.signedIn(p)) {
-      const id = p.getInt('id')!;
+    if (session) {
+      const id = session.id;
       const name = p.getString('name') ?? '';
       const picture = p.getString('profilePicture') ?? '';
       this.savedUser = new UserModel(id, name, picture, {
@@ -133,7 +181,6 @@ export class DataStorage extends ChangeNotifier {
       this.sessionMap = null;
       this.savedUser = null;
     }
-    AppService.getInstance().updateClientHeaders();
   }
 
   async createAccount(record: UserRecord): Promise<boolean> {
@@ -164,7 +211,6 @@ export class DataStorage extends ChangeNotifier {
     // A new account has not had its profile fetched yet.
     this.profileLoaded = false;
     await this.initiateSession();
-    await MessagingService.getInstance().init();
     this.notifyListeners();
     return true;
   }
@@ -179,36 +225,22 @@ export class DataStorage extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Logout and account deletion. Every step runs; the session is rebuilt signed out even if one fails. */
+  /** Removes every preference of the app and the session token, and rebuilds the session signed out. */
   async clearSession(): Promise<void> {
-    const failures: unknown[] = [];
-    const step = async (what: string, run: () => Promise<void> | void) => {
-      try {
-        await run();
-      } catch (e) {
-        print(`clearSession: ${what} failed:`, e);
-        failures.push(e);
-      }
-    };
     const p = await this._initPrefs();
-    await step('preferences', async () => {
-      for (const key of APP_KEYS) await p.remove(key);
-    });
-    // The device's push token belongs to the account that leaves: drop it so its messages stop here.
-    await step('push token', () => push.deleteToken());
-    await step('messaging', () => MessagingService.getInstance().terminate());
-    await step('message database', () => DbProvider.getInstance().clear());
-    // Otherwise the next person on this device would find the identity providers still signed in.
-    await step('identity providers', () => identity.signOut());
-    this.profileLoaded = false;
-    await this.initiateSession();
-    if (failures.length > 0) throw failures[0];
+    try {
+      const failed = await removeAll(p, APP_KEYS);
+      if (failed.length > 0) throw failed[0];
+    } finally {
+      this.profileLoaded = false;
+      await this.initiateSession();
+    }
   }
 
-  /** Sends the push token and keeps it only once the server accepted it, so a failed send is retried at the next start. */
-  async saveToken(token: string): Promise<void> {
+  /** The push token that the server has recorded for this user. */
+  async storeFCMToken(token: string): Promise<void> {
     const p = await this._initPrefs();
-    if (await AppService.getInstance().setFCMToken(token)) await p.setString('fcm_token', token);
+    await p.setString('fcm_token', token);
   }
 
   async getFCMToken(): Promise<string> {
@@ -219,7 +251,8 @@ export class DataStorage extends ChangeNotifier {
   async headers(): Promise<HeadersMap> {
     const p = await this._initPrefs();
     const out: HeadersMap = { authid: config().api_key };
-    if (DataStorage.signedIn(p)) out.authuid = p.getString('auth') ?? '';
+    const session = storedSession(p);
+    if (session) out.authuid = session.auth;
     return out;
   }
 

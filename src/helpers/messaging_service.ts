@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { config } from '../config';
 import { messageNotificationsDetails } from '../constants';
@@ -6,12 +6,13 @@ import { print } from '../log';
 import { isJsonMap, JsonTypeError } from '../models/json_reader';
 import { NotificationModel } from '../models/notification_model';
 import { localNotifications } from '../platform/local_notifications';
+import { SessionSocket } from '../services/session_socket';
 import { DataStorage } from './data_storage';
 
 /** The real-time connection for direct messages, open while a user is signed in. */
 export class MessagingService {
   private static instance: MessagingService | null = null;
-  socket: Socket | null = null;
+  private readonly connection = new SessionSocket();
 
   static getInstance(): MessagingService {
     if (!MessagingService.instance) MessagingService.instance = new MessagingService();
@@ -23,19 +24,16 @@ export class MessagingService {
     MessagingService.instance = null;
   }
 
+  /** The connection while a user is signed in; null before `init` and after `terminate`. */
+  get socket(): Socket | null {
+    return this.connection.socket;
+  }
+
   async init(): Promise<void> {
-    const storage = DataStorage.getInstance();
-    if (!storage.sessionMap) return;
-    const headers = await storage.headers();
-    // Browsers cannot put headers on a WebSocket; the same values go in the auth payload too.
-    const socket = io(config().socket_url, {
-      transports: ['websocket'],
-      autoConnect: false,
-      extraHeaders: headers,
-      auth: headers,
-    });
-    this.socket?.disconnect();
-    this.socket = socket;
+    if (!DataStorage.getInstance().sessionMap) return;
+    const socket = await this.connection.open(config().socket_url);
+    // A later init or a terminate came first.
+    if (!socket) return;
     this.registerHandlers(socket);
     socket.connect();
     print('[Socket] Connect was called');
@@ -49,10 +47,7 @@ export class MessagingService {
   }
 
   terminate(): void {
-    if (!this.socket) return;
-    this.socket.removeAllListeners();
-    this.socket.disconnect();
-    this.socket = null;
+    this.connection.close();
   }
 
   /** Shows an activity notification; needs no instance, so the background push handler can call it. */

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
-import { AppService } from '../services/app_service';
+import { appService } from '../services/app_service_access';
 import { reader } from './json_reader';
 import { UserModel } from './user_model';
 import { toggleLikeOptimistically } from './optimistic_like';
@@ -64,7 +64,7 @@ export class CommentModel extends ChangeNotifier {
 
   private async post(isVideo: boolean, commentId: number): Promise<void> {
     try {
-      const answer = await AppService.getInstance().addComment(this.comment, this.videoId, commentId, isVideo);
+      const answer = await appService().addComment(this.comment, this.videoId, commentId, isVideo);
       print(answer);
       this.id = reader(answer, 'comment answer').optInt('id') ?? null;
       this.failed = false;
@@ -86,7 +86,7 @@ export class CommentModel extends ChangeNotifier {
     toggleLikeOptimistically(this, (liked) =>
       this.serverId().then((id) => {
         if (id === null) throw new Error('the comment is not posted');
-        return AppService.getInstance().toggleCommentLike(id, liked, isVideo);
+        return appService().toggleCommentLike(id, liked, isVideo);
       }),
     );
   }
@@ -96,7 +96,7 @@ export class CommentModel extends ChangeNotifier {
     if (this.loadingReplies) return Promise.resolve();
     this.loadingReplies = true;
     const from = this.replyList.filter((reply) => this.fetched.has(reply)).length;
-    AppService.getInstance()
+    appService()
       .getReplies(commentId, isVideo, from)
       .then((page) => {
         for (const reply of page) {
@@ -136,7 +136,7 @@ export class CommentModel extends ChangeNotifier {
       result = comment.failed;
       devLog('delete Comment response: not posted');
     } else {
-      const answer = await AppService.getInstance().deleteComment(id, isVideo, contentId, comment.parentId ?? 0);
+      const answer = await appService().deleteComment(id, isVideo, contentId, comment.parentId ?? 0);
       devLog('delete Comment response: ' + answer);
       result = answer === true;
     }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { AppService } from '../services/app_service';
+import { appService } from '../services/app_service_access';
 import { type JsonMap, reader } from './json_reader';
 import { UserModel } from './user_model';
 import { toggleLikeOptimistically } from './optimistic_like';
@@ -51,6 +51,6 @@ export class PostModel extends ChangeNotifier {
 
   /** Shows the like at once; only a failed call takes it back. */
   toggleLike(): void {
-    toggleLikeOptimistically(this, (liked) => AppService.getInstance().togglePostLike(this.id, liked));
+    toggleLikeOptimistically(this, (liked) => appService().togglePostLike(this.id, liked));
   }
 }

@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { DataStorage } from '../helpers/data_storage';
+import { currentSession } from '../helpers/session_state';
 import { print } from '../log';
-import { AppService } from '../services/app_service';
+import { appService } from '../services/app_service_access';
 import { reader } from './json_reader';
 
 export interface UserModelOptions {
@@ -82,7 +82,7 @@ export class UserModel extends ChangeNotifier {
     user.frameUrl = r.str('frameUrl', '');
     if (r.hasKey('own')) {
       // null: the server leaves it to us to compare with the session.
-      user.own = r.optBool('own') ?? DataStorage.getInstance().sessionMap?.id === id;
+      user.own = r.optBool('own') ?? currentSession()?.id === id;
     }
     // Present-only keys: a null is taken as absent, so one empty "about" cannot fail a whole list.
     user.about = r.optStr('about') ?? user.about;
@@ -116,11 +116,11 @@ export class UserModel extends ChangeNotifier {
 
   /** Optimistic: shows the follow at once and takes it back when the server does not confirm it. */
   follow(): Promise<void> {
-    return this.changeFollow(true, () => AppService.getInstance().followUser(this.id));
+    return this.changeFollow(true, () => appService().followUser(this.id));
   }
 
   unFollow(): Promise<void> {
-    return this.changeFollow(false, () => AppService.getInstance().unfollowUser(this.id));
+    return this.changeFollow(false, () => appService().unfollowUser(this.id));
   }
 
   // The undo applies to the count as it is when the answer arrives.
@@ -144,11 +144,11 @@ export class UserModel extends ChangeNotifier {
 
   /** Blocks, waits for the server and keeps the block only when it took it; answers whether it did. */
   blockUser(): Promise<boolean> {
-    return this.setBlocked(true, () => AppService.getInstance().blockUser(this.id));
+    return this.setBlocked(true, () => appService().blockUser(this.id));
   }
 
   unblockUser(): Promise<boolean> {
-    return this.setBlocked(false, () => AppService.getInstance().unblockUser(this.id));
+    return this.setBlocked(false, () => appService().unblockUser(this.id));
   }
 
   private async setBlocked(value: boolean, call: () => Promise<boolean>): Promise<boolean> {

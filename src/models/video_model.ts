@@ -3,11 +3,10 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import type { VideoDataSource } from '../platform/video_player';
 import { failureText } from '../services/api_error';
-import { AppService } from '../services/app_service';
+import { appService } from '../services/app_service_access';
 import { postWithOwnClient } from '../services/own_request';
 import { answerRefuses } from '../services/server_answer';
 import { reader } from './json_reader';
-import { SoundModel } from './sound_model';
 import { UserModel } from './user_model';
 import { toggleLikeOptimistically } from './optimistic_like';
 
@@ -104,7 +103,7 @@ export class VideoModel extends ChangeNotifier {
 
   /** Shows the like at once; only a failed call takes it back. */
   toggleLike(): void {
-    toggleLikeOptimistically(this, (liked) => AppService.getInstance().toggleVideoLike(this.id, liked));
+    toggleLikeOptimistically(this, (liked) => appService().toggleVideoLike(this.id, liked));
   }
 
   /** Takes over what may have changed on the server, e.g. after the video was bought. */
@@ -116,6 +115,8 @@ export class VideoModel extends ChangeNotifier {
     this.allowSharing = other.allowSharing;
     this.isPrivate = other.isPrivate;
     this.locked = other.locked;
+    // A bought video plays from the address its purchase answer gives (its file is its buyers').
+    if (other.videoUrl !== '') this.videoUrl = other.videoUrl;
     this.likes = other.likes;
     this.comments = other.comments;
     this.gifts = other.gifts;
@@ -136,7 +137,7 @@ export class VideoModel extends ChangeNotifier {
     devLog('calling video viewed, isAd: ' + this.isAd);
     if (!this.reportable) return;
     const isAd = this.isAd === 1;
-    void AppService.getInstance().videoViewed(isAd ? 0 : this.id, isAd ? (this.adId as number) : 0, this.author.id);
+    void appService().videoViewed(isAd ? 0 : this.id, isAd ? (this.adId as number) : 0, this.author.id);
   }
 
   /** Reports "not interested" once per model; a failed report changes nothing back. */
@@ -148,7 +149,7 @@ export class VideoModel extends ChangeNotifier {
     devLog('video adId: ' + String(this.adId));
     if (!this.reportable) return;
     try {
-      await AppService.getInstance().videoNotInterested(this.isAd === 1 ? (this.adId as number) : this.id);
+      await appService().videoNotInterested(this.isAd === 1 ? (this.adId as number) : this.id);
     } catch (e) {
       devLog(failureText(e));
     }
@@ -172,5 +173,82 @@ export class VideoModel extends ChangeNotifier {
       buffer: { minBufferMs: 2000, maxBufferMs: 10000, bufferForPlaybackMs: 1000, bufferForPlaybackAfterRebufferMs: 1500 },
       placeholder: this.thumbnail !== '' ? { kind: 'image', uri: this.thumbnail, fit: 'cover' } : { kind: 'empty' },
     };
+  }
+}
+
+/** One sound: a server track, or a file found on the device (id 0). */
+export class SoundModel extends ChangeNotifier {
+  totalVideos = 0;
+  duration = 0;
+  favorite = false;
+  videos: VideoModel[] = [];
+  private _artist: string | undefined;
+  private _soundPath: string | undefined;
+
+  /** A sound found on the device: no artist and no local copy until the picker sets them. */
+  constructor(
+    public id: number,
+    public title: string,
+    public soundUrl: string,
+    public icon: string,
+  ) {
+    super();
+  }
+
+  get artist(): string {
+    if (this._artist === undefined) throw new Error(`sound ${this.id} has no artist set`);
+    return this._artist;
+  }
+  set artist(value: string) {
+    this._artist = value;
+  }
+
+  /** The local file to record with; the screen that downloads or picks the sound sets it first. */
+  get soundPath(): string {
+    if (this._soundPath === undefined) throw new Error(`sound ${this.id} has no local file yet`);
+    return this._soundPath;
+  }
+  set soundPath(value: string) {
+    this._soundPath = value;
+  }
+
+  static parseJson(json: unknown): SoundModel {
+    const r = reader(json, 'SoundModel');
+    const id = r.int('id');
+    const title = r.str('title', '');
+    const icon = r.str('icon', '');
+    const duration = r.int('duration', 0);
+    const sound = new SoundModel(id, title, r.str('soundUrl', ''), icon);
+    sound.duration = duration;
+    sound.artist = r.str('artist', 'Untitled');
+    sound.favorite = r.bool('favorite', false);
+    r.check('int', 'user_id');
+    sound.totalVideos = r.int('totalVideos', 0);
+    if (r.hasKey('videos')) {
+      sound.videos.push(...r.list('videos', (item) => (item instanceof VideoModel ? item : VideoModel.parse(item))));
+    }
+    print('SoundModel ' + sound.icon);
+    return sound;
+  }
+
+  /** Shows the new favourite at once; a failed request takes it back. */
+  toggleFavorite(): void {
+    this.favorite = !this.favorite;
+    const value = this.favorite;
+    const request = postWithOwnClient(Constants.toggleSoundFavorite, { soundId: this.id, value });
+    this.notifyListeners();
+    request
+      .then((answer) => print(answer))
+      .catch((e: unknown) => {
+        devLog(failureText(e));
+        this.favorite = !this.favorite;
+      })
+      .finally(() => this.notifyListeners());
+  }
+
+  /** Hours, minutes and seconds without leading zeros: 75 s is "0:1:15". */
+  get getDuration(): string {
+    const d = this.duration;
+    return `${Math.floor(d / 3600)}:${Math.floor(d / 60) % 60}:${d % 60}`;
   }
 }

@@ -1,28 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type PointerEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type PointerEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Icon, showModalBottomSheet, SmallLoader, textColour, useDarkTheme } from '../custom/community_deps';
-import { JoinView } from '../custom/join_widget';
+import { useLoadGuard } from '../controllers/load_guard';
+import { PagedListController, usePagedList, type LoadResult } from '../controllers/paged_list_controller';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { PostProvider, PostWiget } from '../custom/post_widget';
+import { SmallLoader } from '../custom/small_loader';
+import { SvgIcon } from '../custom/svg_icon';
 import { eventBus, PostDeletedBus } from '../eventbus';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { PostModel } from '../models/post_model';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
+import { Text, useColors } from '../theme';
+import { showSheet } from '../views/overlay_host';
 
 const FILTER_KEYS = ['global', 'celebrities', 'newest_only', 'people_i_follow'] as const;
 /** Filters from this index on show only what a signed-in user may see. */
@@ -37,91 +30,71 @@ const PostPublished = PostModel as unknown as abstract new (...args: any[]) => P
 
 /** The community's photo posts: everybody's (`userId` 0, with the filter bar) or one user's. */
 export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab: boolean }) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   useStringLanguage();
   const [filterLabels] = useState(() => FILTER_KEYS.map((k) => StringLanguage.get(k)));
-  const [posts, setPosts] = useState<PostModel[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   const [selectedFilter, setSelectedFilter] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooter] = useState<FooterState>('idle');
 
-  const postsRef = useRef<PostModel[]>([]);
   const filterRef = useRef(0);
-  const mounted = useRef(true);
-  // Each load from offset 0 starts a new generation; answers of an older one are dropped, so a
-  // superseded filter or reload adds nothing and two reloads never stack their posts.
-  const generation = useRef(0);
-  const inFlight = useRef(0);
+  const userIdRef = useRef(userId);
+  useEffect(() => {
+    userIdRef.current = userId;
+  });
+  // Offset 0 replaces the list; a newer load supersedes an older one, so a superseded filter or reload
+  // adds nothing and two reloads never stack their posts.
+  const list = usePagedList(
+    () =>
+      new PagedListController<PostModel>({
+        idOf: (p) => p.id,
+        fetchPage: (from) => AppService.getInstance().getPosts(filterRef.current + 1, from, userIdRef.current),
+        onError: (e) => devLog('[CommunityPage] ' + String(e)),
+      }),
+  );
+  const guard = useLoadGuard();
+  const posts = list.items;
   const loadingMore = useRef(false);
 
-  const replacePosts = (next: PostModel[]) => {
-    postsRef.current = next;
-    setPosts(next);
-  };
-
+  /** One page with the selected filter: from 0 it replaces the list, else it follows the last post. */
   const loadPosts = useCallback(
-    async ({ filter = 1, from = 0 }: { filter?: number; from?: number } = {}): Promise<void> => {
+    (from: number, refresh = false): Promise<LoadResult> => {
       devLog('posts');
       devLog('from value: ' + from);
       devLog('from value: ' + from);
-      if (from === 0) generation.current += 1;
-      const mine = generation.current;
-      inFlight.current += 1;
-      setIsLoading(true);
-      try {
-        const received = await AppService.getInstance().getPosts(filter, from, userId);
-        if (!mounted.current || mine !== generation.current) return;
-        if (from === 0) replacePosts(received);
-        // A page for an offset the list has already moved past would repeat or skip posts.
-        else if (from === postsRef.current.length) replacePosts([...postsRef.current, ...received]);
-      } catch (e) {
-        devLog('[CommunityPage] ' + String(e));
-      } finally {
-        inFlight.current -= 1;
-        if (mounted.current && inFlight.current === 0) setIsLoading(false);
-      }
+      if (from !== 0) return list.loadMore();
+      return refresh ? list.refresh() : list.reload();
     },
-    [userId],
+    [list],
   );
 
-  const reload = useCallback(() => loadPosts({ filter: filterRef.current + 1, from: 0 }), [loadPosts]);
-
   useEffect(() => {
-    mounted.current = true;
-    const onChange = () => void reload();
+    const onChange = () => void loadPosts(0);
     const newPostSubscription = eventBus.on(PostPublished, onChange);
     const postDeletedSubscription = eventBus.on(PostDeletedBus, onChange);
-    const first = setTimeout(() => void loadPosts({ filter: 1, from: 0 }), 0);
+    const first = setTimeout(onChange, 0);
     return () => {
-      mounted.current = false;
       clearTimeout(first);
       // stopListeningToBus
       newPostSubscription.cancel();
       postDeletedSubscription.cancel();
     };
-  }, [loadPosts, reload]);
+  }, [loadPosts]);
 
-  const onRefresh = async () => {
+  // The spinner shows until the refresh ends, also after a failed request.
+  const onRefresh = () => {
     devLog('refresh was called....!');
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      // Also after a failed request: the spinner must not stay.
-      if (mounted.current) setRefreshing(false);
-    }
+    void loadPosts(0, true);
   };
 
   const onLoading = async () => {
     if (loadingMore.current) return;
     loadingMore.current = true;
     devLog('onLoading was called....!');
-    devLog('posts length: ' + postsRef.current.length);
+    devLog('posts length: ' + list.items.length);
     setFooter('loading');
     await new Promise((resolve) => setTimeout(resolve, LOAD_MORE_DELAY_MS));
-    if (!mounted.current) return;
-    void loadPosts({ filter: filterRef.current + 1, from: postsRef.current.length }).finally(() => {
+    if (!guard.shown) return;
+    void loadPosts(list.items.length).finally(() => {
       loadingMore.current = false;
     });
     setFooter('idle');
@@ -131,30 +104,29 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     scrollTop.current = contentOffset.y;
     const hidden = contentSize.height - layoutMeasurement.height;
-    if (postsRef.current.length > 0 && hidden > 0 && contentOffset.y >= hidden - FOOTER_HEIGHT) void onLoading();
+    if (list.items.length > 0 && hidden > 0 && contentOffset.y >= hidden - FOOTER_HEIGHT) void onLoading();
   };
 
   const openFilterPicker = () => {
-    void showModalBottomSheet<void>((close) => (
+    void showSheet<void>(({ close }) => (
       <MenuBottomSheet
         selectedIndex={filterRef.current}
         items={filterLabels.map(
           (label) =>
             new MenuBottomItem(label, (_item, index) => {
-              if (index >= FIRST_SIGNED_IN_FILTER && !DataStorage.getInstance().sessionMap) {
+              if (index >= FIRST_SIGNED_IN_FILTER && !requireSignIn()) {
                 close();
-                void JoinView.show();
                 return;
               }
               filterRef.current = index;
               setSelectedFilter(index);
               close();
               devLog('selected index value: ' + index);
-              void loadPosts({ filter: index + 1, from: 0 });
+              void loadPosts(0);
             }),
         )}
       />
-    ));
+    ), { topRadius: 15, backgroundColor: colors.canvas });
   };
 
   // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
@@ -169,19 +141,17 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
           onPointerUp: (e: PointerEvent) => {
             const from = pullFrom.current;
             pullFrom.current = null;
-            if (from !== null && !refreshing && e.nativeEvent.pageY - from > PULL_DISTANCE) void onRefresh();
+            if (from !== null && !list.isRefreshing && e.nativeEvent.pageY - from > PULL_DISTANCE) onRefresh();
           },
         }
       : {};
-
-  const removePost = (post: PostModel) => replacePosts(postsRef.current.filter((p) => p !== post));
 
   print(String(isMainTab));
   print(String(userId));
   print(String(selectedFilter));
 
   let content;
-  if (isLoading && posts.length === 0) {
+  if (list.isLoading && posts.length === 0) {
     content = (
       <View style={styles.centre}>
         <SmallLoader />
@@ -192,7 +162,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
       <View style={[styles.cards, { marginTop: isMainTab ? 15 : 27 }]}>
         {posts.map((post) => (
           <PostProvider key={post.id} post={post}>
-            <PostWiget onDeleted={() => removePost(post)} />
+            <PostWiget onDeleted={() => list.remove(post)} />
           </PostProvider>
         ))}
       </View>
@@ -200,7 +170,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   } else {
     content = (
       <View style={styles.centre}>
-        <Text style={[styles.empty, { color: textColour(dark) }]}>{StringLanguage.get('postsEmpty')}</Text>
+        <Text style={[styles.empty, { color: colors.text }]}>{StringLanguage.get('postsEmpty')}</Text>
       </View>
     );
   }
@@ -209,11 +179,11 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
     <View style={styles.page} testID="community-page">
       {userId === 0 && (
         <Pressable style={styles.filterBar} onPress={openFilterPicker} testID="community-filter">
-          <Text style={[styles.filterLabel, { color: textColour(dark) }]}>{filterLabels[selectedFilter]}</Text>
-          <Icon name="arrowDown" size={20} color={textColour(dark)} />
+          <Text style={[styles.filterLabel, { color: colors.text }]}>{filterLabels[selectedFilter]}</Text>
+          <SvgIcon asset="assets/icons/arrow-drop-down.svg" height={20} color={colors.text} />
         </Pressable>
       )}
-      {Platform.OS === 'web' && refreshing && (
+      {Platform.OS === 'web' && list.isRefreshing && (
         <View style={styles.webRefresh}>
           <SmallLoader />
         </View>
@@ -225,7 +195,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
           contentContainerStyle={styles.grow}
           onScroll={onScroll}
           scrollEventThrottle={100}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={onRefresh} />}
         >
           {content}
           {posts.length > 0 && <LoadMoreFooter state={footer} />}
@@ -238,7 +208,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
 const PULL_DISTANCE = 70;
 
 function LoadMoreFooter({ state }: { state: FooterState }) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   const text: Record<FooterState, string | null> = {
     idle: 'No more posts',
     loading: null,
@@ -249,7 +219,7 @@ function LoadMoreFooter({ state }: { state: FooterState }) {
   const label = text[state];
   return (
     <View style={styles.footer} testID="community-footer">
-      {label === null ? <SmallLoader /> : <Text style={{ color: textColour(dark) }}>{label}</Text>}
+      {label === null ? <SmallLoader /> : <Text style={{ color: colors.text }}>{label}</Text>}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, AppState, Easing, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Animated, AppState, Easing, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -18,7 +18,7 @@ import { useListenable } from '../helpers/change_notifier';
 import type { SoundModel } from '../models/sound_model';
 import { openEditVideo, pop } from '../navigation';
 import { camera } from '../platform/camera';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 const FLASH_ICONS = { auto: 'assets/icons/flash_auto.svg', torch: 'assets/icons/flash_on.svg', off: 'assets/icons/flash_off.svg' } as const;
 const RING = 65;
@@ -82,7 +82,7 @@ export function RecordingScreen() {
         <View style={styles.proceedSlot}>
           {state.canProceed ? (
             <SpringWidget onTap={() => void state.proceed()} testID="recording-proceed">
-              <SvgIcon asset="assets/icons/check_circle.svg" height={30} color={palette.white} />
+              <SvgIcon asset="assets/icons/check-circle.svg" height={30} color={palette.white} />
             </SpringWidget>
           ) : null}
         </View>
@@ -217,13 +217,11 @@ function SoundLabel({ sound }: { sound: SoundModel }) {
   }, [overflow, shift]);
   return (
     <View style={styles.soundBox} testID="recording-sound">
-      <Animated.Text
-        style={[styles.soundText, { transform: [{ translateX: shift }] }]}
-        numberOfLines={1}
-        onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
-      >
-        {sound.title}
-      </Animated.Text>
+      <Animated.View style={[styles.soundRow, { transform: [{ translateX: shift }] }]}>
+        <Text style={styles.soundText} numberOfLines={1} onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}>
+          {sound.title}
+        </Text>
+      </Animated.View>
     </View>
   );
 }
@@ -256,7 +254,8 @@ const styles = StyleSheet.create({
   preview: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top' },
   topLeft: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   soundBox: { width: 150, marginLeft: 12, overflow: 'hidden' },
-  soundText: { color: palette.white, fontSize: 12, alignSelf: 'flex-start' },
+  soundRow: { flexDirection: 'row', width: 1000 },
+  soundText: { color: palette.white, fontSize: 12 },
   controls: { position: 'absolute', alignItems: 'center' },
   control: { alignItems: 'center', marginBottom: 16 },
   controlLabel: { color: palette.white, fontSize: 12, fontWeight: '500', marginTop: 4 },

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { openUpload } from '../navigation';
-import { useColors } from '../theme';
+import { Text, useColors } from '../theme';
 import { PlaceholderScreen } from '../views/placeholder_screen';
 
 // Placeholder until the upload form is built: shows the video it was given.

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cutAndUpload } from '../controllers/clip_trim';
@@ -16,7 +16,7 @@ import { openUpload, pop } from '../navigation';
 import { clipPlayer, type ClipPlayer } from '../platform/clip_player';
 import { files } from '../platform/files';
 import { StringLanguage } from '../strings/string_language';
-import { palette } from '../theme';
+import { palette, Text } from '../theme';
 
 const BAR_HEIGHT = 100;
 

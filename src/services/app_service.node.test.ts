@@ -1,17 +1,13 @@
 import { ApiError } from './api_error';
-import { AppService, type Query } from './app_service';
+import { AppService } from './app_service';
 import { Constants } from '../constants';
 import { MessagingService } from '../helpers/messaging_service';
 import { captureLogs } from '../log';
 import { loadSession, resetApp } from '../../test/app_env';
 import { startRecordingServer } from '../../test/http_server';
 
-// The request frame is protected; tests reach it as the calls do.
-type Frame = {
-  get(url: string, query?: Query): Promise<unknown>;
-  post(url: string, body?: object | FormData, progress?: (sent: number, total: number) => void): Promise<unknown>;
-};
-const frame = () => AppService.getInstance() as unknown as Frame;
+// The request frame as the calls reach it.
+const frame = () => AppService.getInstance()._client;
 
 describe('AppService frame against a loopback server', () => {
   let server: Awaited<ReturnType<typeof startRecordingServer>>;

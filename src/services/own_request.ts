@@ -1,7 +1,7 @@
-import { create as createClient, isAxiosError } from 'axios';
+import { create as createClient } from 'axios';
 
 import { DataStorage } from '../helpers/data_storage';
-import { ApiError, decodeAnswer } from './api_error';
+import { answerOf } from './api_error';
 
 /**
  * POSTs a JSON body with a client of its own: no base address, and only the session's "authid" and (when
@@ -9,15 +9,5 @@ import { ApiError, decodeAnswer } from './api_error';
  */
 export async function postWithOwnClient(url: string, body: object): Promise<unknown> {
   const headers = await DataStorage.getInstance().headers();
-  try {
-    const response = await createClient().post(url, body, {
-      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
-    });
-    return decodeAnswer(response.data);
-  } catch (e) {
-    if (isAxiosError(e)) {
-      throw new ApiError(e.response ? `HTTP ${e.response.status}` : `no answer: ${e.message}`, e.response ? decodeAnswer(e.response.data) : undefined, e.response?.status ?? null);
-    }
-    throw e;
-  }
+  return answerOf(createClient().post(url, body, { headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' } }));
 }
