@@ -6,6 +6,7 @@ import { audioPlayerState } from '../platform/audio_player/fake';
 import { cameraState, lastController } from '../platform/camera/fake';
 import type { CameraDescription } from '../platform/camera/types';
 import { files } from '../platform/files/fake';
+import { probe } from '../platform/media/node_clips';
 import { toasts } from '../platform/toast/fake';
 import { resetRecording, until } from '../../test/recording_env';
 import { recordingFlow } from './recording_flow';
@@ -259,4 +260,18 @@ test('a sound chosen in the sheet sets the limit and opens the camera again with
   expect(logs.printed).toContain('Audio duration: 23 /support/temp.mp3');
   c.changeTimer();
   expect(c.maxSeconds).toBe(15);
+});
+
+test('recorded segments join into one clip as long as they ran, and the trim screen opens with it', async () => {
+  cameraState.script.realClips = true;
+  const h = host();
+  const c = await ready(h);
+  await segment(c, 3);
+  await segment(c, 2);
+  await c.proceed();
+  expect(h.opened).toHaveLength(1);
+  const info = await probe(h.opened[0]);
+  expect(info.streams.map((s) => s.type)).toEqual(['video', 'audio']);
+  expect(Math.abs(info.streams[0].durationMs! - 5000)).toBeLessThan(150);
+  expect(c.isProceeding).toBe(false);
 });
