@@ -4,8 +4,9 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { now, type Store, type User } from './store';
+import type { WebLogin } from './web_login';
 
-type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string };
+type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin };
 type Data = { userId?: number };
 
 /** Session values come as headers (native) or in the auth payload (browsers cannot set WebSocket headers). */
@@ -154,20 +155,8 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   // Web sign-in: the phone reports the room id of a scanned code.
   const web = io.of('/weblogin');
   guard(web, deps, false);
-  web.on('connection', (socket) => {
-    socket.emit('fromServer', { connected: true });
-    socket.on('onProfileScanned', (raw: unknown, ack?: unknown) => {
-      const p = asMap(raw);
-      const userId = (socket.data as Data).userId;
-      const ok = !!userId && !!p && p.roomId !== undefined && p.roomId !== null;
-      if (ok) web.to(`room:${String(p.roomId)}`).emit('onProfileScanned', { roomId: p.roomId, userId });
-      if (typeof ack === 'function') (ack as (v: unknown) => void)(ok ? { result: true } : { error: 'roomId and a session are needed' });
-    });
-    socket.on('joinRoom', (raw: unknown) => {
-      const p = asMap(raw);
-      if (p && p.roomId !== undefined && p.roomId !== null) void socket.join(`room:${String(p.roomId)}`);
-    });
-  });
+  deps.webLogin.attachApp(web);
+  deps.webLogin.attachPages(io);
 
   // Live rooms: connection and echo for now; the room protocol comes with the live screens.
   const live = io.of('/live');
