@@ -32,6 +32,10 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -130,4 +134,9 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
 }

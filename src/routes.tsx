@@ -11,6 +11,7 @@ import { PostViewScreen } from './screens/post_view_screen';
 import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
+import { QRScannerScreen } from './screens/qr_scanner_sreen';
 import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
@@ -18,6 +19,8 @@ import { TagVideosScreen } from './screens/tag_videos_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
+import { WithdrawScreen } from './screens/withdraw_screen';
+import { WithdrawalHistoryScreen } from './screens/withdrawal_history_screen';
 
 // Screens read their own parameters; the navigator only needs to build them.
 type Screen = ComponentType<never>;
@@ -45,6 +48,9 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   TagVideosScreen,
   PreviewContentScreen,
   PostViewScreen,
+  WithdrawScreen,
+  WithdrawalHistoryScreen,
+  QRScannerScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

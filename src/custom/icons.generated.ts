@@ -16,6 +16,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M12 3.6c-4.7 0-8.5 3.3-8.5 7.6 0 2.3 1.1 4.3 2.9 5.7l-.7 3.2 3.6-1.8c.9.3 1.8.4 2.7.4 4.7 0 8.5-3.4 8.5-7.6S16.7 3.6 12 3.6z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
+  "assets/icons/coins.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><ellipse cx=\"9\" cy=\"17.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"16\" rx=\"7\" ry=\"3\" fill=\"#F5B400\"/><ellipse cx=\"9\" cy=\"13.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"12\" rx=\"7\" ry=\"3\" fill=\"#FFD54A\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"6\" fill=\"#F5B400\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"4.4\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M17 5.6v.7c.8.1 1.4.6 1.5 1.4h-1c-.1-.4-.4-.6-1-.6s-.9.2-.9.6.3.5 1.1.7c1.1.2 1.8.6 1.8 1.5 0 .8-.6 1.3-1.5 1.5v.7h-.9v-.7c-1-.1-1.6-.7-1.7-1.5h1c.1.4.5.7 1.1.7s1-.2 1-.6c0-.4-.3-.5-1.1-.7-1-.2-1.8-.5-1.8-1.5 0-.8.6-1.3 1.5-1.4v-.8z\"/></svg>",
   "assets/icons/comment-alt.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M5 3.5h14A2.5 2.5 0 0 1 21.5 6v9a2.5 2.5 0 0 1-2.5 2.5H9.5L4.5 21v-3.5H5A2.5 2.5 0 0 1 2.5 15V6A2.5 2.5 0 0 1 5 3.5z\"/></svg>",
   "assets/icons/cross-small.svg":
@@ -48,6 +50,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
   "assets/icons/menu.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"5\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"19\" r=\"2\"/></svg>",
+  "assets/icons/money.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"10\" fill=\"#F5B400\"/><circle cx=\"12\" cy=\"12\" r=\"7.6\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M12.8 6.5v1.1c1.3.2 2.3 1 2.5 2.3h-1.7c-.1-.6-.7-1-1.6-1-1 0-1.5.4-1.5 1s.5.9 1.9 1.2c1.9.4 3.1 1 3.1 2.6 0 1.3-1 2.2-2.7 2.5v1.1h-1.4v-1.1c-1.6-.2-2.7-1.1-2.8-2.6h1.7c.1.7.8 1.2 1.9 1.2s1.7-.4 1.7-1.1c0-.6-.5-.9-1.9-1.2-1.7-.4-3-.9-3-2.5 0-1.3 1-2.2 2.4-2.4V6.5z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
   "assets/icons/report.svg":
