@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import { config } from '../config';
@@ -62,4 +63,13 @@ export class QrService {
   terminate(): void {
     this.connection.close();
   }
+}
+
+/** Keeps the web sign-in connection open while the calling view is mounted. */
+export function useQrService(): void {
+  useEffect(() => {
+    const service = QrService.getInstance();
+    service.init().catch((e: unknown) => devLog('[Socket QrService] ', e));
+    return () => service.terminate();
+  }, []);
 }
