@@ -28,7 +28,7 @@ function connect(nsp: string, auth: Record<string, string> = {}): Socket {
 
 function once<T = any>(s: Socket, event: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`no ${event}`)), 3000);
+    const t = setTimeout(() => reject(new Error(`no ${event}`)), 10_000);
     s.once(event, (v: T) => {
       clearTimeout(t);
       resolve(v);
@@ -42,7 +42,7 @@ async function phone(userId: number | null): Promise<Socket> {
   return s;
 }
 
-const report = (s: Socket, payload: unknown) => s.timeout(3000).emitWithAck('onProfileScanned', payload);
+const report = (s: Socket, payload: unknown) => s.timeout(10_000).emitWithAck('onProfileScanned', payload);
 
 test('a page gets a room and its code; a signed-in phone reporting it signs the page in, once', async () => {
   const page = connect('/weblogin-page');

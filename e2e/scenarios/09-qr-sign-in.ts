@@ -47,7 +47,7 @@ export const scenario: Scenario = {
       await app.getByTestId('qr-scanner-screen').waitFor();
       const dialog = app.getByTestId('alert-dialog');
       await dialog.filter({ hasText: 'Sign in on the web?' }).waitFor({ timeout: 15_000 });
-      await app.screenshot({ path: shotPath(url, 'confirm') });
+      await app.screenshot({ path: appShot('confirm') });
       if (await web.evaluate(() => document.body.dataset.state === 'signed-in')) throw new Error('signed in before the user confirmed');
 
       await dialog.getByText('Yes').click();
@@ -66,6 +66,6 @@ export const scenario: Scenario = {
 };
 
 // The app's page lives in the scenario's own browser: its screenshots go beside the others.
-function shotPath(_url: string, name: string): string {
+function appShot(name: string): string {
   return path.join(__dirname, '..', 'out', `qr-sign-in-${name}.png`);
 }
