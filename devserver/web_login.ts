@@ -9,6 +9,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Namespace, Server, Socket } from 'socket.io';
 
+import { jsonDepth, MAX_FRAME_DEPTH } from './socket_frames';
 import type { Store } from './store';
 
 /** Rooms open at once; a page beyond that is turned away. */
@@ -23,7 +24,8 @@ type Ack = (answer: unknown) => void;
 /** The room id of a report: a short text or an integer (read as its text), else null. */
 export function reportedRoomId(payload: unknown): string | null {
   let p = payload;
-  if (typeof p === 'string' && p.length <= 1024) {
+  if (typeof p === 'string') {
+    if (p.length > 1024 || jsonDepth(p) > MAX_FRAME_DEPTH) return null;
     try {
       p = JSON.parse(p);
     } catch {

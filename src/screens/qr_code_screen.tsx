@@ -2,10 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../custom/app_bars';
-import { Text } from '../custom/shared_views';
 import { pop } from '../navigation';
 import { useDataStorage } from '../providers';
-import { palette, walletPalette } from '../theme';
+import { palette, Text, walletPalette } from '../theme';
 
 export const QR_INVITATION = 'Share this QR Code or scan it on someones phone so they can follow you easily.';
 

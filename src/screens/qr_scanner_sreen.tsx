@@ -7,7 +7,6 @@ import Svg, { Path } from 'react-native-svg';
 import { useLoadGuard } from '../controllers/load_guard';
 import { useNativeDriver } from '../custom/animation';
 import { AdaptiveAppBar } from '../custom/app_bars';
-import { showAlertDialog } from '../custom/shared_views';
 import { QrService } from '../helpers/qr_service';
 import { print } from '../log';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
@@ -16,6 +15,7 @@ import { QrScanner, type QrScannerController } from '../platform/qr_scanner';
 import { showToast } from '../platform/toast';
 import { StringLanguage } from '../strings/string_language';
 import { palette, useColors, walletPalette } from '../theme';
+import { showAlertDialog } from '../views/alert_dialog';
 
 export const SCANNED_TOAST = 'profile scanned successfully';
 const MARK = 20;

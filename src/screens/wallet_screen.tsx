@@ -7,7 +7,6 @@ import { buyLabel, canWithdraw, creditText, EMPTY_BALANCES, PAYPAL, BANK, readWa
 import { useNativeDriver } from '../custom/animation';
 import { CustomAppBar } from '../custom/app_bars';
 import { RoundButton, SmallRoundButton, SpringWidget } from '../custom/buttons';
-import { Text } from '../custom/shared_views';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { UserImageView } from '../custom/user_image_view';
@@ -20,7 +19,7 @@ import type { StoreProduct } from '../platform/store/types';
 import { showToast } from '../platform/toast';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
-import { fonts, palette, useColors, useDarkTheme, walletPalette, withOpacity } from '../theme';
+import { fonts, palette, Text, useColors, useDarkTheme, walletPalette, withOpacity } from '../theme';
 import { openSheet, useOverlay } from '../views/overlay_host';
 import { WithdrawScreen } from './withdraw_screen';
 import { WithdrawalHistoryScreen } from './withdrawal_history_screen';

@@ -1,20 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as TextInputRef } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { BANK, EMPTY_WITHDRAWAL_FIELDS, withdrawalBody, withdrawalInputError, type WithdrawalFields } from '../controllers/wallet_rules';
 import { CustomAppBar } from '../custom/app_bars';
 import { RoundButton } from '../custom/buttons';
-import { Text, TextInput } from '../custom/shared_views';
 import { print } from '../log';
 import { pop, pushScreen, type RootStackParamList } from '../navigation';
 import { showToast } from '../platform/toast';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { showToast as showKeyToast } from '../strings/strings';
-import { fonts, palette, useColors, walletPalette, withOpacity } from '../theme';
+import { fonts, palette, Text, TextInput, type TextInputRef, useColors, walletPalette, withOpacity } from '../theme';
 
 type Params = RootStackParamList['WithdrawScreen'];
 

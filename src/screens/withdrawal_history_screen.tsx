@@ -4,12 +4,11 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useLoadGuard } from '../controllers/load_guard';
 import { withdrawalStatusWord } from '../controllers/wallet_rules';
 import { CustomAppBar } from '../custom/app_bars';
-import { Text } from '../custom/shared_views';
 import { print } from '../log';
 import type { WithdrawalModel } from '../models/withdrawal_model';
 import { pop, pushScreen } from '../navigation';
 import { AppService } from '../services/app_service';
-import { fonts, palette, useColors, withOpacity } from '../theme';
+import { fonts, palette, Text, useColors, withOpacity } from '../theme';
 import { getTimeAgo } from '../utils';
 
 function timeAgo(time: number): string {

@@ -1,4 +1,6 @@
 export * from './colors';
 export * from './dark_theme';
+export * from './fonts';
+export * from './text';
 export * from './theme';
 export * from './wallet_colors';
