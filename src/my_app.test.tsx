@@ -52,14 +52,14 @@ test('a stored light theme opens light', async () => {
 });
 
 test.each<[RouteName, string]>([
-  ['/settings-screen', 'placeholder-SettingsScreen'],
+  ['/settings-screen', 'settings-screen'],
   ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
-  ['/recording-screen', 'placeholder-RecordingScreen'],
-  ['/wallet-screen', 'placeholder-WalletScreen'],
+  ['/recording-screen', 'recording-screen'],
+  ['/wallet-screen', 'wallet-screen'],
   ['/edit-profile', 'edit-profile-screen'],
-  ['/qr-code', 'placeholder-QRCodeScreen'],
+  ['/qr-code', 'qr-code-screen'],
   ['/search-screen', 'placeholder-SearchScreen'],
-  ['/verification-screen', 'placeholder-VerificationScreen'],
+  ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],
   ['/going-live', 'placeholder-GoingLiveScreen'],

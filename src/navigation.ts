@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { print } from './log';
@@ -35,8 +35,23 @@ export type RootStackParamList = {
   PostViewScreen: { handle: number };
   /** The followers or followings at `url` of the user `userId`. */
   UsersListScreen: { url: string; title: string; userId: number };
-  BlockedUsersScreen: undefined;
   ChatScreen: { handle: number };
+  SelectLanguageScreen: undefined;
+  /** One web address in the in-app browser. */
+  BrowserScreen: { url: string };
+  Rankings: undefined;
+  Levels: undefined;
+  AccountVerficationScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -64,9 +79,41 @@ export function pushScreen<R extends RouteName>(route: R, ...[params]: ParamsArg
   return true;
 }
 
+/** The screens on the stack, bottom first. */
+function stackRoutes(): { key: string; name: string }[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+}
+
+/**
+ * Pushes a screen and completes once that screen has left the stack, however it left; at once when
+ * nothing could be opened.
+ */
+export function pushScreenUntilLeft<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<void> {
+  const before = new Set(stackRoutes().map((r) => r.key));
+  if (!pushScreen(route, ...params)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let pushedKey: string | undefined;
+    const check = (changed: boolean) => {
+      const routes = stackRoutes();
+      pushedKey ??= routes.find((r) => r.name === route && !before.has(r.key))?.key;
+      // A change of state that never showed the screen means the push did not take.
+      if (pushedKey === undefined ? !changed : routes.some((r) => r.key === pushedKey)) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = navigationRef.addListener('state', () => check(true));
+    check(false);
+  });
+}
+
 /** Closes the current screen, when there is one below it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Replaces every screen on the stack with the main page. */
+export function resetToHome(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
 }
 
 // ---- models handed to a screen ------------------------------------------------------------------
@@ -141,6 +188,26 @@ export function openEditProfile(): void {
 /** The settings list. */
 export function openSettings(): void {
   pushScreen('/settings-screen');
+}
+
+/** The in-app browser on `url`. */
+export function openBrowser(url: string): void {
+  pushScreen('BrowserScreen', { url });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
 }
 
 /** The followers or followings list at `url` of the user `userId`. */

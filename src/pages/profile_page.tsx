@@ -6,9 +6,9 @@ import { CustomAppBar } from '../custom/app_bars';
 import { SvgIcon } from '../custom/svg_icon';
 import { eventBus, SessionUpdated } from '../eventbus';
 import { DataStorage } from '../helpers/data_storage';
-import { QrService, QRScannerScreen } from '../helpers/qr_service';
+import { useQrService } from '../helpers/qr_service';
 import { print } from '../log';
-import { openSettings } from '../navigation';
+import { openQrScanner, openSettings } from '../navigation';
 import { AppService } from '../services/app_service';
 import { useStringLanguage } from '../strings/string_language_context';
 import { Text, useColors } from '../theme';
@@ -40,10 +40,10 @@ export function ProfilePage() {
   const colors = useColors();
   const guard = useLoadGuard();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The web sign-in connection lives with the tab.
+  useQrService();
 
   useEffect(() => {
-    const qr = QrService.getInstance();
-    qr.init().catch((e: unknown) => print(e));
     const first = setTimeout(() => loadOwnProfile(() => guard.shown, rebuild), 0);
     const sessionUpdates = eventBus.on(SessionUpdated, () => {
       print('Session has been updated');
@@ -52,7 +52,6 @@ export function ProfilePage() {
     return () => {
       clearTimeout(first);
       sessionUpdates.cancel();
-      qr.terminate();
     };
   }, [guard]);
 
@@ -69,7 +68,7 @@ export function ProfilePage() {
       }
       trailing={
         <View style={styles.actions}>
-          <Pressable onPress={() => QRScannerScreen.start()} style={styles.icon} accessibilityLabel="Scan" testID="profile-scan">
+          <Pressable onPress={openQrScanner} style={styles.icon} accessibilityLabel="Scan" testID="profile-scan">
             <SvgIcon asset="assets/icons/scan.svg" height={22} color={colors.icon2} />
           </Pressable>
           <Pressable onPress={openSettings} style={styles.icon} accessibilityLabel="More" testID="profile-more">

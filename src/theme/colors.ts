@@ -23,6 +23,10 @@ export const palette = {
   grey: '#9E9E9E',
   /** The Material grey 400: unselected tab labels. */
   grey400: '#BDBDBD',
+  /** The Material orange: the rankings' counts. */
+  orange: '#FF9800',
+  /** The pill under the levels screen's picture. */
+  levelPill: '#FC7383',
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
@@ -83,10 +87,14 @@ export interface ThemeColors {
   picturePlaceholder: string;
   /** A user picture while it loads. */
   pictureLoading: string;
-  /** The background of an input field. */
+  /** The background of an input field; also the unchosen language buttons. */
   field: string;
   /** A field's hint. */
   hint: string;
+  /** A card that stands off the page (the verification picture). */
+  raised: string;
+  /** Secondary text: grey on dark, black on light. */
+  muted: string;
   sheet: SheetColors;
 }
 
@@ -103,6 +111,8 @@ export const darkColors: ThemeColors = {
   pictureLoading: '#1F2129',
   field: '#1F2129',
   hint: '#757575',
+  raised: '#1F2129',
+  muted: palette.grey,
   sheet: {
     dark: true,
     background: palette.darkCanvas,
@@ -128,6 +138,8 @@ export const lightColors: ThemeColors = {
   pictureLoading: '#EFEEEE',
   field: '#EEEEEE',
   hint: palette.grey400,
+  raised: '#FAFAFA',
+  muted: palette.black,
   sheet: {
     dark: false,
     background: palette.white,
