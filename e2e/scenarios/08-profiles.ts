@@ -172,13 +172,7 @@ export const scenario: Scenario = {
     // Unblock from the blocked accounts (opened from the settings list).
     await page.getByTestId('tab-profile').click();
     await own.getByTestId('profile-more').click();
-    const row = page.getByTestId('setting-blockedAccounts');
-    await Promise.race([row.waitFor(), page.getByTestId('placeholder-SettingsScreen').waitFor()]);
-    if ((await row.count()) === 0) {
-      console.log('     profiles: the settings list is not built here; the blocked accounts leg waits for it');
-      return;
-    }
-    await row.click();
+    await page.getByTestId('setting-blockedAccounts').click();
     const blocked = page.getByTestId('blocked-users-screen');
     await blocked.getByTestId(`blocked-${otherId}`).waitFor();
     await settle(page);
