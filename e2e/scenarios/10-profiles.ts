@@ -132,6 +132,13 @@ export const scenario: Scenario = {
       await swipeUp(page);
     }
     if ((await other.getByRole('tab').count()) !== 4) throw new Error("another user's profile does not have four tabs");
+    // Its Communities tab lists that user's posts.
+    await other.getByTestId('profile-tab-communities').click();
+    await until("the user's posts request", () => server.received.some((r) => r.path === '/discover/posts' && r.query.user_id === String(otherId)));
+    await other.getByTestId('profile-page-communities').getByTestId(/^post-\d+$/).first().waitFor();
+    await settle(page);
+    await shot('communities');
+    await other.getByTestId('profile-tab-shorts').click();
     const followers = other.getByTestId('profile-followers');
     const follow = other.getByTestId('profile-follow');
     if ((await follow.innerText()).includes('Unfollow')) {
