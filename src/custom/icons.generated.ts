@@ -24,6 +24,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#5AD2FF\" d=\"M6.2 3.5h11.6l4.2 5.6L12 21 2 9.1z\"/><path fill=\"#A8EBFF\" d=\"M6.2 3.5 8.6 9.1H2zm11.6 0-2.4 5.6H22z\"/><path fill=\"#2BA8E0\" d=\"M8.6 9.1h6.8L12 21z\"/><path fill=\"#E4F9FF\" d=\"M6.2 3.5h11.6l-2.4 5.6H8.6z\"/></svg>",
   "assets/icons/discovery.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm4.3 5.7-2.2 6.4-6.4 2.2 2.2-6.4z\"/></svg>",
+  "assets/icons/discovery_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"12\" r=\"10\" opacity=\".4\"/><path d=\"M16.6 7.4 14 14l-6.6 2.6L10 10z\"/></svg>",
   "assets/icons/discovery_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
   "assets/icons/exclamation.svg":
@@ -36,6 +38,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 21.2s-8.9-5.4-9.9-11.2C1.4 6.1 4 3.3 7.1 3.3c2 0 3.6 1.1 4.9 2.8 1.3-1.7 2.9-2.8 4.9-2.8 3.1 0 5.7 2.8 5 6.7-1 5.8-9.9 11.2-9.9 11.2z\"/></svg>",
+  "assets/icons/heart_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M12 20s-8.1-5-9-10.3C2.4 6.3 4.7 4 7.3 4c1.9 0 3.4 1.1 4.7 2.7C13.3 5.1 14.8 4 16.7 4c2.6 0 4.9 2.3 4.3 5.7C20.1 15 12 20 12 20z\"/></svg>",
   "assets/icons/home.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.6 2.5 10.4c-.4.3-.1.9.4.9H5v8.9c0 .5.4.9.9.9h4.2v-6.2h3.8v6.2h4.2c.5 0 .9-.4.9-.9v-8.9h2.1c.5 0 .8-.6.4-.9z\"/></svg>",
   "assets/icons/home_outlined.svg":
@@ -48,8 +52,18 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
   "assets/icons/menu.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"5\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"19\" r=\"2\"/></svg>",
+  "assets/icons/mic_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path opacity=\".4\" d=\"M5 10.5a1 1 0 0 1 2 0 5 5 0 0 0 10 0 1 1 0 0 1 2 0 7 7 0 0 1-6 6.9V20h2.5a1 1 0 0 1 0 2h-7a1 1 0 0 1 0-2H11v-2.6a7 7 0 0 1-6-6.9z\"/><rect x=\"8.5\" y=\"2\" width=\"7\" height=\"12\" rx=\"3.5\"/></svg>",
+  "assets/icons/music_note.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M19 3.2v11.3a3.5 3.5 0 1 1-2-3.2V7.6l-8 1.8v7.1a3.5 3.5 0 1 1-2-3.2V6.2c0-.5.3-.9.8-1l10-2.2c.6-.1 1.2.3 1.2 1z\"/></svg>",
+  "assets/icons/pause.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"6\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/><rect x=\"14\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/></svg>",
+  "assets/icons/people.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"9\" cy=\"8\" r=\"3.5\"/><path d=\"M2.5 19c0-3.3 2.9-5.5 6.5-5.5s6.5 2.2 6.5 5.5c0 .6-.4 1-1 1h-11c-.6 0-1-.4-1-1z\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"2.8\"/><path d=\"M17 13.6c2.6.2 4.5 2 4.5 4.6 0 .5-.4.8-.8.8h-3.5c.1-.3.1-.6.1-1 0-1.7-.6-3.2-1.7-4.3z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
+  "assets/icons/play_circle.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path fill-rule=\"evenodd\" d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 6.3c0-.6.7-1 1.2-.6l4.8 3.3c.5.3.5 1 0 1.4l-4.8 3.3c-.5.4-1.2 0-1.2-.6z\"/></svg>",
   "assets/icons/report.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M5 2a1 1 0 0 1 1 1v1h12.4a1 1 0 0 1 .8 1.6L16.5 9.5l2.7 3.9a1 1 0 0 1-.8 1.6H6v6a1 1 0 0 1-2 0V3a1 1 0 0 1 1-1z\"/></svg>",
   "assets/icons/search.svg":
@@ -62,6 +76,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M13.5 4.5 21 11.5l-7.5 7v-4c-5.2 0-8.6 1.6-11 5 .9-5.3 3.9-10.1 11-11.1z\"/></svg>",
   "assets/icons/snapchat.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5c3.3 0 5.6 2.5 5.6 5.7v2.4l1.6-.5c.6-.1 1 .6.5 1l-1.8 1.1c.5 1.8 2 3.3 3.6 3.8.4.1.4.6 0 .8-.8.4-1.8.5-2.3.7-.3.1-.2.9-.6 1.1-.5.2-1.3-.2-2.4.1-1.2.3-1.9 1.8-4.2 1.8s-3-1.5-4.2-1.8c-1.1-.3-1.9.1-2.4-.1-.4-.2-.3-1-.6-1.1-.5-.2-1.5-.3-2.3-.7-.4-.2-.4-.7 0-.8 1.6-.5 3.1-2 3.6-3.8L4.3 11c-.5-.4-.1-1.1.5-1l1.6.5V8.2C6.4 5 8.7 2.5 12 2.5z\"/></svg>",
+  "assets/icons/tag.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 4.5V11c0 .5.2 1 .6 1.4l8 8c.8.8 2 .8 2.8 0l6.6-6.6c.8-.8.8-2 0-2.8l-8-8C12.6 2.6 12 2.5 11.5 2.5H5a2 2 0 0 0-2 2zm4.5 1.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z\"/></svg>",
   "assets/icons/trash-bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 2h6a1 1 0 0 1 1 1v1h4a1 1 0 0 1 0 2h-1l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6H4a1 1 0 0 1 0-2h4V3a1 1 0 0 1 1-1zm1 7a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1zm4 0a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1z\"/></svg>",
   "assets/icons/user.svg":
@@ -70,6 +86,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"7.5\" r=\"4\"/><path d=\"M3.8 21c0-4.6 3.7-7.4 8.2-7.4s8.2 2.8 8.2 7.4z\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
+  "assets/icons/video_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"2\" y=\"5.5\" width=\"14\" height=\"13\" rx=\"3\"/><path opacity=\".4\" d=\"m17.5 10.2 3-2.1c.7-.5 1.5 0 1.5.8v6.2c0 .8-.8 1.3-1.5.8l-3-2.1z\"/></svg>",
   "assets/icons/whatsapp.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 0 0-8.6 15.1L2 22l5-1.3A10 10 0 1 0 12 2zm4.9 13.7c-.2.6-1.2 1.2-1.8 1.2-.5.1-1 .1-3.3-.9-2.8-1.2-4.5-4-4.7-4.2-.1-.2-1.1-1.5-1.1-2.9s.7-2 1-2.3c.2-.3.5-.3.7-.3h.5c.2 0 .4 0 .6.5l.9 2.1c.1.2.1.4 0 .5l-.4.6-.4.4c-.1.2-.3.3-.1.6.2.3.8 1.3 1.7 2.1 1.2 1 2.1 1.3 2.4 1.5.3.1.5.1.6-.1l.9-1.1c.2-.3.4-.2.6-.1l2 1c.3.1.5.2.5.3.1.2.1.7-.1 1.3z\"/></svg>",
 };

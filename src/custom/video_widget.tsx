@@ -10,11 +10,10 @@ import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
 import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
+import { openSoundVideos, openTagVideos } from '../navigation';
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { MusicVideosGallery } from '../screens/music_videos_gallery';
 import { ProfileScreen } from '../screens/profile_screen';
-import { TagVideosScreen } from '../screens/tag_videos_screen';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
@@ -67,7 +66,7 @@ export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledP
 export function Caption({ video }: { video: VideoModel }) {
   const openTag = (tag: string) => {
     devLog(tag);
-    TagVideosScreen.showTagScreen(0, tag);
+    openTagVideos(0, tag);
   };
   // Each tag takes its touch itself, so that the page under it does not toggle the video.
   const tagTouch = (tag: string) => ({
@@ -225,7 +224,7 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
           <Caption video={video} />
         </View>
         {video.sound ? (
-          <Pressable style={styles.soundRow} onPress={() => MusicVideosGallery.start(video.sound!.id)} testID="video-sound">
+          <Pressable style={styles.soundRow} onPress={() => openSoundVideos(video.sound!.id)} testID="video-sound">
             <Ripple size={25} />
             <View style={styles.gap5} />
             <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
