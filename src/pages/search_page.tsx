@@ -15,6 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PointerEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +48,7 @@ const LIVE_TAB = 2;
 const PULL_DISTANCE = 70;
 const LOAD_MORE_WAIT_MS = 1000;
 const FOOTER_HEIGHT = 55;
+const MARGIN = 15;
 
 /** Opens a live room as a viewer. Placeholder until live rooms are built. */
 function joinStream(streamId: number): void {
@@ -291,7 +293,7 @@ function useLiveStreams() {
 
 function LiveTabView({ list, footer }: { list: PagedListController<LiveModel>; footer: 'idle' | 'loading' }) {
   const colors = useColors();
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(useInitialWidth());
   const streams = list.items;
   useEffect(() => {
     void list.reload();
@@ -335,9 +337,14 @@ function SearchView() {
   );
 }
 
+// Until measured, a strip or a grid in the page is taken to span the window less the page's margins.
+function useInitialWidth(): number {
+  return Math.max(0, useWindowDimensions().width - 2 * MARGIN);
+}
+
 function BannersView({ banners }: { banners: Banner[] }) {
   const [page, setPage] = useState(0);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(useInitialWidth());
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const next = Math.round(e.nativeEvent.contentOffset.x / width);
@@ -502,7 +509,7 @@ export function SearchPage() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   grow: { flexGrow: 1, paddingBottom: 15 },
-  header: { paddingHorizontal: 15, paddingTop: 10, gap: 15 },
+  header: { paddingHorizontal: MARGIN, paddingTop: 10, gap: 15 },
   loader: { paddingVertical: 30 },
   searchBox: { height: 50, borderRadius: 25, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   searchText: { flex: 1, fontSize: 14 },
@@ -511,7 +518,7 @@ const styles = StyleSheet.create({
   pageDot: { width: 8, height: 8, borderRadius: 4 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderBottomWidth: 2 },
   tabText: { fontSize: 13, fontWeight: '500' },
-  page: { flexGrow: 1, paddingHorizontal: 15, paddingTop: 15 },
+  page: { flexGrow: 1, paddingHorizontal: MARGIN, paddingTop: 15 },
   hidden: { display: 'none' },
   list: { gap: 20 },
   gap20: { gap: 20 },
