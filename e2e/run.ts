@@ -35,6 +35,9 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        // A camera (a test pattern) without a permission prompt.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     });
     for (const scenario of await loadScenarios(process.argv[2])) {

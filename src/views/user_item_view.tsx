@@ -32,9 +32,11 @@ export function UserItemView({ user, padding, showFollow }: { user: UserModel; p
           {user.name.trim()}
         </Text>
         {withButton && (
-          <SmallRoundButton onTap={toggleFollow} testID={`follow-${user.id}`}>
-            <Text style={styles.button}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
-          </SmallRoundButton>
+          <View>
+            <SmallRoundButton onTap={toggleFollow} testID={`follow-${user.id}`}>
+              <Text style={styles.button}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
+            </SmallRoundButton>
+          </View>
         )}
       </View>
     </Pressable>
