@@ -19,7 +19,7 @@ module.exports = {
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.node\\.test\\.tsx?$'],
       moduleNameMapper: { ...portMapper, ...require('jest-expo/ios/jest-preset').moduleNameMapper },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|jose))',
       ],
     },
     {
@@ -29,6 +29,10 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.node.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       moduleNameMapper: { ...portMapper, ...require('jest-expo/node/jest-preset').moduleNameMapper },
+      // jose ships as ES modules only.
+      transformIgnorePatterns: require('jest-expo/node/jest-preset').transformIgnorePatterns.map((p) =>
+        p.startsWith('/node_modules/(?!(') ? p.replace('/node_modules/(?!(', '/node_modules/(?!(jose|') : p,
+      ),
     },
   ],
 };

@@ -16,7 +16,7 @@ import {
   client,
   identityToken,
   mediaFile,
-
+  purchaseToken,
 } from './testkit';
 
 let server: DevServer;
@@ -106,7 +106,7 @@ describe('sessions', () => {
   test('/join with a verified identity token answers the user record with a session', async () => {
     const uid = 'phone:+15550100001';
     const r = await call('POST', '/join', {
-      json: { uid, email: '+15550100001', name: '', login_type: 'phone', appVersion: '1.0.0', phoneModel: 'android', identity_token: identityToken(uid) },
+      json: { uid, email: '+15550100001', name: '', login_type: 'phone', appVersion: '1.0.0', phoneModel: 'android', identity_token: await identityToken(uid) },
     });
     expect(r.status).toBe(200);
     const u = r.body.user;
@@ -122,7 +122,7 @@ describe('sessions', () => {
   test('/join makes a new account for an unknown uid', async () => {
     const uid = 'google:someone-new';
     const r = await call('POST', '/join', {
-      json: { uid, email: 'new@example.com', name: 'New Person', login_type: 'google', appVersion: '1', phoneModel: 'ios', identity_token: identityToken(uid) },
+      json: { uid, email: 'new@example.com', name: 'New Person', login_type: 'google', appVersion: '1', phoneModel: 'ios', identity_token: await identityToken(uid) },
     });
     expect(r.status).toBe(200);
     expect(r.body.user).toMatchObject({ name: 'New Person', email: 'new@example.com', totalVideos: 0 });
@@ -135,10 +135,10 @@ describe('sessions', () => {
     ['naming another uid', () => identityToken('phone:+15550100002')],
     ['expired', () => identityToken('phone:+15550100001', { exp: Math.floor(Date.now() / 1000) - 5 })],
     ['from another issuer', () => identityToken('phone:+15550100001', { iss: 'someone' })],
-    ['not a token', () => 'abc.def'],
+    ['not a token', async () => 'abc.def'],
   ])('/join refuses an identity token %s with 401', async (_, token) => {
     const r = await call('POST', '/join', {
-      json: { uid: 'phone:+15550100001', email: '', name: '', login_type: 'phone', appVersion: '1', phoneModel: 'android', identity_token: token() },
+      json: { uid: 'phone:+15550100001', email: '', name: '', login_type: 'phone', appVersion: '1', phoneModel: 'android', identity_token: await token() },
     });
     expect(r.status).toBe(401);
     expect(typeof r.body.error).toBe('string');
@@ -146,7 +146,7 @@ describe('sessions', () => {
 
   test('/join without an identity token is a 401, without a uid a 400', async () => {
     expect((await call('POST', '/join', { json: { uid: 'x', login_type: 'phone' } })).status).toBe(401);
-    expect((await call('POST', '/join', { json: { login_type: 'phone', identity_token: identityToken('x') } })).status).toBe(400);
+    expect((await call('POST', '/join', { json: { login_type: 'phone', identity_token: await identityToken('x') } })).status).toBe(400);
   });
 });
 
@@ -349,18 +349,33 @@ describe('money', () => {
     expect((await call('GET', '/wallet', { token: poor })).body.coins).toBe(10);
   });
 
-  test('coins are credited once per purchase token and only with verification data', async () => {
+  test('coins are credited once per purchase, and only for what the store signed', async () => {
     const demo = await signIn(DEMO);
     const buy = (json: unknown) => call('POST', '/wallet/iap_verify', { json, token: demo });
+    const tok1 = await purchaseToken('package_1', 'txn-1');
     expect((await buy({ code: 'package_1' })).status).toBe(400);
-    expect((await buy({ code: 'package_9', purchaseToken: 'tok-1' })).status).toBe(400);
-    expect((await buy({ code: 'package_1', purchaseToken: 'tok-1' })).body).toEqual({ result: true, coins: 600 });
+    expect((await buy({ code: 'package_9', purchaseToken: tok1 })).status).toBe(400);
+    expect((await buy({ code: 'package_1', purchaseToken: tok1 })).body).toEqual({ result: true, coins: 600 });
     // The same purchase verified again (the app died before finishing it with the store): no new credit.
-    expect((await buy({ code: 'package_1', purchaseToken: 'tok-1' })).body).toEqual({ result: true, coins: 600, alreadyCredited: true });
+    expect((await buy({ code: 'package_1', purchaseToken: tok1 })).body).toEqual({ result: true, coins: 600, alreadyCredited: true });
     const maria = await signIn(MARIA);
-    expect((await call('POST', '/wallet/iap_verify', { json: { code: 'package_1', purchaseToken: 'tok-1' }, token: maria })).status).toBe(409);
-    expect((await buy({ code: 'package_2', transactionReceipt: 'receipt-1' })).body.coins).toBe(1200);
+    expect((await call('POST', '/wallet/iap_verify', { json: { code: 'package_1', purchaseToken: tok1 }, token: maria })).status).toBe(409);
+    expect((await buy({ code: 'package_2', transactionReceipt: await purchaseToken('package_2', 'txn-2') })).body.coins).toBe(1200);
     expect((await call('GET', '/wallet', { token: demo })).body.coins).toBe(1200);
+  });
+
+  test.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['any text as the token', async () => ({ code: 'package_1', purchaseToken: 'tok-1' })],
+    ['a token of another key', async () => ({ code: 'package_1', purchaseToken: await purchaseToken('package_1', 't', { secret: 'guess' }) })],
+    ['a token of another issuer', async () => ({ code: 'package_1', purchaseToken: await purchaseToken('package_1', 't', { iss: 'someone' }) })],
+    ['a cheap purchase for a dear package', async () => ({ code: 'package_2', purchaseToken: await purchaseToken('package_1', 't') })],
+    ['another transaction id', async () => ({ code: 'package_1', purchaseToken: await purchaseToken('package_1', 't'), transactionId: 'other' })],
+    ['an identity token', async () => ({ code: 'package_1', purchaseToken: await identityToken('phone:+15550100001') })],
+  ])('no coins for %s', async (_, body) => {
+    const demo = await signIn(DEMO);
+    const r = await call('POST', '/wallet/iap_verify', { json: await body(), token: demo });
+    expect(r.status).toBe(400);
+    expect((await call('GET', '/wallet', { token: demo })).body.coins).toBe(500);
   });
 
   test('gifts move coins to the receiver and refuse an empty purse', async () => {

@@ -1,20 +1,36 @@
 // The HTTP JSON API: request decoding, the checks every call shares, and the route table.
+import { randomBytes } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
-import { HttpError, parseMultipart, readBody, sendJson, type UploadedFile } from './http_util';
+import { discardBody, FORM_LIMITS, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
 import type { ReceivedRequest } from './main';
 import { routes } from './routes';
 import type { Store, User } from './store';
+import type { MediaGrants } from './grants';
 
 export type ApiOptions = {
   store: Store;
   apiKey: string;
   identitySecret: string;
+  /** Key of the store stand-in's signed purchase tokens. */
+  storeSecret: string;
   testHooks: boolean;
   uploadDir: string;
+  /** Where multipart files are streamed before a handler keeps them. */
+  incomingDir: string;
+  maxUploadBytes: number;
   mediaBase: () => string;
+  /** Kept only with the test hooks, newest last, at most MAX_RECEIVED. */
   received: ReceivedRequest[];
+  /** Signs and checks the grants in the addresses of premium video files. */
+  grants: MediaGrants;
 };
+
+export const MAX_RECEIVED = 200;
+/** A recorded body larger than this is kept as its size only. */
+const MAX_RECORDED_BODY = 64 * 1024;
 
 type Source = 'query' | 'json' | 'form';
 
@@ -160,54 +176,70 @@ export class Api {
   async handle(req: IncomingMessage, res: ServerResponse, apiPath: string, rawQuery: string): Promise<void> {
     const method = req.method ?? 'GET';
     const query = parseQuery(rawQuery);
-    let body: Record<string, unknown> = {};
-    let files: UploadedFile[] = [];
     let source: Source = method === 'GET' || method === 'HEAD' ? 'query' : 'json';
-    let recordedBody: unknown = null;
-    let bodyError: HttpError | undefined;
 
-    if (source !== 'query') {
-      const buf = await readBody(req);
-      const type = header(req, 'content-type') ?? '';
-      try {
-        if (/^multipart\/form-data/i.test(type)) {
-          const mp = parseMultipart(buf, type);
-          body = mp.fields;
-          files = mp.files;
-          source = 'form';
-          recordedBody = {
-            fields: mp.fields,
-            files: mp.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
-          };
-        } else if (buf.length > 0) {
-          const parsed: unknown = JSON.parse(buf.toString('utf8'));
-          recordedBody = parsed;
-          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-            throw new HttpError(400, 'the body must be a JSON object');
-          }
-          body = parsed as Record<string, unknown>;
-        }
-      } catch (err) {
-        bodyError = err instanceof HttpError ? err : new HttpError(400, 'the body is not valid JSON');
-      }
-    }
-
-    this.opts.received.push({ method, path: apiPath, query, headers: { ...req.headers }, body: recordedBody });
-
-    if (header(req, 'authid') !== this.opts.apiKey) throw new HttpError(401, 'invalid authid');
+    // Refusals come before the body is read, so that a refused caller costs nothing.
+    const refuse = (status: number, message: string) => {
+      discardBody(req);
+      return new HttpError(status, message);
+    };
+    if (header(req, 'authid') !== this.opts.apiKey) throw refuse(401, 'invalid authid');
     const route = routes[apiPath];
-    if (!route || (route.testHook && !this.opts.testHooks)) throw new HttpError(404, `no endpoint ${apiPath}`);
-    if (route.method !== (method === 'HEAD' ? 'GET' : method)) throw new HttpError(405, `${apiPath} takes ${route.method}`);
-    if (bodyError) throw bodyError;
-
+    if (!route || (route.testHook && !this.opts.testHooks)) throw refuse(404, `no endpoint ${apiPath}`);
+    if (route.method !== (method === 'HEAD' ? 'GET' : method)) throw refuse(405, `${apiPath} takes ${route.method}`);
     // A stale token on a call that works signed out counts as signed out.
     const me = this.opts.store.userOfToken(header(req, 'authuid'));
-    if (route.auth === 'user' && !me) throw new HttpError(401, 'sign-in required');
+    if (route.auth === 'user' && !me) throw refuse(401, 'sign-in required');
 
-    const host = header(req, 'host') ?? '';
-    const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
-    const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
-    const answer = await route.handler(ctx);
-    sendJson(res, 200, answer === undefined ? {} : answer);
+    let body: Record<string, unknown> = {};
+    let files: UploadedFile[] = [];
+    let recordedBody: unknown = null;
+    let bodyError: HttpError | undefined;
+    let tmpDir: string | null = null;
+    try {
+      if (source !== 'query') {
+        const type = header(req, 'content-type') ?? '';
+        if (/^multipart\/form-data/i.test(type)) {
+          tmpDir = path.join(this.opts.incomingDir, randomBytes(8).toString('hex'));
+          const form = await readForm(req, tmpDir, { ...FORM_LIMITS, fileSize: this.opts.maxUploadBytes });
+          body = form.fields;
+          files = form.files;
+          source = 'form';
+          recordedBody = {
+            fields: form.fields,
+            files: form.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.size })),
+          };
+        } else {
+          const buf = await readBody(req);
+          if (buf.length > 0) {
+            try {
+              const parsed: unknown = JSON.parse(buf.toString('utf8'));
+              recordedBody = buf.length > MAX_RECORDED_BODY ? { size: buf.length } : parsed;
+              if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+                bodyError = new HttpError(400, 'the body must be a JSON object');
+              } else body = parsed as Record<string, unknown>;
+            } catch {
+              bodyError = new HttpError(400, 'the body is not valid JSON');
+            }
+          }
+        }
+      }
+
+      if (this.opts.testHooks) {
+        const received = this.opts.received;
+        received.push({ method, path: apiPath, query, headers: { ...req.headers }, body: recordedBody });
+        if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED);
+      }
+      if (bodyError) throw bodyError;
+
+      const host = header(req, 'host') ?? '';
+      const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
+      const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
+      const answer = await route.handler(ctx);
+      sendJson(res, 200, answer === undefined ? {} : answer);
+    } finally {
+      // Files a handler kept were moved out; the rest go.
+      if (tmpDir) await fsp.rm(tmpDir, { recursive: true, force: true });
+    }
   }
 }

@@ -1,9 +1,18 @@
-// Small HTTP helpers: bodies, multipart, JSON answers, files with Range.
-import { createReadStream, promises as fsp } from 'node:fs';
+// Small HTTP helpers: bounded bodies, multipart forms streamed to disk, JSON answers, files.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-export const MAX_BODY = 64 * 1024 * 1024;
+import busboy from 'busboy';
+import send from 'send';
+
+/** A JSON body; the app's bodies are a few hundred bytes. */
+export const MAX_JSON_BODY = 1024 * 1024;
+/** One uploaded file (a video of up to ten minutes). */
+export const MAX_UPLOAD_FILE = 200 * 1024 * 1024;
+/** What is read and thrown away of a refused request's body before the connection is dropped. */
+const MAX_DRAIN = 256 * 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -16,57 +25,127 @@ export class HttpError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
+/**
+ * Answers a request whose body will not be read: the rest of the body is read and thrown away, up to
+ * a bound, so that the client gets the answer instead of a reset connection.
+ */
+export function discardBody(req: IncomingMessage): void {
+  if (req.complete || req.destroyed) return;
+  let drained = 0;
+  req.removeAllListeners('data');
+  req.on('data', (c: Buffer) => {
+    drained += c.length;
+    if (drained > MAX_DRAIN) req.destroy();
+  });
+  req.on('error', () => {});
+  req.resume();
+}
+
+/** The whole body, at most `limit` bytes; a longer one is a 413 (the rest is thrown away). */
+export function readBody(req: IncomingMessage, limit = MAX_JSON_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      discardBody(req);
+      reject(new HttpError(413, 'body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > limit) {
+        chunks.length = 0;
+        req.off('data', onData);
+        discardBody(req);
         reject(new HttpError(413, 'body too large'));
-        req.destroy();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-export type UploadedFile = { field: string; filename: string; contentType: string; data: Buffer };
+/** An uploaded file, already on disk in the request's temporary folder. */
+export type UploadedFile = { field: string; filename: string; contentType: string; path: string; size: number };
 export type Multipart = { fields: Record<string, string>; files: UploadedFile[] };
 
-/** Splits a multipart/form-data body at its boundary; enough for a test peer. */
-export function parseMultipart(body: Buffer, contentType: string): Multipart {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!m) throw new HttpError(400, 'multipart boundary missing');
-  const delimiter = Buffer.from(`--${(m[1] ?? m[2]).trim()}`);
-  const out: Multipart = { fields: {}, files: [] };
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) throw new HttpError(400, 'multipart body malformed');
-  for (;;) {
-    pos += delimiter.length;
-    if (body.subarray(pos, pos + 2).toString() === '--') break; // closing delimiter
-    if (body.subarray(pos, pos + 2).toString() === '\r\n') pos += 2;
-    const next = body.indexOf(delimiter, pos);
-    if (next < 0) throw new HttpError(400, 'multipart body malformed');
-    const part = body.subarray(pos, next - 2); // drop the CRLF before the delimiter
-    const headEnd = part.indexOf('\r\n\r\n');
-    if (headEnd < 0) throw new HttpError(400, 'multipart part malformed');
-    const head = part.subarray(0, headEnd).toString('utf8');
-    const data = part.subarray(headEnd + 4);
-    const disp = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
-    const name = /\bname="([^"]*)"/i.exec(disp)?.[1];
-    const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
-    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
-    if (name !== undefined) {
-      if (filename !== undefined) out.files.push({ field: name, filename, contentType: type, data: Buffer.from(data) });
-      else out.fields[name] = data.toString('utf8');
+export type FormLimits = { fileSize: number; files: number; fields: number; fieldSize: number };
+export const FORM_LIMITS: FormLimits = { fileSize: MAX_UPLOAD_FILE, files: 4, fields: 40, fieldSize: 64 * 1024 };
+
+/**
+ * Reads a multipart form, streaming each file into `tmpDir`. A file over its cap, or too many parts,
+ * is a 413; a form that cannot be parsed is a 400. Files written so far stay in `tmpDir` either way:
+ * the caller removes the folder.
+ */
+export function readForm(req: IncomingMessage, tmpDir: string, limits: FormLimits = FORM_LIMITS): Promise<Multipart> {
+  return new Promise((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({
+        headers: req.headers,
+        limits: { fileSize: limits.fileSize, files: limits.files, fields: limits.fields, fieldSize: limits.fieldSize, parts: limits.files + limits.fields },
+      });
+    } catch {
+      discardBody(req);
+      reject(new HttpError(400, 'multipart boundary missing'));
+      return;
     }
-    pos = next;
-  }
-  return out;
+    const out: Multipart = { fields: {}, files: [] };
+    const writes: Promise<void>[] = [];
+    let failure: HttpError | null = null;
+    const fail = (e: HttpError) => {
+      failure ??= e;
+    };
+    mkdirSync(tmpDir, { recursive: true });
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) fail(new HttpError(413, `form field "${name}" too large`));
+      else out.fields[name] = value;
+    });
+    bb.on('file', (field, stream, info) => {
+      const file: UploadedFile = {
+        field,
+        filename: info.filename ?? '',
+        contentType: info.mimeType || 'application/octet-stream',
+        path: path.join(tmpDir, randomBytes(8).toString('hex')),
+        size: 0,
+      };
+      out.files.push(file);
+      stream.on('data', (c: Buffer) => {
+        file.size += c.length;
+      });
+      stream.on('limit', () => fail(new HttpError(413, `file "${field}" too large`)));
+      writes.push(
+        new Promise<void>((done) => {
+          const sink = createWriteStream(file.path);
+          sink.on('close', () => done());
+          sink.on('error', () => {
+            fail(new HttpError(500, 'could not store the upload'));
+            stream.resume();
+            done();
+          });
+          stream.pipe(sink);
+        }),
+      );
+    });
+    for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
+      bb.on(limit, () => fail(new HttpError(413, 'too many form parts')));
+    }
+    bb.on('error', () => {
+      fail(new HttpError(400, 'multipart body malformed'));
+      req.unpipe(bb);
+      discardBody(req);
+      void Promise.all(writes).then(() => reject(failure));
+    });
+    bb.on('close', () => {
+      void Promise.all(writes).then(() => (failure ? reject(failure) : resolve(out)));
+    });
+    req.on('error', () => fail(new HttpError(400, 'request aborted')));
+    req.pipe(bb);
+  });
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -127,67 +206,49 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-export async function fileStat(file: string): Promise<{ size: number; mtime: Date } | null> {
-  try {
-    const st = await fsp.stat(file);
-    return st.isFile() ? st : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Serves one file, honouring a single "bytes=" Range (206) and HEAD. */
-export async function sendFile(
+/**
+ * Serves one file with Range (one range: 206; several: the whole file), conditional requests and
+ * HEAD. False when there is no such file.
+ */
+export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   extraHeaders: Record<string, string> = {},
 ): Promise<boolean> {
-  const st = await fileStat(file);
-  if (!st) return false;
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeOf(file),
-    'Accept-Ranges': 'bytes',
-    'Last-Modified': st.mtime.toUTCString(),
-    ...extraHeaders,
-  };
-  let start = 0;
-  let end = st.size - 1;
-  let status = 200;
-  const range = req.headers.range;
-  if (typeof range === 'string' && range.startsWith('bytes=')) {
-    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    const valid = m && (m[1] !== '' || m[2] !== '');
-    if (valid) {
-      if (m[1] === '') {
-        start = Math.max(0, st.size - Number(m[2]));
-      } else {
-        start = Number(m[1]);
-        if (m[2] !== '') end = Math.min(end, Number(m[2]));
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (found: boolean) => {
+      if (!settled) {
+        settled = true;
+        resolve(found);
       }
-    }
-    if (!valid || start > end || start >= st.size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${st.size}`, ...extraHeaders });
-      res.end();
-      return true;
-    }
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${st.size}`;
-  }
-  headers['Content-Length'] = st.size === 0 ? 0 : end - start + 1;
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD' || st.size === 0) {
-    res.end();
-    return true;
-  }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file, { start, end });
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
+    };
+    const stream = send(req, '/' + encodeURIComponent(path.basename(file)), {
+      root: path.dirname(file),
+      cacheControl: false,
+      index: false,
+      dotfiles: 'deny',
     });
-    stream.on('end', () => resolve());
+    stream.on('headers', (r: ServerResponse) => {
+      for (const [k, v] of Object.entries(extraHeaders)) r.setHeader(k, v);
+      r.setHeader('Content-Type', contentTypeOf(file));
+    });
+    stream.on('directory', () => settle(false));
+    stream.on('error', (err: { status?: number; headers?: Record<string, string> }) => {
+      const status = err.status ?? 500;
+      if (status === 404) {
+        settle(false);
+        return;
+      }
+      if (!res.headersSent) {
+        res.writeHead(status, { ...extraHeaders, ...(err.headers ?? {}) });
+        res.end();
+      } else res.destroy();
+      settle(true);
+    });
+    res.once('finish', () => settle(true));
+    res.once('close', () => settle(true));
     stream.pipe(res);
   });
-  return true;
 }

@@ -1,6 +1,6 @@
-// Identity tokens of the stand-in identity provider: compact JWTs, HS256.
-// The app's phone/identity stand-in signs the same format with the same secret.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// Tokens of the identity and store stand-ins: compact JWTs, HS256. The app's stand-ins sign the
+// same formats with the same secrets.
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 export const IDENTITY_ISSUER = 'standin-identity';
 
@@ -14,54 +14,56 @@ export type IdentityPayload = {
   exp: number;
 };
 
-function b64url(data: Buffer | string): string {
-  return Buffer.from(data).toString('base64url');
-}
+const keyOf = (secret: string) => new TextEncoder().encode(secret);
 
-function hmac(input: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(input).digest();
-}
-
-export function signIdentityToken(payload: IdentityPayload, secret: string): string {
-  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const body = b64url(JSON.stringify(payload));
-  return `${head}.${body}.${b64url(hmac(`${head}.${body}`, secret))}`;
+export function signIdentityToken(payload: IdentityPayload, secret: string): Promise<string> {
+  return new SignJWT({ ...payload }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(keyOf(secret));
 }
 
 export type VerifyResult = { ok: true; payload: IdentityPayload } | { ok: false; error: string };
 
-/** Checks shape, algorithm, signature (timing-safe), issuer and expiry. `now` is in seconds. */
-export function verifyIdentityToken(
+/** Checks shape, algorithm, signature, issuer and expiry. `now` is in seconds. */
+export async function verifyIdentityToken(
   token: unknown,
   secret: string,
   now: number = Math.floor(Date.now() / 1000),
-): VerifyResult {
-  if (typeof token !== 'string') return { ok: false, error: 'identity token missing' };
-  const parts = token.split('.');
-  if (parts.length !== 3) return { ok: false, error: 'identity token malformed' };
-  const [head, body, sig] = parts;
-  let header: unknown;
-  let payload: unknown;
+): Promise<VerifyResult> {
+  if (typeof token !== 'string' || token === '') return { ok: false, error: 'identity token missing' };
   try {
-    header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-    payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-  } catch {
-    return { ok: false, error: 'identity token malformed' };
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: ['HS256'],
+      issuer: IDENTITY_ISSUER,
+      currentDate: new Date(now * 1000),
+      requiredClaims: ['exp'],
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '') return { ok: false, error: 'identity token has no subject' };
+    return { ok: true, payload: payload as unknown as IdentityPayload };
+  } catch (e) {
+    return { ok: false, error: refusal(e) };
   }
-  if (!isObject(header) || header.alg !== 'HS256') return { ok: false, error: 'identity token algorithm not accepted' };
-  const expected = hmac(`${head}.${body}`, secret);
-  const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, error: 'identity token signature invalid' };
-  }
-  if (!isObject(payload) || typeof payload.sub !== 'string' || payload.sub === '') {
-    return { ok: false, error: 'identity token has no subject' };
-  }
-  if (payload.iss !== IDENTITY_ISSUER) return { ok: false, error: 'identity token issuer not accepted' };
-  if (typeof payload.exp !== 'number' || payload.exp <= now) return { ok: false, error: 'identity token expired' };
-  return { ok: true, payload: payload as IdentityPayload };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function refusal(e: unknown): string {
+  if (e instanceof errors.JWTExpired) return 'identity token expired';
+  if (e instanceof errors.JWSSignatureVerificationFailed) return 'identity token signature invalid';
+  if (e instanceof errors.JOSEAlgNotAllowed) return 'identity token algorithm not accepted';
+  if (e instanceof errors.JWTClaimValidationFailed) return e.claim === 'iss' ? 'identity token issuer not accepted' : `identity token claim "${e.claim}" not accepted`;
+  return 'identity token malformed';
+}
+
+export const STORE_ISSUER = 'standin-store';
+
+export type PurchaseCheck = { ok: true; productId: string; transactionId: string } | { ok: false; error: string };
+
+/** Checks a purchase token of the store stand-in: signature, issuer, and the product and transaction it names. */
+export async function verifyPurchaseToken(token: string, secret: string): Promise<PurchaseCheck> {
+  try {
+    const { payload } = await jwtVerify(token, keyOf(secret), { algorithms: ['HS256'], issuer: STORE_ISSUER, requiredClaims: ['jti'] });
+    if (typeof payload.productId !== 'string' || typeof payload.jti !== 'string' || payload.jti === '') {
+      return { ok: false, error: 'purchase token names no product or transaction' };
+    }
+    return { ok: true, productId: payload.productId, transactionId: payload.jti };
+  } catch (e) {
+    return { ok: false, error: refusal(e).replace('identity token', 'purchase token') };
+  }
 }

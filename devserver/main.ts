@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './api';
-import { HttpError, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { MediaGrants } from './grants';
 import { attachSockets } from './sockets';
 import { Store } from './store';
 
@@ -21,8 +22,10 @@ export type DevServerOptions = {
   distDir?: string;
   /** Path of the seed fixture; devserver/seed.json by default. */
   seed?: string;
-  /** Enables /api/_test/* (quick sign-in for browser tests). */
+  /** Enables /api/_test/* (quick sign-in for browser tests) and keeps `received`. */
   testHooks?: boolean;
+  /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
+  maxUploadBytes?: number;
 };
 
 export type ReceivedRequest = {
@@ -41,6 +44,7 @@ export type DevServer = {
   port: number;
   close(): Promise<void>;
   reset(): void;
+  /** The latest /api requests (MAX_RECEIVED), kept with the test hooks only. */
   received: ReceivedRequest[];
 };
 
@@ -50,14 +54,14 @@ export function loadConfig(): AppConfig {
   return JSON.parse(readFileSync(path.join(ROOT, 'config', 'config.json'), 'utf8')) as AppConfig;
 }
 
-export function loadSettings(): { port: number; identity_secret: string } {
-  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as {
-    port: number;
-    identity_secret: string;
-  };
+export type Settings = { port: number; identity_secret: string; store_secret: string };
+
+export function loadSettings(): Settings {
+  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as Settings;
   return {
     port: process.env.DEVSERVER_PORT ? Number(process.env.DEVSERVER_PORT) : file.port,
     identity_secret: process.env.DEVSERVER_IDENTITY_SECRET || file.identity_secret,
+    store_secret: process.env.DEVSERVER_STORE_SECRET || file.store_secret,
   };
 }
 
@@ -101,21 +105,37 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const config = loadConfig();
   const settings = loadSettings();
   const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
+  // Uploads arrive here, outside what /media serves, until a handler keeps them.
+  const incomingDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-incoming-'));
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const mediaDir = path.join(__dirname, 'media');
   const pagesDir = path.join(__dirname, 'pages');
   const received: ReceivedRequest[] = [];
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
+  const grants = new MediaGrants();
   let baseUrl = '';
   const api = new Api({
     store,
     apiKey: config.api_key,
     identitySecret: settings.identity_secret,
+    storeSecret: settings.store_secret,
     testHooks: opts.testHooks ?? false,
     uploadDir,
+    incomingDir,
+    maxUploadBytes: opts.maxUploadBytes ?? MAX_UPLOAD_FILE,
     mediaBase: () => baseUrl + '/media',
     received,
+    grants,
   });
+
+  /** A premium video's file: served to its owner and buyers only, by the grant in its address. */
+  const mediaFileOf = (rel: string) => (rel.startsWith('uploads/') ? safeJoin(uploadDir, rel.slice('uploads/'.length)) : safeJoin(mediaDir, rel));
+  const mayServe = (file: string, grant: string | null): boolean => {
+    const premium = store.d.videos.find((v) => v.exclusiveCoins >= 1 && mediaFileOf(v.video) === file);
+    if (!premium) return true;
+    const userId = grants.userOf(grant, premium.id);
+    return userId !== null && !!store.user(userId) && (premium.userId === userId || store.purchases.has(userId, premium.id));
+  };
 
   // The page may be opened as localhost or 127.0.0.1; answer with the origin it used.
   const originOf = (req: IncomingMessage): string => {
@@ -147,10 +167,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (pathname.startsWith('/media/')) {
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
       const rel = pathname.slice('/media/'.length);
-      const file = rel.startsWith('uploads/')
-        ? safeJoin(uploadDir, rel.slice('uploads/'.length))
-        : safeJoin(mediaDir, rel);
-      if (!file || !(await sendFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) {
+      const file = mediaFileOf(rel);
+      if (file && !mayServe(file, url.searchParams.get('grant'))) {
+        res.setHeader('Cache-Control', 'no-store');
+        sendJson(res, 403, { error: 'this video is for its buyers' });
+        return;
+      }
+      const cache = url.searchParams.has('grant') ? 'private, max-age=3600' : 'public, max-age=3600';
+      if (!file || !(await sendFile(req, res, file, { 'Cache-Control': cache }))) {
         sendText(res, 404, 'not found');
       }
       return;
@@ -226,6 +250,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(uploadDir, { recursive: true, force: true });
+      rmSync(incomingDir, { recursive: true, force: true });
     },
   };
 }

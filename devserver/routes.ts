@@ -1,7 +1,7 @@
 // Endpoint handlers, keyed by the path below /api.
 import type { Ctx, Route } from './api';
 import { HttpError } from './http_util';
-import { verifyIdentityToken } from './identity';
+import { verifyIdentityToken, verifyPurchaseToken } from './identity';
 import { now, type Comment, type Notification, type Post, type User, type Video } from './store';
 import { storeUpload, videoPreviews } from './uploads';
 import {
@@ -64,8 +64,8 @@ function matches(q: string, ...texts: string[]): boolean {
 
 /** When the body names the caller ("userId"), it must be the signed-in user. */
 function checkCaller(c: Ctx): void {
-  const claimed = c.body.userId;
-  if (c.me && claimed !== undefined && claimed !== null && claimed !== c.me.id) throw forbid('"userId" is not the signed-in user');
+  // Read as an integer parameter: a form sends the id as the text "2".
+  if (c.me && c.has('userId') && c.int('userId') !== c.me.id) throw forbid('"userId" is not the signed-in user');
 }
 
 function notify(c: Ctx, toUserId: number, type: string, extra: Partial<Notification> = {}, message: Record<string, unknown> = {}): void {
@@ -124,12 +124,12 @@ function newUser(c: Ctx, uid: string, loginType: string, name: string, email: st
 const join: Route = {
   method: 'POST',
   auth: 'none',
-  handler: (c) => {
+  handler: async (c) => {
     const uid = c.str('uid');
     const loginType = c.str('login_type');
     const email = c.str('email', '');
     const name = c.str('name', '');
-    const check = verifyIdentityToken(c.body.identity_token, c.api.identitySecret);
+    const check = await verifyIdentityToken(c.body.identity_token, c.api.identitySecret);
     if (!check.ok) throw new HttpError(401, check.error);
     if (check.payload.sub !== uid) throw new HttpError(401, 'identity token names another uid');
     const user =
@@ -576,6 +576,16 @@ function addPost(c: Ctx): unknown {
 
 // Comments, for videos and posts alike
 
+/** A comment is seen only by those who may see the video or post it belongs to. */
+function contentVisible(c: Ctx, k: Comment): boolean {
+  if (k.kind === 'video') {
+    const v = c.store.video(k.contentId);
+    return !!v && (!v.isPrivate || v.userId === c.me?.id) && !!c.store.user(v.userId) && !hiddenAuthor(c, v.userId);
+  }
+  const p = c.store.post(k.contentId);
+  return !!p && !!c.store.user(p.userId) && !hiddenAuthor(c, p.userId);
+}
+
 function comments(kind: 'video' | 'post') {
   const contentKey = kind === 'video' ? 'videoId' : 'postId';
   return (c: Ctx): unknown => {
@@ -584,7 +594,7 @@ function comments(kind: 'video' | 'post') {
     let list: Comment[];
     if (c.has('commentId')) {
       const parent = s.comment(c.int('commentId'));
-      if (!parent || parent.kind !== kind) throw notFound('no such comment');
+      if (!parent || parent.kind !== kind || !contentVisible(c, parent)) throw notFound('no such comment');
       // Replies oldest first: the app puts each page in front of the ones it holds, reversed.
       list = s.d.comments.filter((k) => k.parentId === parent.id).sort((a, b) => a.time - b.time || a.id - b.id);
     } else {
@@ -640,7 +650,7 @@ function likeComment(kind: 'video' | 'post') {
   return (c: Ctx): unknown => {
     const me = c.user();
     const k = c.store.comment(c.int('comment_id'));
-    if (!k || k.kind !== kind) throw notFound('no such comment');
+    if (!k || k.kind !== kind || !contentVisible(c, k)) throw notFound('no such comment');
     if (c.bool('value')) {
       if (c.store.commentLikes.add(me.id, k.id)) {
         const ref = kind === 'video' ? { videoId: k.contentId } : { postId: k.contentId };
@@ -817,7 +827,7 @@ function coinPackages(c: Ctx): unknown {
   return c.store.d.coinPackages.map((p) => ({ ...p }));
 }
 
-function iapVerify(c: Ctx): unknown {
+async function iapVerify(c: Ctx): Promise<unknown> {
   const me = c.user();
   const code = c.str('code');
   const pkg = c.store.d.coinPackages.find((p) => p.code === code);
@@ -825,12 +835,17 @@ function iapVerify(c: Ctx): unknown {
   // The store's verification data: a purchase token (Android) or a receipt (iOS).
   const token = typeof c.body.purchaseToken === 'string' && c.body.purchaseToken !== '' ? c.body.purchaseToken : c.body.transactionReceipt;
   if (typeof token !== 'string' || token.trim() === '') throw bad('verification data missing: "purchaseToken" or "transactionReceipt"');
+  // Only what the store signed is credited, and only for the product it sold.
+  const sold = await verifyPurchaseToken(token, c.api.storeSecret);
+  if (!sold.ok) throw bad(sold.error);
+  if (sold.productId !== pkg.code) throw bad('the purchase is of another product');
+  if (c.has('transactionId') && c.str('transactionId') !== sold.transactionId) throw bad('"transactionId" is not the purchase\'s');
   // Verifying again is answered as before without crediting again, so that a client that was
   // credited but died before finishing the purchase with the store can still finish it.
-  const creditedTo = c.store.usedPurchaseTokens.get(token);
+  const creditedTo = c.store.usedPurchaseTokens.get(sold.transactionId);
   if (creditedTo === me.id) return { result: true, coins: me.coins, alreadyCredited: true };
   if (creditedTo !== undefined) throw new HttpError(409, 'this purchase was credited to another account');
-  c.store.usedPurchaseTokens.set(token, me.id);
+  c.store.usedPurchaseTokens.set(sold.transactionId, me.id);
   me.coins += pkg.coins + pkg.bonus;
   return { result: true, coins: me.coins };
 }

@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Namespace, type Socket } from 'socket.io';
 
+import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH, plainJson } from './socket_frames';
 import { now, type Store, type User } from './store';
 
 type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string };
@@ -42,6 +43,7 @@ function guard(nsp: Namespace, deps: SocketDeps, needsUser: boolean): void {
 /** Payloads arrive as maps; some clients send JSON text. */
 function asMap(payload: unknown): Record<string, unknown> | null {
   if (typeof payload === 'string') {
+    if (jsonDepth(payload) > MAX_FRAME_DEPTH) return null;
     try {
       payload = JSON.parse(payload);
     } catch {
@@ -53,12 +55,35 @@ function asMap(payload: unknown): Record<string, unknown> | null {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+/** A web-login room id: a short text or an integer. */
+function roomIdOf(p: Record<string, unknown> | null): string | number | null {
+  const v = p?.roomId;
+  if (typeof v === 'string' && v !== '' && v.length <= 128) return v;
+  if (isInt(v)) return v;
+  return null;
+}
+
+type Ack = (v: unknown) => void;
+
+/** A handler whose error is logged and ends nothing but its own event. */
+function on(socket: Socket, event: string, handler: (payload: unknown, ack: Ack | null) => void): void {
+  socket.on(event, (payload: unknown, ack?: unknown) => {
+    try {
+      handler(payload, typeof ack === 'function' ? (ack as Ack) : null);
+    } catch (err) {
+      console.error(`[devserver] socket event ${event}:`, err instanceof Error ? err.message : err);
+    }
+  });
+}
+
 const room = (userId: number) => `user:${userId}`;
 
 export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   const io = new Server(http, {
     cors: { origin: true, credentials: true, allowedHeaders: ['authid', 'authuid', 'appVersion', 'phoneModel'] },
     serveClient: false,
+    maxHttpBufferSize: MAX_FRAME_BYTES,
+    parser: boundedParser,
   });
   const { store } = deps;
   const media = (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${deps.mediaBase()}/${p}`);
@@ -67,6 +92,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   const dm = io.of('/');
   guard(dm, deps, true);
   dm.on('connection', (socket) => {
+    socket.on('error', () => {});
     const me = (socket.data as Data).userId as number;
     void socket.join(room(me));
     socket.emit('fromServer', { connected: true, userId: me });
@@ -85,7 +111,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
       }
     }
 
-    socket.on('sendMessage', (raw: unknown) => {
+    on(socket, 'sendMessage', (raw) => {
       const p = asMap(raw);
       const sender = store.user(me);
       if (!p || !sender || !isInt(p.messageId) || !isInt(p.conversationId) || typeof p.message !== 'string') {
@@ -121,7 +147,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
       socket.emit('onMessageAdded', { messageId: p.messageId, serverMessageId: m.serverMessageId });
     });
 
-    socket.on('acknowledgeMessage', (raw: unknown) => {
+    on(socket, 'acknowledgeMessage', (raw) => {
       const p = asMap(raw);
       const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
       if (!m || m.toUserId !== me) return;
@@ -131,7 +157,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
       }
     });
 
-    socket.on('onMessageSeen', (raw: unknown, ack?: unknown) => {
+    on(socket, 'onMessageSeen', (raw, ack) => {
       const p = asMap(raw);
       const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
       const ok = !!m && m.toUserId === me;
@@ -140,10 +166,10 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
         if (m.deliveredTime === 0) m.deliveredTime = m.seenTime;
         dm.to(room(m.fromUserId)).emit('onMessageSeen', { serverMessageId: m.serverMessageId, seenTime: m.seenTime });
       }
-      if (typeof ack === 'function') (ack as (v: unknown) => void)({ result: ok, serverMessageId: p?.serverMessageId ?? null });
+      ack?.({ result: ok, serverMessageId: p && isInt(p.serverMessageId) ? p.serverMessageId : null });
     });
 
-    socket.on('onTyping', (raw: unknown) => {
+    on(socket, 'onTyping', (raw) => {
       const p = asMap(raw);
       if (!p || !isInt(p.conversationId) || p.conversationId === me) return;
       if (store.blockedBetween(me, p.conversationId)) return;
@@ -155,17 +181,18 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   const web = io.of('/weblogin');
   guard(web, deps, false);
   web.on('connection', (socket) => {
+    socket.on('error', () => {});
     socket.emit('fromServer', { connected: true });
-    socket.on('onProfileScanned', (raw: unknown, ack?: unknown) => {
-      const p = asMap(raw);
+    on(socket, 'onProfileScanned', (raw, ack) => {
+      const roomId = roomIdOf(asMap(raw));
       const userId = (socket.data as Data).userId;
-      const ok = !!userId && !!p && p.roomId !== undefined && p.roomId !== null;
-      if (ok) web.to(`room:${String(p.roomId)}`).emit('onProfileScanned', { roomId: p.roomId, userId });
-      if (typeof ack === 'function') (ack as (v: unknown) => void)(ok ? { result: true } : { error: 'roomId and a session are needed' });
+      const ok = !!userId && roomId !== null;
+      if (ok) web.to(`room:${roomId}`).emit('onProfileScanned', { roomId, userId });
+      ack?.(ok ? { result: true } : { error: 'roomId and a session are needed' });
     });
-    socket.on('joinRoom', (raw: unknown) => {
-      const p = asMap(raw);
-      if (p && p.roomId !== undefined && p.roomId !== null) void socket.join(`room:${String(p.roomId)}`);
+    on(socket, 'joinRoom', (raw) => {
+      const roomId = roomIdOf(asMap(raw));
+      if (roomId !== null) void socket.join(`room:${roomId}`);
     });
   });
 
@@ -174,8 +201,14 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   guard(live, deps, false);
   live.on('connection', (socket) => {
     socket.emit('fromServer', { connected: true, userId: (socket.data as Data).userId ?? null });
-    socket.onAny((event: string, payload: unknown) => {
-      socket.emit('fromServer', { event, payload });
+    socket.on('error', () => {});
+    socket.onAny((event: unknown, payload: unknown) => {
+      try {
+        if (typeof event !== 'string' || event.length > 64) return;
+        socket.emit('fromServer', { event, payload: plainJson(payload) ?? null });
+      } catch (err) {
+        console.error('[devserver] /live echo:', err instanceof Error ? err.message : err);
+      }
     });
   });
 

@@ -256,6 +256,7 @@ export class Store {
   deviceBlocks!: Set<string>;
   reports!: Record<string, unknown>[];
   messages!: DirectMessage[];
+  /** Credited store transactions -> the user credited. */
   usedPurchaseTokens!: Map<string, number>;
   /** session token -> user id */
   sessions!: Map<string, number>;

@@ -2,11 +2,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { signIdentityToken } from './identity';
+import { SignJWT } from 'jose';
+
+import { signIdentityToken, STORE_ISSUER } from './identity';
 import { loadConfig, loadSettings } from './main';
 
 export const API_KEY = loadConfig().api_key;
 export const SECRET = loadSettings().identity_secret;
+export const STORE_SECRET = loadSettings().store_secret;
 
 export type Answer = { status: number; body: any; headers: Headers };
 
@@ -44,12 +47,22 @@ export function client(base: string) {
   };
 }
 
-export function identityToken(sub: string, opts: { secret?: string; exp?: number; iss?: string; phone?: string } = {}): string {
+export function identityToken(sub: string, opts: { secret?: string; exp?: number; iss?: string; phone?: string } = {}): Promise<string> {
   const iat = Math.floor(Date.now() / 1000);
   return signIdentityToken(
     { iss: opts.iss ?? 'standin-identity', sub, provider: 'phone', phone: opts.phone, iat, exp: opts.exp ?? iat + 3600 },
     opts.secret ?? SECRET,
   );
+}
+
+/** A purchase token as the store stand-in signs it. */
+export function purchaseToken(productId: string, transactionId: string, opts: { secret?: string; iss?: string } = {}): Promise<string> {
+  return new SignJWT({ productId, source: 'android' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(opts.iss ?? STORE_ISSUER)
+    .setJti(transactionId)
+    .setIssuedAt()
+    .sign(new TextEncoder().encode(opts.secret ?? STORE_SECRET));
 }
 
 export function mediaFile(rel: string): Blob {

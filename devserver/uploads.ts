@@ -1,6 +1,6 @@
 // Uploaded files: type sniffing, storing under the server's temp folder, video previews.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
 import { HttpError, type UploadedFile } from './http_util';
@@ -20,14 +20,24 @@ export function sniff(data: Buffer): { kind: Kind; ext: string } | null {
   return null;
 }
 
-/** Stores an upload; answers its media path ("uploads/<dir>/<name>"). */
+function head(file: string, bytes = 16): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(bytes);
+    return buf.subarray(0, readSync(fd, buf, 0, bytes, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Stores an upload (moves it out of the request's temporary folder); answers its media path ("uploads/<dir>/<name>"). */
 export function storeUpload(uploadDir: string, dir: string, id: number, file: UploadedFile, kind: Kind): string {
-  const type = sniff(file.data);
+  const type = sniff(head(file.path));
   if (!type || type.kind !== kind) throw new HttpError(400, `"${file.field}" must be ${kind === 'image' ? 'an image' : 'a video'}`);
   const folder = path.join(uploadDir, dir);
   mkdirSync(folder, { recursive: true });
   const name = `${id}-${Date.now().toString(36)}${type.ext}`;
-  writeFileSync(path.join(folder, name), file.data);
+  renameSync(file.path, path.join(folder, name));
   return `uploads/${dir}/${name}`;
 }
 

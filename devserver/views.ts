@@ -56,6 +56,13 @@ export function isLocked(c: Ctx, v: Video): boolean {
   return true;
 }
 
+/** A premium video's file opens only with a grant for the caller; a locked one has no address. */
+function videoAddress(c: Ctx, v: Video): string {
+  if (v.exclusiveCoins < 1) return c.media(v.video);
+  if (!c.me || isLocked(c, v)) return '';
+  return `${c.media(v.video)}?grant=${c.api.grants.grant(c.me.id, v.id)}`;
+}
+
 export function soundJson(c: Ctx, s: Sound, withVideos = false): Record<string, unknown> {
   const videos = c.store.d.videos.filter((v) => v.soundId === s.id && !v.deleted && !v.isPrivate);
   const out: Record<string, unknown> = {
@@ -82,7 +89,7 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
     tags: v.tags,
     gifUrl: c.media(v.gif),
     thumbnailUrl: c.media(v.thumbnail),
-    videoUrl: c.media(v.video),
+    videoUrl: videoAddress(c, v),
     liked: c.me ? s.videoLikes.has(c.me.id, v.id) : false,
     viewed: c.me ? s.viewed.has(c.me.id, v.id) : false,
     own: c.me?.id === v.userId,

@@ -34,6 +34,16 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    ['a byte-order mark', '\uFEFF' + JSON.stringify(TEST_CONFIG)],
+    ['socket addresses', JSON.stringify({ ...TEST_CONFIG, socket_url: 'wss://x.org', web_login_url: 'ws://127.0.0.1:9/weblogin', stream_url: 'wss://x.org/live' })],
+    ['an https host', JSON.stringify({ ...TEST_CONFIG, api_host: 'HTTPS://x.org/api' })],
+  ])('a valid file with %s loads', async (_case, text) => {
+    configAsset.text = text;
+    expect(await loadConfig()).toBe(true);
+    expect(exits).toEqual([]);
+  });
+
+  it.each([
     ['missing asset', null, 'could not be read'],
     ['not JSON', '{api_host:', 'not valid JSON'],
     ['not an object', '[1,2]', 'not a JSON object'],
@@ -41,6 +51,14 @@ describe('loadConfig', () => {
     ['socket_url missing', JSON.stringify({ ...TEST_CONFIG, socket_url: undefined }), '"socket_url" is missing'],
     ['api_host a number', JSON.stringify({ ...TEST_CONFIG, api_host: 8080 }), '"api_host" is not a string'],
     ['app_name a number', JSON.stringify({ ...TEST_CONFIG, app_name: 3 }), '"app_name" is not a string'],
+    ['api_host without a scheme', JSON.stringify({ ...TEST_CONFIG, api_host: '127.0.0.1:8765/api' }), '"api_host" is not a http or https address'],
+    ['api_host a file address', JSON.stringify({ ...TEST_CONFIG, api_host: 'file:///etc/api' }), '"api_host" is not a http or https address'],
+    ['api_host a socket address', JSON.stringify({ ...TEST_CONFIG, api_host: 'wss://x.org/api' }), '"api_host" is not a http or https address'],
+    ['api_host a script', JSON.stringify({ ...TEST_CONFIG, api_host: 'javascript://x.org/%0A1' }), '"api_host" is not a http or https address'],
+    ['socket_url empty', JSON.stringify({ ...TEST_CONFIG, socket_url: '' }), '"socket_url" is not a http or https or ws or wss address'],
+    ['web_login_url with a space', JSON.stringify({ ...TEST_CONFIG, web_login_url: 'http://a b/weblogin' }), '"web_login_url" is not'],
+    ['stream_url another scheme', JSON.stringify({ ...TEST_CONFIG, stream_url: 'ftp://x.org/live' }), '"stream_url" is not'],
+    ['an address with user details', JSON.stringify({ ...TEST_CONFIG, socket_url: 'https://evil.org@x.org' }), '"socket_url" is not'],
   ])('%s: prints the reason, never the content, and ends with a failure code', async (_case, text, reason) => {
     configAsset.text = text;
     expect(await loadConfig()).toBe(false);

@@ -19,11 +19,25 @@ let current: AppConfig | null = null;
 
 export class ConfigError extends Error {}
 
+// The server addresses and the schemes each may have; an optional one may also be "".
+const ADDRESS_SCHEMES: Partial<Record<ConfigKey, readonly string[]>> = {
+  api_host: ['http', 'https'],
+  socket_url: ['http', 'https', 'ws', 'wss'],
+  web_login_url: ['http', 'https', 'ws', 'wss'],
+  stream_url: ['http', 'https', 'ws', 'wss'],
+};
+
+function isAddress(value: string, schemes: readonly string[]): boolean {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.exec(value);
+  return !!m && schemes.includes(m[1].toLowerCase());
+}
+
 /** Parses the configuration text; throws a ConfigError naming the fault (never the content). */
 export function parseConfig(text: string): AppConfig {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    // An editor's byte-order mark does not make a valid file invalid.
+    decoded = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
     throw new ConfigError('config is not valid JSON');
   }
@@ -43,6 +57,11 @@ export function parseConfig(text: string): AppConfig {
     if (value === undefined || value === null) values[key] = '';
     else if (typeof value !== 'string') throw new ConfigError(`"${key}" is not a string`);
     else values[key] = value;
+  }
+  for (const [key, schemes] of Object.entries(ADDRESS_SCHEMES) as [ConfigKey, readonly string[]][]) {
+    const value = values[key];
+    if (value === '' && !(REQUIRED_KEYS as readonly string[]).includes(key)) continue;
+    if (!isAddress(value, schemes)) throw new ConfigError(`"${key}" is not a ${schemes.join(' or ')} address`);
   }
   return Object.freeze(values);
 }

@@ -1,13 +1,21 @@
-// The two diagnostic sinks: `print` (console) and the developer log. Both redact secrets, since log
-// lines may quote headers, sign-in records or store receipts.
+// The two diagnostic sinks: `print` (console) and the developer log. Both redact secrets and the
+// user's contact details, since log lines may quote headers, sign-in records, profiles or store receipts.
 
 const SECRET_KEYS = ['auth', 'authuid', 'authid', 'api_key', 'token', 'purchaseToken', 'transactionReceipt', 'receipt', 'identity_token', 'password', 'otp', 'code'];
 // Payment details of a withdrawal.
 const PAYMENT_KEYS = ['paypalEmail', 'paypalUsername', 'accNo', 'ibanNo', 'accTitle'];
-const HIDDEN_KEYS = new Set([...SECRET_KEYS, ...PAYMENT_KEYS].map((k) => k.toLowerCase()));
-// A secret's key and string value, also inside JSON text nested in a string (quotes escaped as \" or
-// deeper), as push payloads and answers carry it: group 1 is that level's escape.
-const SECRET_PATTERN = new RegExp(`(\\\\*)"(${[...SECRET_KEYS, ...PAYMENT_KEYS].join('|')})\\1"(\\s*:\\s*)\\1"[\\s\\S]*?(?<!\\\\)\\1"`, 'gi');
+// The user's own contact details, as the session and profile answers carry them.
+const PERSONAL_KEYS = ['email', 'phone'];
+const MASKED_KEYS = [...SECRET_KEYS, ...PAYMENT_KEYS, ...PERSONAL_KEYS];
+const HIDDEN_KEYS = new Set(MASKED_KEYS.map((k) => k.toLowerCase()));
+// A masked key and its text or number value, also inside JSON text nested in a string (quotes escaped
+// as \" or deeper), as push payloads and answers carry it: group 1 is that level's escape.
+const SECRET_PATTERN = new RegExp(
+  `(\\\\*)"(${MASKED_KEYS.join('|')})\\1"(\\s*:\\s*)(?:\\1"[\\s\\S]*?(?<!\\\\)\\1"|-?\\d[\\d.eE+-]*)`,
+  'gi',
+);
+// Beyond this depth a value is left out rather than walked (or logged unmasked).
+const MAX_DEPTH = 32;
 
 const registeredSecrets = new Set<string>();
 
@@ -23,7 +31,8 @@ export function redact(text: string): string {
 }
 
 function masked(value: unknown, depth: number): unknown {
-  if (depth > 32 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_DEPTH) return '[too deep]';
   if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) out[k] = HIDDEN_KEYS.has(k.toLowerCase()) ? '***' : masked(v, depth + 1);

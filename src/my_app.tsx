@@ -14,24 +14,29 @@ import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext } from './strings/string_language_context';
-import { appTheme, DarkThemeContext, DarkThemeProvider, useDarkTheme } from './theme';
+import { appTheme, DarkThemeContext, DarkThemeProvider, fontFace, palette, useAppFonts, useDarkTheme } from './theme';
+import { BlurTarget } from './views/backdrop_blur';
 import { OverlayHost } from './views/overlay_host';
 import { ToastHost } from './views/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type FontStyle = Theme['fonts']['regular'];
+
+function inAppFont(style: FontStyle): FontStyle {
+  return { ...style, ...fontFace(style.fontWeight, appTheme.fontFamily) };
+}
+
 // The application theme is the same with either flag; screens colour themselves from the flag.
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: appTheme.primaryColor },
-  fonts: appTheme.fontFamily
-    ? {
-        regular: { ...DefaultTheme.fonts.regular, fontFamily: appTheme.fontFamily },
-        medium: { ...DefaultTheme.fonts.medium, fontFamily: appTheme.fontFamily },
-        bold: { ...DefaultTheme.fonts.bold, fontFamily: appTheme.fontFamily },
-        heavy: { ...DefaultTheme.fonts.heavy, fontFamily: appTheme.fontFamily },
-      }
-    : DefaultTheme.fonts,
+  fonts: {
+    regular: inAppFont(DefaultTheme.fonts.regular),
+    medium: inAppFont(DefaultTheme.fonts.medium),
+    bold: inAppFont(DefaultTheme.fonts.bold),
+    heavy: inAppFont(DefaultTheme.fonts.heavy),
+  },
 };
 
 function appTitle(): string {
@@ -41,23 +46,27 @@ function appTitle(): string {
 // Rebuilt on every change of the theme flag.
 function ThemedApp() {
   useDarkTheme();
+  // Texts wait for the shipped fonts, so that none is drawn first in another face.
+  if (!useAppFonts()) return <View style={styles.loadingFonts} testID="loading-fonts" />;
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
-        <Stack.Navigator
-          initialRouteName={HOME_ROUTE}
-          screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
-        >
-          {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screen as ComponentType}
-              options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <BlurTarget>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
+          <Stack.Navigator
+            initialRouteName={HOME_ROUTE}
+            screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
+          >
+            {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screen as ComponentType}
+                options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BlurTarget>
       <OverlayHost />
       <ToastHost />
     </View>
@@ -86,4 +95,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  loadingFonts: { flex: 1, backgroundColor: palette.darkCanvas },
 });

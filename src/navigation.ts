@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { print } from './log';
@@ -62,11 +62,6 @@ export function pushScreen<R extends RouteName>(route: R, ...[params]: ParamsArg
 /** Closes the current screen, when there is one below it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-/** Replaces every screen on the stack with the main page. */
-export function resetToHome(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
 }
 
 // ---- models handed to a screen ------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { palette, Text } from './theme';
 
 // What the root view shows: nothing while starting, the app once started, or a fatal start-up error.
 type RootState = { kind: 'starting' } | { kind: 'app'; App: React.ComponentType } | { kind: 'fatal'; message: string };
@@ -36,7 +37,7 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  starting: { flex: 1, backgroundColor: '#181A20' },
-  fatal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#181A20' },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  starting: { flex: 1, backgroundColor: palette.darkCanvas },
+  fatal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.darkCanvas },
+  text: { color: palette.white, fontSize: 16, textAlign: 'center' },
 });

@@ -104,6 +104,14 @@ describe('grabLinks', () => {
     ['https://a.com/%zz', []],
     ['https://a.com/\u202Efdp.exe', []],
     ['  two  spaces ', []],
+    ['see https://a.com/x, then', ['https://a.com/x']],
+    ['at https://a.com/x.', ['https://a.com/x']],
+    ['(see https://a.com/x)', ['https://a.com/x']],
+    ['(see https://a.com/x).', ['https://a.com/x']],
+    ['what? https://a.com/x?!', ['https://a.com/x']],
+    ['https://en.wikipedia.org/wiki/Foo_(bar)', ['https://en.wikipedia.org/wiki/Foo_(bar)']],
+    ['https://en.wikipedia.org/wiki/Foo_(bar)).', ['https://en.wikipedia.org/wiki/Foo_(bar)']],
+    ['https://a.com/x?q=1;b=2', ['https://a.com/x?q=1;b=2']],
   ])('%j gives %j', (text, links) => {
     expect(grabLinks(text)).toEqual(links);
   });
@@ -165,7 +173,7 @@ describe('links', () => {
   beforeAll(() => {
     setConfig(
       parseConfig(
-        JSON.stringify({ api_host: 'x', socket_url: 'x', web_login_url: 'x', api_key: 'k', package_name_android: 'net.clip.app', package_name_ios: 'net.clip.ios' }),
+        JSON.stringify({ api_host: 'http://127.0.0.1:9/api', socket_url: 'http://127.0.0.1:9', web_login_url: 'http://127.0.0.1:9/weblogin', api_key: 'k', package_name_android: 'net.clip.app', package_name_ios: 'net.clip.ios' }),
       ),
     );
   });
@@ -186,8 +194,34 @@ describe('links', () => {
     expect(await openLink('https://a.com')).toBe(true);
     expect(linksState.opened).toEqual(['https://a.com']);
     linksState.failOpen = true;
-    expect(await openLink('snapchat://camera')).toBe(false);
+    expect(await openLink('snapchat://camera', ['snapchat'])).toBe(false);
     expect(logs.printed.some((l) => l.startsWith('Could not launch snapchat://camera'))).toBe(true);
+  });
+});
+
+describe('openLink opens web addresses only', () => {
+  beforeEach(resetLinks);
+
+  test.each<[string, readonly string[], boolean]>([
+    ['https://a.com/x?y=1', [], true],
+    ['HTTP://A.COM', [], true],
+    ['javascript:alert(document.cookie)', [], false],
+    ['JavaScript://%0Aalert(1)', [], false],
+    ['intent://scan/#Intent;scheme=zxing;package=x;end', [], false],
+    ['file:///data/data/app/shared_prefs', [], false],
+    ['content://contacts/people', [], false],
+    ['myapp://wallet/withdraw?amount=100', [], false],
+    ['data:text/html,<script>alert(1)</script>', [], false],
+    ['snapchat://camera?attachmentUrl=x', [], false],
+    ['snapchat://camera?attachmentUrl=x', ['snapchat'], true],
+    ['javascript://x', ['snapchat'], false],
+    [' https://a.com', [], false],
+    ['https://a.com\nhttps://b.com', [], false],
+    ['https://a.com/\u202Efdp.exe', [], false],
+    ['', [], false],
+  ])('%j (apps %j): %s', async (url, apps, opens) => {
+    expect(await openLink(url, apps)).toBe(opens);
+    expect(linksState.opened).toEqual(opens ? [url] : []);
   });
 });
 

@@ -155,18 +155,45 @@ const WEB_LINK =
   /^https?:\/\/(?:[\w\-.~!$&'()*+,;=:%]*@)?(?:\[[0-9a-f:.]+\]|[\w\-.~!$&'()*+,;=%]+)(?::\d*)?(?:[/?][\w\-.~!$&'()*+,;=:@%/?]*)?$/i;
 const BAD_ESCAPE = /%(?![0-9a-f]{2})/i;
 
+/** A piece without the sentence's punctuation after it; a ")" stays when it closes one of the link's own. */
+function withoutTrailingPunctuation(piece: string): string {
+  let end = piece.length;
+  for (;;) {
+    const last = piece[end - 1];
+    if (last === undefined) break;
+    if (/[.,;:!?]/.test(last)) end--;
+    else if (last === ')' && count(piece.slice(0, end), ')') > count(piece.slice(0, end), '(')) end--;
+    else break;
+  }
+  return piece.slice(0, end);
+}
+
+const count = (text: string, ch: string) => text.split(ch).length - 1;
+
 /** The web links in a text, in order; the text is cut at single spaces only. */
 export function grabLinks(text: string): string[] {
-  const found = text.split(' ').filter((piece) => WEB_LINK.test(piece) && !BAD_ESCAPE.test(piece));
+  const found = text
+    .split(' ')
+    .map(withoutTrailingPunctuation)
+    .filter((piece) => WEB_LINK.test(piece) && !BAD_ESCAPE.test(piece));
   print(`Links: [${found.join(', ')}]`);
   return found;
 }
 
+const WEB_SCHEMES = ['http', 'https'];
+
 /**
- * Opens the address in another application. Its callers do not wait for it, so it reports a failure
- * itself ("Could not launch ...") and answers whether the address was opened.
+ * Opens the address in another application. Only web addresses open, whoever asks; a caller that
+ * builds an address of a known app itself names that app's scheme in `appSchemes`. Its callers do not
+ * wait for it, so it reports a failure itself ("Could not launch ...") and answers whether the address
+ * was opened.
  */
-export async function openLink(url: string): Promise<boolean> {
+export async function openLink(url: string, appSchemes: readonly string[] = []): Promise<boolean> {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^\s\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+$/i.exec(url)?.[1]?.toLowerCase();
+  if (!scheme || !(WEB_SCHEMES.includes(scheme) || appSchemes.includes(scheme))) {
+    print(`Could not launch ${url}: not a web address`);
+    return false;
+  }
   try {
     await links.openExternal(url);
     return true;

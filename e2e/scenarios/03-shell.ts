@@ -2,6 +2,13 @@ import type { Page } from 'playwright-core';
 
 import type { Scenario } from '../scenario';
 
+// The texts draw in the shipped faces, loaded from the app's own files.
+async function expectShippedFonts(page: Page): Promise<void> {
+  await page.waitForFunction(() => ['Poppins_400Regular', 'Poppins_600SemiBold'].every((face) => document.fonts.check(`16px "${face}"`)));
+  const family = await page.getByText('Sign up for', { exact: false }).evaluate((el) => getComputedStyle(el).fontFamily);
+  if (!family.includes('Poppins_700Bold')) throw new Error(`the sheet's title is drawn in ${family}`);
+}
+
 async function background(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -29,6 +36,7 @@ export const scenario: Scenario = {
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
+    await expectShippedFonts(page);
     await shot('dark-sheet');
 
     // A named route pushed from the sheet, and closed again by its back control.

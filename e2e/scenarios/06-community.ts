@@ -40,6 +40,7 @@ export const scenario: Scenario = {
     if (first?.query.filter !== '1' || first.query.from !== '0' || first.query.user_id !== '0') throw new Error('unexpected first page: ' + JSON.stringify(first?.query));
     await page.getByTestId('post-1').getByTestId('post-image').waitFor();
     await shot('posts');
+    await filterSheetShot(page, shot, 'filter');
 
     // Pulling the list down from its top loads the first page again.
     const before = postRequests(server).length;
@@ -96,5 +97,26 @@ export const scenario: Scenario = {
     await page.getByTestId('preview-back').click();
     await page.getByTestId('preview-video').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
+
+    // The light theme: the cards, the texts and the filter sheet take its colours.
+    await page.evaluate(() => localStorage.setItem('THEMESTATUS', 'false'));
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-communities').click();
+    await page.getByTestId('post-1').getByTestId('post-image').waitFor({ timeout: 15_000 });
+    const card = await page.getByTestId('post-1').evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (card !== 'rgb(245, 245, 245)') throw new Error('the light card is ' + card);
+    await shot('posts-light');
+    await filterSheetShot(page, shot, 'filter-light');
   },
 };
+
+/** Opens the filter sheet, takes its picture, and closes it by picking the filter shown. */
+async function filterSheetShot(page: Page, shot: (name: string) => Promise<unknown>, name: string): Promise<void> {
+  await page.getByTestId('community-filter').click();
+  await page.getByTestId('menu-item-0').waitFor();
+  await page.waitForTimeout(400); // the sheet slides in
+  await shot(name);
+  await page.getByTestId('menu-item-0').click();
+  await page.getByTestId('menu-item-0').waitFor({ state: 'detached' });
+}

@@ -1,17 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../navigation';
 import { flavour } from '../platform/flavour';
-import { fonts, kPrimaryColor, useDarkTheme, withOpacity } from '../theme';
+import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
 import { SpringWidget } from './buttons';
 import { SvgIcon } from './svg_icon';
-
-// The divider colour of the app's (light) theme.
-const DIVIDER = 'rgba(0, 0, 0, 0.12)';
 
 function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
   if (flavour() === 'ios') {
@@ -52,7 +49,7 @@ export function CustomAppBar({ onBack, title, trailing, hideDivider = false, hei
         <View style={styles.titleLayer}>{typeof title === 'string' ? <Text style={[styles.plainTitle, { color: theme.colorIcon2 }]}>{title}</Text> : title}</View>
         {onBack ? (
           <View style={styles.leading}>
-            <BackControl onBack={onBack} color={iconColor ?? (theme.darkTheme ? '#FFFFFF' : '#000000')} />
+            <BackControl onBack={onBack} color={iconColor ?? (theme.darkTheme ? palette.white : palette.black)} />
           </View>
         ) : null}
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
@@ -92,7 +89,7 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
           </View>
           {page.canGoBack ? (
             <View style={styles.leading}>
-              <BackControl onBack={page.close} color="#FFFFFF" />
+              <BackControl onBack={page.close} color={palette.white} />
             </View>
           ) : null}
           {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
@@ -112,7 +109,7 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
             </Text>
           </View>
           <View style={styles.leading}>
-            <BackControl onBack={page.close} color="#FFFFFF" />
+            <BackControl onBack={page.close} color={palette.white} />
           </View>
           {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
         </View>
@@ -130,18 +127,18 @@ const styles = StyleSheet.create({
   leading: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   plainTitle: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
   backIos: { padding: 6 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  iosBar: { backgroundColor: kPrimaryColor },
+  iosBar: { backgroundColor: palette.brand },
   iosBand: { height: 44 },
-  iosTitle: { color: '#FFFFFF', fontFamily: fonts.dosis, fontSize: 17, fontWeight: '600' },
-  androidBar: { backgroundColor: kPrimaryColor, zIndex: 1 },
+  iosTitle: { color: palette.white, fontFamily: fonts.dosis, fontSize: 17, fontWeight: '600' },
+  androidBar: { backgroundColor: palette.brand, zIndex: 1 },
   androidSlot: { height: 56, overflow: 'visible' },
   androidBand: {
     height: 60,
-    backgroundColor: kPrimaryColor,
-    boxShadow: `0px 2px 20px 8.5px ${withOpacity(kPrimaryColor, 0.5)}`,
+    backgroundColor: palette.brand,
+    boxShadow: `0px 2px 20px 8.5px ${withOpacity(palette.brand, 0.5)}`,
   },
-  androidTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', fontFamily: fonts.poppins },
+  androidTitle: { color: palette.white, fontSize: 18, fontWeight: '700', fontFamily: fonts.poppins },
 });

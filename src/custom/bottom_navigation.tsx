@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DataStorage } from '../helpers/data_storage';
+import { requireSignIn } from './sign_in_gate';
 import { DbProvider } from '../helpers/db_provider';
 import { eventBus, InboxUpdatedBus } from '../eventbus';
 import { print } from '../log';
@@ -10,9 +10,10 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
+import { palette, Text } from '../theme';
 
-const SELECTED = '#FF5D75';
-const UNSELECTED = '#D6D6D6';
+const SELECTED = palette.brand;
+const UNSELECTED = palette.navUnselected;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -65,8 +66,6 @@ function TabButton({ icon, outlined, onTap, selected, label, badgeCount = 0, tes
 
 export interface CustomNavigationBarProps {
   onTabSelected: (index: number) => void;
-  /** Profile was tapped without a signed-in user. */
-  onJoinRequired: () => void;
   barColor: string;
   /** The tab the page shows; a change away from Messages counts the badge again. */
   shownTab?: number;
@@ -75,7 +74,7 @@ export interface CustomNavigationBarProps {
 }
 
 /** The bottom bar: five tab buttons and the unseen-message badge on Messages. */
-export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, shownTab, focusCount }: CustomNavigationBarProps) {
+export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCount }: CustomNavigationBarProps) {
   useStringLanguage();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -127,10 +126,7 @@ export function CustomNavigationBar({ onTabSelected, onJoinRequired, barColor, s
   }, [focusCount, recount]);
 
   const tap = (index: number) => {
-    if (TABS[index].needsUser && !DataStorage.getInstance().savedUser) {
-      onJoinRequired();
-      return;
-    }
+    if (TABS[index].needsUser && !requireSignIn()) return;
     setSelectedIndex(index);
     onTabSelected(index);
   };
@@ -167,11 +163,11 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '600' },
   gap: { height: 6.5 },
   label: { fontSize: 10 },
 });

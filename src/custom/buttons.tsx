@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, kPrimaryColor, withOpacity } from '../theme';
+import { fonts, palette, Text, withOpacity } from '../theme';
 import { useAnimatedTarget } from './animated_value';
 import { usePressFeedback } from './press_feedback';
 import { SmallLoader } from './small_loader';
@@ -63,7 +63,7 @@ export function RoundButton({
         <Animated.View testID={testID && `${testID}-fill`} style={[StyleSheet.absoluteFill, styles.roundFill, { backgroundColor: color, opacity: fill }]} />
         <View style={styles.row}>
           {isLoading ? (
-            <SmallLoader small color="#FFFFFF" />
+            <SmallLoader small color={palette.white} />
           ) : (
             <>
               {icon ? (
@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 20,
-    backgroundColor: kPrimaryColor,
-    borderColor: kPrimaryColor,
+    backgroundColor: palette.brand,
+    borderColor: palette.brand,
     borderWidth: 1,
     paddingHorizontal: 20,
     paddingVertical: 6.5,

@@ -1,13 +1,13 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
+import { recordPushes } from '../../test/navigation';
 import { captureLogs } from '../log';
 import { CommentModel } from '../models/comment_model';
 import { VideoModel } from '../models/video_model';
 import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
 import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
-import { ProfileScreen } from '../screens/profile_screen';
 import { CommentsView, NOT_POSTED_TOAST } from './comments_view';
 
 // Room for a cold start when the whole suite runs in parallel.
@@ -289,7 +289,7 @@ test('CommentsView.show opens the sheet for a feed video and completes when it i
 test("opening an author's profile closes the sheet, which would otherwise cover it", async () => {
   await loadSession();
   jest.spyOn(AppService.getInstance(), 'getComments').mockResolvedValue([comment(1, 'by Bo')]);
-  const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => {});
+  const pushed = recordPushes();
   render(<OverlayHost />);
   let shown!: Promise<void>;
   act(() => {
@@ -298,6 +298,6 @@ test("opening an author's profile closes the sheet, which would otherwise cover 
   await screen.findByText('by Bo');
   fireEvent.press(screen.getByTestId('comment-author-picture'));
   await act(() => shown);
-  expect(start).toHaveBeenCalledWith(3);
+  expect(pushed).toEqual([['ProfileScreen', { userId: 3 }]]);
   expect(screen.queryByTestId('comments-sheet')).toBeNull();
 });

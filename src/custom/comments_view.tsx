@@ -1,18 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
 import { defaultEmojis } from '../constants';
 import { useLoadGuard } from '../controllers/load_guard';
@@ -23,16 +10,17 @@ import { print } from '../log';
 import { CommentModel } from '../models/comment_model';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
+import { openProfile } from '../navigation';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
-import { useSheetColors } from '../views/sheet_theme';
+import { palette, Text, TextInput, type TextInputRef, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 import { SmallLoader } from './small_loader';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
@@ -48,7 +36,7 @@ export interface CommentsServices {
 
 const defaultServices: CommentsServices = {
   signIn: () => JoinView.show(),
-  openProfile: (userId) => ProfileScreen.start(userId),
+  openProfile,
 };
 
 export const NOT_POSTED_TOAST = 'Your comment was not posted. Double tap to retry';
@@ -86,7 +74,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [replyTo, setReplyTo] = useState<CommentModel | null>(null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputRef>(null);
 
   useEffect(() => {
     void list.reload();
@@ -123,11 +111,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   };
 
   const send = () => {
-    if (!DataStorage.getInstance().sessionMap) {
-      use.signIn().catch((e: unknown) => print(e));
-      return;
-    }
-    addComment(text, content);
+    if (requireSignIn(use.signIn)) addComment(text, content);
   };
 
   const replyToComment = (comment: CommentModel) => {
@@ -235,7 +219,7 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
             />
           </View>
           <Pressable onPress={send} style={[styles.send, { backgroundColor: colors.accent }]} accessibilityRole="button" testID="comment-send">
-            <SvgIcon asset="assets/icons/send.svg" height={16} color="#FFFFFF" />
+            <SvgIcon asset="assets/icons/send.svg" height={16} color={palette.white} />
           </Pressable>
         </View>
       </View>
@@ -257,7 +241,7 @@ export async function showCommentsSheet(contentId: number, isVideo: boolean, con
         services={{
           openProfile: (userId) => {
             sheet.close();
-            ProfileScreen.start(userId);
+            openProfile(userId);
           },
         }}
       />
@@ -383,7 +367,7 @@ export function CommentItem(props: CommentItemProps) {
       <View style={styles.row}>
         {comment.failed ? (
           <Pressable onPress={onErrorMark} style={styles.errorMark} accessibilityLabel="comment not posted" testID="comment-failed">
-            <SvgIcon asset="assets/icons/exclamation.svg" height={22} color="#F54336" />
+            <SvgIcon asset="assets/icons/exclamation.svg" height={22} color={palette.red} />
           </Pressable>
         ) : null}
         <View style={[styles.rowMain, { opacity: posted ? 1 : 0.5 }]}>
@@ -405,7 +389,7 @@ export function CommentItem(props: CommentItemProps) {
             {comment.failed ? null : (
               <View style={styles.likeLine}>
                 <Pressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
-                  <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? '#F54336' : colors.subtle} />
+                  <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? palette.red : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
                 </Pressable>
                 <Text style={[styles.small, { color: colors.subtle }]}>{timeText(comment.time)}</Text>
@@ -486,7 +470,7 @@ function confirmDelete(): Promise<boolean> {
 function DeleteCommentDialog({ onDelete }: { onDelete: () => void }) {
   const colors = useSheetColors();
   return (
-    <View style={[styles.dialog, { backgroundColor: colors.dark ? '#1F2129' : '#FFFFFF' }]} accessibilityRole="alert" testID="delete-comment-dialog">
+    <View style={[styles.dialog, { backgroundColor: colors.card }]} accessibilityRole="alert" testID="delete-comment-dialog">
       <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete Comment</Text>
       <Text style={{ color: colors.text }}>Are you sure you want to delete this comment?</Text>
       <Pressable onPress={onDelete} style={styles.dialogAction} accessibilityRole="button">

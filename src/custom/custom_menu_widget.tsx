@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, useDarkTheme, useDarkThemeProvider } from '../theme';
+import { fonts, palette, Text, themeColors, useDarkTheme, useDarkThemeProvider } from '../theme';
 import { showSheet, type OverlayHandle } from '../views/overlay_host';
 import { usePressFeedback } from './press_feedback';
 
@@ -13,7 +13,7 @@ function MenuCard({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.shrink, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.card, { backgroundColor: dark ? '#1F2129' : '#FFFFFF' }]} testID="menu-card">
+      <View style={[styles.card, { backgroundColor: themeColors(dark).card }]} testID="menu-card">
         {/* As tall as the rows, scrolling only when they outgrow the sheet. */}
         <ScrollView style={styles.shrink} bounces={false}>
           {children}
@@ -30,7 +30,7 @@ export const CustomMenuWidget = {
   /** Opens the bottom menu with the given rows; resolves with the sheet's result when it closes. */
   showBottomSheet<T = unknown>(views: MenuViews<T>): Promise<T | undefined> {
     return showSheet<T>((sheet) => <MenuCard>{typeof views === 'function' ? views(sheet) : views}</MenuCard>, {
-      backgroundColor: 'transparent',
+      backgroundColor: palette.transparent,
       topRadius: 14,
     });
   },
@@ -41,9 +41,9 @@ export function CustomMenuTile({ onTap, title, testID }: { onTap?: () => void; t
   const theme = useDarkTheme();
   const { pressed, handlers } = usePressFeedback(onTap);
   return (
-    <View {...handlers} testID={testID} style={[styles.tile, { backgroundColor: pressed ? 'rgba(158, 158, 158, 0.1)' : 'transparent' }]}>
+    <View {...handlers} testID={testID} style={[styles.tile, { backgroundColor: pressed ? palette.pressedTile : palette.transparent }]}>
       <View style={styles.gap16} />
-      <Text style={[styles.tileTitle, { color: theme.darkTheme ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+      <Text style={[styles.tileTitle, { color: theme.darkTheme ? palette.white : palette.black }]} numberOfLines={1}>
         {title}
       </Text>
     </View>

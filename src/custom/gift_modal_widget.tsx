@@ -1,7 +1,6 @@
-import { DataStorage } from '../helpers/data_storage';
 import { print } from '../log';
 import type { UserModel } from '../models/user_model';
-import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 
 /**
  * The gift sheet for a video's or a post's author. Placeholder until gifts are built: signed out it
@@ -10,10 +9,7 @@ import { JoinView } from './join_widget';
  */
 export const GiftModalWidget = {
   async show(_user: UserModel, { postId = 0, videoId = 0 }: { postId?: number; videoId?: number } = {}): Promise<undefined> {
-    if (!DataStorage.getInstance().sessionMap) {
-      await JoinView.show();
-      return undefined;
-    }
+    if (!requireSignIn()) return undefined;
     print(`[GiftModalWidget] gifts are not available yet (post ${postId}, video ${videoId})`);
     return undefined;
   },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { config } from '../config';
 import { print } from '../log';
@@ -8,7 +8,7 @@ import { showToast as showPlainToast } from '../platform/toast';
 import { pushForResult } from '../route_result';
 import { signIn } from '../controllers/session_controller';
 import { showToast } from '../strings/strings';
-import { kDarkCanvas, kPrimaryColor, withOpacity } from '../theme';
+import { palette, Text, withOpacity } from '../theme';
 import { generateNonceUtil, sha256ofString } from '../utils';
 import { showSheet, useOverlay } from '../views/overlay_host';
 import { ParticleBackground } from '../views/particle_background';
@@ -125,10 +125,10 @@ export function JoinView() {
   };
 
   return (
-    <View style={[styles.content, backdropBlur, { height: height * 0.8 }]} testID="join-view">
+    <View style={[styles.content, { height: height * 0.8 }]} testID="join-view">
       <ParticleBackground
         count={50}
-        color={kPrimaryColor}
+        color={palette.brand}
         minRadius={7}
         maxRadius={15}
         minSpeed={30}
@@ -142,12 +142,12 @@ export function JoinView() {
       <View style={styles.gap10} />
       <Text style={styles.subtitle}>Create a profile, follow accounts, make your own creative content and a lot more.</Text>
       <View style={styles.gap20} />
-      <RoundButton height={50} color="#000000" textColor="#FFFFFF" title="Continue with Phone" disabled={busy.loading} onTap={continueWithPhone} testID="join-phone" />
+      <RoundButton height={50} color={palette.black} textColor={palette.white} title="Continue with Phone" disabled={busy.loading} onTap={continueWithPhone} testID="join-phone" />
       <View style={styles.gap10} />
       <RoundButton
         height={50}
-        color="#D6362A"
-        textColor="#FFFFFF"
+        color={palette.google}
+        textColor={palette.white}
         icon="assets/icons/google.svg"
         title="Continue with Google"
         isLoading={busy.googleLoading}
@@ -158,8 +158,8 @@ export function JoinView() {
       <View style={styles.gap10} />
       <RoundButton
         height={50}
-        color="#000000"
-        textColor="#FFFFFF"
+        color={palette.black}
+        textColor={palette.white}
         icon="assets/icons/apple.svg"
         title="Continue with Apple"
         isLoading={busy.appleLoading}
@@ -175,9 +175,6 @@ export function JoinView() {
     </View>
   );
 }
-
-// What lies behind the sheet shows blurred. Only the browser can do that without a blur library.
-const backdropBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as ViewStyle) : null;
 
 let open: Promise<void> | null = null;
 
@@ -197,9 +194,10 @@ async function run(): Promise<void> {
   // user comes back from it without signing in, the sheet opens again.
   for (;;) {
     const choice = await showSheet<JoinChoice>(() => <JoinView />, {
-      backgroundColor: withOpacity(kDarkCanvas, 0.6),
+      backgroundColor: withOpacity(palette.darkCanvas, 0.6),
       topRadius: 15,
       fullHeight: true,
+      blurBehind: true,
     });
     if (choice !== 'phone') return;
     const signedIn = await pushForResult<true>('/login-phone');
@@ -210,9 +208,9 @@ async function run(): Promise<void> {
 const styles = StyleSheet.create({
   content: { padding: 15, alignItems: 'stretch' },
   flex: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: '#9E9E9E', fontSize: 13, textAlign: 'center' },
-  footer: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  title: { color: palette.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: palette.grey, fontSize: 13, textAlign: 'center' },
+  footer: { color: palette.white, fontSize: 12, textAlign: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useState, type Ref, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '../theme';
+import { fonts, palette, Text } from '../theme';
 import { openDialog } from '../views/overlay_host';
 import { SmallLoader } from './small_loader';
 
@@ -36,7 +36,7 @@ LoadingDialog.show = (message: string): { state: RefObject<LoadingDialogState | 
 };
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: 'rgba(0, 0, 0, 0.54)', borderRadius: 4, padding: 20, alignItems: 'center', minWidth: 120 },
+  dialog: { backgroundColor: palette.scrim, borderRadius: 4, padding: 20, alignItems: 'center', minWidth: 120 },
   gap: { height: 10 },
-  text: { color: '#FFFFFF', fontSize: 12, fontWeight: '500', fontFamily: fonts.poppins },
+  text: { color: palette.white, fontSize: 12, fontWeight: '500', fontFamily: fonts.poppins },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon, RED_ACCENT, ACCENT, textColour, useDarkTheme } from './community_deps';
+import { palette, Text, useColors } from '../theme';
+import { SvgIcon } from './svg_icon';
 
 /** One option of a `MenuBottomSheet`. */
 export class MenuBottomItem {
@@ -13,7 +14,7 @@ export class MenuBottomItem {
 
 /** A list of options with one marked as selected; each item's tap closes the sheet as it needs. */
 export function MenuBottomSheet({ items, selectedIndex }: { items: MenuBottomItem[]; selectedIndex: number }) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   return (
     <SafeAreaView edges={['bottom']}>
       <View style={styles.column}>
@@ -24,12 +25,12 @@ export function MenuBottomSheet({ items, selectedIndex }: { items: MenuBottomIte
               key={index}
               testID={`menu-item-${index}`}
               accessibilityState={{ selected }}
-              android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+              android_ripple={{ color: palette.ripple }}
               onPress={() => item.onTap(item, index)}
               style={styles.row}
             >
-              <Text style={[styles.title, { color: selected ? ACCENT : textColour(dark) }]}>{item.title}</Text>
-              {selected && <Icon name="check" size={20} color={RED_ACCENT} testID="menu-check" />}
+              <Text style={[styles.title, { color: selected ? palette.brand : colors.text }]}>{item.title}</Text>
+              {selected && <SvgIcon asset="assets/icons/check.svg" height={20} color={palette.redAccent} testID="menu-check" />}
             </Pressable>
           );
         })}

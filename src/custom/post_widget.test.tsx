@@ -2,15 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { resetApp } from '../../test/app_env';
 import { fakeService, makePost, SIGNED_IN_ID, signIn, signOut, tap } from '../../test/community_fixtures';
+import { recordPushes } from '../../test/navigation';
 import { parseConfig, setConfig } from '../config';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { captureLogs } from '../log';
 import { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
 import { configAsset } from '../platform/config_asset/fake';
+import { playedSounds, resetSoundEffects } from '../platform/sound_effects/fake';
 import { toasts } from '../platform/toast/fake';
-import { ProfileScreen } from '../screens/profile_screen';
-import { closeAllSheets, GiftModalWidget, SharePost, SheetHost } from './community_deps';
+import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
+import { SharePost } from '../views/share_post';
+import { GiftModalWidget } from './gift_modal_widget';
 import { JoinView } from './join_widget';
 import { PostProvider, PostWiget } from './post_widget';
 
@@ -25,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllSheets());
+  act(() => closeAllOverlaysForTests());
   jest.restoreAllMocks();
   signOut();
   logs.restore();
@@ -37,7 +40,7 @@ function renderCard(post: PostModel, onDeleted = jest.fn()) {
       <PostProvider post={post}>
         <PostWiget onDeleted={onDeleted} />
       </PostProvider>
-      <SheetHost />
+      <OverlayHost />
     </>,
   );
   return onDeleted;
@@ -91,14 +94,17 @@ test.each<[unknown, number]>([
   expect(onDeleted).toHaveBeenCalledTimes(times);
 });
 
-test('a sent gift counts on the post; a closed gift sheet changes nothing', async () => {
+test('a sent gift counts on the post and sounds; a closed gift sheet changes nothing', async () => {
+  resetSoundEffects();
   const post = othersPost();
   const sheet = jest.spyOn(GiftModalWidget, 'show').mockResolvedValueOnce(undefined).mockResolvedValueOnce(new GiftModel(4, 10, 5, 'g.png', '') as never);
   renderCard(post);
   await act(async () => tap(screen.getByTestId('post-gift')));
   expect(post.gifts).toBe(0);
+  expect(playedSounds).toEqual([]);
   await act(async () => tap(screen.getByTestId('post-gift')));
   expect(post.gifts).toBe(1);
+  expect(playedSounds).toEqual(['assets/sounds/gift_sent.wav']);
   expect(sheet).toHaveBeenLastCalledWith(post.user, { postId: 2 });
   expect(within(screen.getByTestId('post-gift')).getByText('1')).toBeTruthy();
 });
@@ -126,10 +132,10 @@ test("the comments button opens the post's comments", async () => {
 });
 
 test('the header opens the author profile', () => {
-  const start = jest.spyOn(ProfileScreen, 'start').mockImplementation(() => undefined);
+  const pushed = recordPushes();
   renderCard(othersPost());
   fireEvent.press(screen.getByTestId('post-header'));
-  expect(start).toHaveBeenCalledWith(102);
+  expect(pushed).toEqual([['ProfileScreen', { userId: 102 }]]);
 });
 
 async function deleteThroughMenu(confirm: string) {

@@ -1,43 +1,32 @@
 import { Image } from 'expo-image';
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { DataStorage } from '../helpers/data_storage';
 import { useListenable } from '../helpers/change_notifier';
-import { devLog } from '../log';
+import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import type { PostModel } from '../models/post_model';
 import type { UserModel } from '../models/user_model';
+import { openProfile } from '../navigation';
+import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
-import { kPrimaryColor } from '../theme';
+import { palette, Text, useColors } from '../theme';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { createSharePostLink } from '../utils';
-import {
-  Comments,
-  CustomMenuTile,
-  CustomMenuWidget,
-  GiftModalWidget,
-  GiftSentDialog,
-  Icon,
-  LevelWidget,
-  playGiftSentSound,
-  SharePost,
-  showDialog,
-  SmallRoundButton,
-  SpringWidget,
-  textColour,
-  useDarkTheme,
-  UserImageView,
-} from './community_deps';
-import { JoinView } from './join_widget';
+import { showAlertDialog } from '../views/alert_dialog';
+import { SharePost } from '../views/share_post';
+import { SmallRoundButton, SpringWidget } from './buttons';
+import { showCommentsSheet } from './comments_view';
+import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
+import { GiftModalWidget } from './gift_modal_widget';
+import { GiftSentDialog } from './gift_sent_dialog';
+import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
-
-const grey = '#9E9E9E';
-const LIKED_RED = '#F44336';
+import { LevelWidget, UserImageView } from './user_image_view';
 
 const PostContext = createContext<PostModel | null>(null);
 
@@ -51,10 +40,6 @@ export function usePost(): PostModel {
   const post = useContext(PostContext);
   if (!post) throw new Error('usePost needs a PostProvider above it');
   return useListenable(post);
-}
-
-function isSignedIn(): boolean {
-  return DataStorage.getInstance().sessionMap !== null;
 }
 
 function isSignedInUser(user: UserModel): boolean {
@@ -89,7 +74,7 @@ function ActionButton({ asset, width, color, count, onPress, testID }: { asset: 
     <SpringWidget onTap={onPress} testID={testID}>
       <View style={styles.action}>
         <SvgIcon asset={asset} width={width} color={color} />
-        <Text style={[styles.count, { color: color ?? grey }]}>{count}</Text>
+        <Text style={[styles.count, { color: color ?? palette.grey }]}>{count}</Text>
       </View>
     </SpringWidget>
   );
@@ -98,9 +83,9 @@ function ActionButton({ asset, width, color, count, onPress, testID }: { asset: 
 /** The card of one post; `onDeleted` runs when the share sheet says the post should leave the list. */
 export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
   const post = usePost();
-  const dark = useDarkTheme();
+  const colors = useColors();
   useStringLanguage();
-  const iconColour = dark ? grey : '#000000';
+  const iconColour = colors.icon;
   const imageUrl = postImageUrl(post.content);
 
   const share = async () => {
@@ -114,7 +99,7 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
     const sent: unknown = await GiftModalWidget.show(post.user, { postId: post.id });
     if (!(sent instanceof GiftModel)) return;
     post.incrementRewards();
-    playGiftSentSound();
+    soundEffects.play('assets/sounds/gift_sent.wav').catch((e: unknown) => print('[PostWiget] gift sound:', e));
     GiftSentDialog.show(sent);
   };
 
@@ -123,18 +108,18 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: dark ? '#1F222A' : '#F5F5F5' }]} testID={`post-${post.id}`}>
+    <View style={[styles.card, { backgroundColor: colors.postCard }]} testID={`post-${post.id}`}>
       <UserItemView user={post.user} subtitle={<LevelWidget user={post.user} />} postId={post.id} />
-      <Text style={[styles.caption, { color: textColour(dark) }]}>{post.caption}</Text>
+      <Text style={[styles.caption, { color: colors.text }]}>{post.caption}</Text>
       {imageUrl !== null && <PostImage url={imageUrl} />}
       <View style={styles.actions}>
         <ActionButton asset="assets/icons/share-icon-outlined.svg" width={17} color={iconColour} count={post.shares} onPress={run(share)} testID="post-share" />
         <View style={styles.flex} />
         {!post.own && <ActionButton asset="assets/icons/diamond.svg" width={17} count={post.gifts} onPress={run(gift)} testID="post-gift" />}
         <View style={styles.gap} />
-        <ActionButton asset="assets/icons/comment-alt.svg" width={17} color={iconColour} count={post.comments} onPress={run(() => Comments.show(post.id, false, post))} testID="post-comments" />
+        <ActionButton asset="assets/icons/comment-alt.svg" width={17} color={iconColour} count={post.comments} onPress={run(() => showCommentsSheet(post.id, false, post))} testID="post-comments" />
         <View style={styles.gap} />
-        <ActionButton asset="assets/icons/heart.svg" width={20} color={post.liked ? LIKED_RED : iconColour} count={post.likes} onPress={() => post.toggleLike()} testID="post-like" />
+        <ActionButton asset="assets/icons/heart.svg" width={20} color={post.liked ? palette.red : iconColour} count={post.likes} onPress={() => post.toggleLike()} testID="post-like" />
       </View>
     </View>
   );
@@ -143,27 +128,23 @@ export function PostWiget({ onDeleted }: { onDeleted: () => void }) {
 /** The post card's header: the author, the follow button or, on one's own post, the delete menu. */
 export function UserItemView({ user, subtitle, postId }: { user: UserModel; subtitle: ReactNode; postId: number }) {
   useListenable(user);
-  const dark = useDarkTheme();
+  const colors = useColors();
   const self = isSignedInUser(user);
 
   const toggleFollow = () => {
-    if (!isSignedIn()) {
-      void JoinView.show();
-      return;
-    }
-    void (user.following ? user.unFollow() : user.follow());
+    if (requireSignIn()) void (user.following ? user.unFollow() : user.follow());
   };
 
   return (
-    <Pressable style={styles.header} onPress={() => ProfileScreen.start(user.id)} testID="post-header">
+    <Pressable style={styles.header} onPress={() => openProfile(user.id)} testID="post-header">
       <UserImageView picture={user.picture} radius={20} />
       <View style={styles.headerText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColour(dark) }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.text }]}>
           {user.name.trim()}
         </Text>
         {subtitle}
       </View>
-      {user.verified && <Icon name="checkCircle" size={20} color={kPrimaryColor} testID="verified" />}
+      {user.verified && <SvgIcon asset="assets/icons/check-circle.svg" height={20} color={palette.brand} testID="verified" />}
       <View style={styles.headerGap} />
       {!self && (
         <SmallRoundButton onTap={toggleFollow} testID="post-follow">
@@ -172,7 +153,7 @@ export function UserItemView({ user, subtitle, postId }: { user: UserModel; subt
       )}
       {self && (
         <SpringWidget onTap={() => void UserItemView.showDeleteModal(postId)} testID="post-menu">
-          <SvgIcon asset="assets/icons/menu.svg" width={16} color={grey} />
+          <SvgIcon asset="assets/icons/menu.svg" width={16} color={palette.grey} />
         </SpringWidget>
       )}
     </Pressable>
@@ -192,7 +173,7 @@ UserItemView.showDeleteModal = async (postId: number): Promise<void> => {
 };
 
 async function confirmAndDelete(postId: number): Promise<void> {
-  const answer = await showDialog({
+  const answer = await showAlertDialog({
     title: StringLanguage.get('delete_post'),
     message: StringLanguage.get('delete_post_desc'),
     actions: [
@@ -220,5 +201,5 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, fontWeight: '500' },
   headerGap: { width: 10 },
-  follow: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  follow: { color: palette.white, fontSize: 12, fontWeight: '500' },
 });

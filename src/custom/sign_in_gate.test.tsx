@@ -20,4 +20,6 @@ test.each([
   });
   expect(answer).toBe(passes);
   expect(screen.queryByTestId('join-view') !== null).toBe(sheet);
+  // The sign-in sheet is drawn over a blur of the page.
+  expect(screen.queryByTestId('backdrop-blur') !== null).toBe(sheet);
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 import Svg, { Circle } from 'react-native-svg';
 
 import { flavour } from '../platform/flavour';
-import { kPrimaryColor, useDarkTheme } from '../theme';
+import { palette, useDarkTheme } from '../theme';
 import { useNativeDriver } from './animation';
 
 function useLoop(period: number): Animated.Value {
@@ -61,11 +61,11 @@ export function SmallLoader({ small = false, color }: { small?: boolean; color?:
   if (!small) {
     return (
       <View style={styles.centre} testID="loader-large" accessibilityRole="progressbar">
-        <RotatingCircle size={20} color={kPrimaryColor} period={1200} />
+        <RotatingCircle size={20} color={palette.brand} period={1200} />
       </View>
     );
   }
-  const tint = color ?? (theme.darkTheme ? '#9E9E9E' : '#000000');
+  const tint = color ?? (theme.darkTheme ? palette.grey : palette.black);
   if (flavour() === 'ios') return <ActivityIndicator size="small" color={tint} testID="loader-small" />;
   return (
     <View style={styles.box15} testID="loader-small" accessibilityRole="progressbar">

@@ -16,7 +16,7 @@ function tinted(xml: string): string {
 }
 
 /** An SVG asset by its path ("assets/icons/user.svg"), sized by height (or width), optionally tinted. */
-export function SvgIcon({ asset, height, width, color }: { asset: string; height?: number; width?: number; color?: string }) {
+export function SvgIcon({ asset, height, width, color, testID }: { asset: string; height?: number; width?: number; color?: string; testID?: string }) {
   const xml = ICONS[asset];
   if (!xml) {
     if (!warned.has(asset)) {
@@ -28,5 +28,5 @@ export function SvgIcon({ asset, height, width, color }: { asset: string; height
   const ratio = aspect(xml);
   const h = height ?? (width !== undefined ? width / ratio : 24);
   const w = width ?? h * ratio;
-  return <SvgXml xml={color ? tinted(xml) : xml} width={w} height={h} color={color} testID={asset} />;
+  return <SvgXml xml={color ? tinted(xml) : xml} width={w} height={h} color={color} testID={testID ?? asset} />;
 }

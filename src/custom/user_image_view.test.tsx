@@ -37,3 +37,16 @@ test('LevelWidget shows the level name, and nothing without one', () => {
   rerender(<LevelWidget user={user} />);
   expect(screen.getByText('Gold')).toHaveStyle({ fontSize: 11, color: '#FFFFFF' });
 });
+
+test('each level pill paints its own gradient, so a hidden pill cannot take the others', () => {
+  const user = new UserModel(1, 'Ana', '');
+  user.levelName = 'Gold';
+  const { UNSAFE_root } = renderThemed(
+    <>
+      <LevelWidget user={user} />
+      <LevelWidget user={user} />
+    </>,
+  );
+  const ids = UNSAFE_root.findAll((n) => typeof n.props.xml === 'string' && n.props.xml.includes('linearGradient')).map((n) => /id="([^"]+)"/.exec(n.props.xml as string)?.[1]);
+  expect(new Set(ids).size).toBe(2);
+});

@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Image as NetworkImage, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Image as NetworkImage, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { UserModel } from '../models/user_model';
-import { fonts, kPrimaryColor, useDarkTheme } from '../theme';
+import { fonts, palette, Text, useColors } from '../theme';
 import { SvgIcon } from './svg_icon';
 
 function PersonIcon({ radius, background }: { radius: number; background: string }) {
   const inset = radius / 1.5;
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background, padding: inset }]} testID="user-image-placeholder">
-      <SvgIcon asset="assets/icons/user.svg" width={2 * radius - 2 * inset} height={2 * radius - 2 * inset} color="#FFFFFF" />
+      <SvgIcon asset="assets/icons/user.svg" width={2 * radius - 2 * inset} height={2 * radius - 2 * inset} color={palette.white} />
     </View>
   );
 }
@@ -22,11 +22,11 @@ function fileUri(path: string): string {
 
 /** A user's round picture, with a placeholder while there is none, and the user's frame laid over it. */
 export function UserImageView({ radius, picture, isFile = false, frameUrl }: { radius: number; picture: string; isFile?: boolean; frameUrl?: string }) {
-  const theme = useDarkTheme();
+  const colors = useColors();
   const [state, setState] = useState<{ for: string; loaded: boolean; failed: boolean }>({ for: picture, loaded: false, failed: false });
   const current = state.for === picture ? state : { for: picture, loaded: false, failed: false };
-  const empty = theme.darkTheme ? '#414349' : '#C9C9C9';
-  const loading = theme.darkTheme ? '#1F2129' : '#EFEEEE';
+  const empty = colors.picturePlaceholder;
+  const loading = colors.pictureLoading;
   const side = 2 * radius;
 
   let content;
@@ -62,16 +62,19 @@ export function UserImageView({ radius, picture, isFile = false, frameUrl }: { r
   );
 }
 
-// Blue A200 at the top left to the brand pink at the bottom right, stretched over the pill.
-const LEVEL_GRADIENT = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><defs><linearGradient id="level" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#448AFF"/><stop offset="1" stop-color="${kPrimaryColor}"/></linearGradient></defs><rect width="100" height="100" fill="url(#level)"/></svg>`;
+// Blue A200 at the top left to the brand pink at the bottom right, stretched over the pill. Each pill
+// names its own gradient: in a browser a shared id would take the first pill's, which may be hidden.
+const levelGradient = (id: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="none"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.blueA200}"/><stop offset="1" stop-color="${palette.brand}"/></linearGradient></defs><rect width="100" height="100" fill="url(#${id})"/></svg>`;
 
 /** The user's level name on a blue-to-pink pill; nothing when the user has no level. */
 export function LevelWidget({ user }: { user: UserModel }) {
+  const gradientId = 'level' + useId().replace(/[^a-zA-Z0-9]/g, '');
   if (user.levelName === '') return null;
   return (
     <View style={styles.pill} testID="level-widget">
       <View style={StyleSheet.absoluteFill}>
-        <SvgXml xml={LEVEL_GRADIENT} width="100%" height="100%" />
+        <SvgXml xml={levelGradient(gradientId)} width="100%" height="100%" />
       </View>
       <Text style={styles.level}>{user.levelName}</Text>
     </View>
@@ -80,5 +83,5 @@ export function LevelWidget({ user }: { user: UserModel }) {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 8, overflow: 'hidden', paddingHorizontal: 5 },
-  level: { fontSize: 11, fontWeight: '500', color: '#FFFFFF', fontFamily: fonts.poppins },
+  level: { fontSize: 11, fontWeight: '500', color: palette.white, fontFamily: fonts.poppins },
 });

@@ -145,8 +145,9 @@ describe('with a player from the pool', () => {
   });
 
   test('a locked premium video shows the paid view, ignores taps, and shows the video once bought', async () => {
-    const video = makeVideo(5, { exclusiveCoins: 30, locked: true });
-    jest.spyOn(BuyContentWidget, 'show').mockResolvedValue(makeVideo(5, { exclusiveCoins: 30, locked: false }) as never);
+    const video = makeVideo(5, { exclusiveCoins: 30, locked: true, videoUrl: '' });
+    const granted = 'http://127.0.0.1/media/v5.mp4?grant=1.5.9.g';
+    jest.spyOn(BuyContentWidget, 'show').mockResolvedValue(makeVideo(5, { exclusiveCoins: 30, locked: false, videoUrl: granted }) as never);
     await showItem(video);
     expect(screen.getByText('@u5 has set the price of 30 diamonds to unlock this content.')).toBeTruthy();
     expect(screen.queryByTestId('video-actions')).toBeNull();
@@ -159,6 +160,8 @@ describe('with a player from the pool', () => {
     expect(BuyContentWidget.show).toHaveBeenCalledWith(video.author, 30, 5);
     expect(video.locked).toBe(false);
     expect(screen.getByTestId('player-view')).toBeTruthy();
+    // The player now plays the bought file from its granted address.
+    expect(player().dataSources.map((d: { url: string }) => d.url)).toEqual(['', granted]);
   });
 });
 

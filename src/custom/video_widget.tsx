@@ -1,19 +1,17 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 import { useListenable } from '../helpers/change_notifier';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
 import { VideoModel } from '../models/video_model';
+import { openProfile, openSoundVideos, openTagVideos } from '../navigation';
 import { feedPlayer, type PlayerEvent, type PooledPlayer } from '../platform/feed_player';
-import { openSoundVideos, openTagVideos } from '../navigation';
 import { soundEffects } from '../platform/sound_effects';
 import { showToast } from '../platform/toast';
-import { ProfileScreen } from '../screens/profile_screen';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
@@ -23,14 +21,13 @@ import { SmallRoundButton, SpringWidget } from './buttons';
 import { CommentsView } from './comments_view';
 import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
-import { JoinView } from './join_widget';
+import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
 import { usePageVisibility } from './vertical_pager';
+import { palette, Text } from '../theme';
 
-const LIKED_RED = '#F44336';
-const TAG_RED = '#F44336';
 // A feed page's tap gives way to the pager's drag sooner than a button's.
 export const FEED_TOUCH_SLOP = 10;
 
@@ -143,7 +140,7 @@ interface ToggleButtonProps {
   testID?: string;
 }
 
-function ToggleButton({ label, icon, onTap, color = '#FFFFFF', size = 30, labelGap, testID }: ToggleButtonProps) {
+function ToggleButton({ label, icon, onTap, color = palette.white, size = 30, labelGap, testID }: ToggleButtonProps) {
   return (
     <SpringWidget onTap={onTap} testID={testID}>
       <View style={styles.toggle}>
@@ -171,11 +168,7 @@ export function FadeSwitch({ kind, children }: { kind: string; children: ReactNo
 
 /** The like of a feed item: signed out it opens the sign-in sheet instead. */
 export function likeVideo(video: VideoModel): void {
-  if (!DataStorage.getInstance().sessionMap) {
-    JoinView.show().catch((e: unknown) => print(e));
-    return;
-  }
-  video.toggleLike();
+  if (requireSignIn()) video.toggleLike();
 }
 
 /** Opens the gift sheet for the video's author; a sent gift counts, sounds and shows its animation. */
@@ -209,12 +202,12 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
   return (
     <View style={[styles.overlay, { bottom: 20 + insets.bottom, left: 20 + insets.left, right: 20 + insets.right }]} pointerEvents="box-none">
       <View style={styles.left} pointerEvents="box-none">
-        <Pressable style={styles.authorRow} onPress={() => ProfileScreen.start(video.author.id)} testID="video-author">
+        <Pressable style={styles.authorRow} onPress={() => openProfile(video.author.id)} testID="video-author">
           <UserImageView radius={20} picture={video.author.picture} frameUrl={video.author.frameUrl} />
           <View style={styles.authorText}>
             <View style={styles.nameRow}>
               <Text style={styles.name}>{video.author.name}</Text>
-              {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" /> : null}
+              {video.isPrivate ? <SvgIcon asset="assets/icons/lock.svg" height={20} color={palette.white} /> : null}
             </View>
             <Text style={styles.time}>{getTimeAgo(video.timestamp)}</Text>
             <LevelWidget user={video.author} />
@@ -233,7 +226,7 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
       </View>
       {!video.exclusive ? (
         <View style={styles.actions} pointerEvents="box-none" testID="video-actions">
-          <ToggleButton labelGap={labelGap} label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? LIKED_RED : '#FFFFFF'} onTap={onLike} testID="like-button" />
+          <ToggleButton labelGap={labelGap} label={String(video.likes)} icon="assets/icons/heart.svg" color={video.liked ? palette.red : palette.white} onTap={onLike} testID="like-button" />
           {video.allowComments ? (
             <ToggleButton labelGap={labelGap} label={String(video.comments)} icon="assets/icons/chat.svg" onTap={onComments} testID="comments-button" />
           ) : null}
@@ -391,7 +384,12 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
 
   const buy = async () => {
     const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
-    if (bought instanceof VideoModel) video.updateVideo(bought);
+    if (!(bought instanceof VideoModel)) return;
+    const before = video.videoUrl;
+    video.updateVideo(bought);
+    // The player still holds the locked video's (empty) source.
+    const p = itemRef.current.controller;
+    if (p && video.videoUrl !== before) p.setDataSource(video.buildDataSource).catch((e: unknown) => print('[VideoWidget] source not set:', e));
   };
 
   const run = (action: () => Promise<void>) => {
@@ -432,7 +430,7 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
       {!video.exclusive && !video.own && showPlayIcon ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
           <Pressable onPress={() => {}} style={styles.playDisc} testID="play-icon">
-            <SvgIcon asset="assets/icons/play.svg" height={30} color="#FFFFFF" />
+            <SvgIcon asset="assets/icons/play.svg" height={30} color={palette.white} />
           </Pressable>
         </View>
       ) : null}
@@ -442,31 +440,31 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  playDisc: { backgroundColor: 'rgba(0, 0, 0, 0.45)', borderRadius: 25, padding: 10 },
+  playDisc: { backgroundColor: palette.playDisc, borderRadius: 25, padding: 10 },
   overlay: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
   left: { flex: 1, alignItems: 'flex-start' },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorText: { marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  time: { color: '#FFFFFF', fontSize: 10 },
+  name: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  time: { color: palette.white, fontSize: 10 },
   captionBox: { marginTop: 10, marginRight: 50 },
-  caption: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
-  tag: { color: TAG_RED, fontSize: 14, fontWeight: '700' },
+  caption: { color: palette.white, fontSize: 14, fontWeight: '400' },
+  tag: { color: palette.red, fontSize: 14, fontWeight: '700' },
   soundRow: { marginTop: 5, flexDirection: 'row', alignItems: 'center' },
-  sound: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  sound: { color: palette.white, fontSize: 13, fontWeight: '500' },
   gap5: { width: 5 },
-  ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
-  dot: { backgroundColor: '#FFFFFF' },
+  ring: { position: 'absolute', borderWidth: 2, borderColor: palette.white },
+  dot: { backgroundColor: palette.white },
   actions: { marginLeft: 10, marginRight: -15, alignItems: 'center', gap: 20 },
   toggle: { alignItems: 'center' },
-  toggleLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
+  toggleLabel: { color: palette.white, fontWeight: '600', fontSize: 12 },
   paidColumn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, margin: 25, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  paidTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  paidText: { color: '#FFFFFF', textAlign: 'center' },
-  buy: { color: '#FFFFFF' },
+  paidTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
+  paidText: { color: palette.white, textAlign: 'center' },
+  buy: { color: palette.white },
 });
 
 /** The page's layout, shared with the iOS item. */

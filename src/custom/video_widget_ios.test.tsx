@@ -8,6 +8,7 @@ import type { VideoModel } from '../models/video_model';
 import { feedPlayerState, resetFeedPlayer } from '../platform/feed_player/fake';
 import { toasts } from '../platform/toast/fake';
 import { AppService } from '../services/app_service';
+import { BuyContentWidget } from './buy_content_widget';
 import * as utils from '../utils';
 import { SharePost } from '../views/share_post';
 import { CommentsView } from './comments_view';
@@ -148,4 +149,12 @@ test('disposal destroys the player by force; the same video built again gets a n
   const second = show(video);
   expect(second.player).not.toBe(first.player);
   expect(second.player.dataSources[0].cache.key).toBe('5');
+});
+
+test('a bought premium video plays from the address its purchase gave', async () => {
+  const granted = 'http://127.0.0.1/media/v5.mp4?grant=7.5.9.g';
+  jest.spyOn(BuyContentWidget, 'show').mockResolvedValue(makeVideo(5, { exclusiveCoins: 30, locked: false, videoUrl: granted }) as never);
+  const { player } = show(makeVideo(5, { exclusiveCoins: 30, locked: true, videoUrl: '' }));
+  await act(async () => tap(screen.getByTestId('buy-button')));
+  expect(player.dataSources.map((d) => d.url)).toEqual(['', granted]);
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
@@ -17,6 +17,7 @@ import { CommentsView } from './comments_view';
 import { SvgIcon } from './svg_icon';
 import { useTapResponder } from './press_feedback';
 import { FadeSwitch, FEED_TOUCH_SLOP, giftVideo, likeVideo, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
+import { palette, Text } from '../theme';
 
 const RETRY_MS = 500;
 const MiB = 1024 * 1024;
@@ -159,7 +160,12 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
 
   const buy = async () => {
     const bought: unknown = await BuyContentWidget.show(video.author, video.exclusiveCoins, video.id);
-    if (bought instanceof VideoModel) video.updateVideo(bought);
+    if (!(bought instanceof VideoModel)) return;
+    const before = video.videoUrl;
+    video.updateVideo(bought);
+    // The player still holds the locked video's (empty) source.
+    const p = itemRef.current.controller;
+    if (p && video.videoUrl !== before) p.setDataSource(iosDataSource(video)).catch((e: unknown) => print('[VideoWidgetiOS] source not set:', e));
   };
 
   const comments = () => {
@@ -216,7 +222,7 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
       {!locked && !playing ? (
         <View style={[StyleSheet.absoluteFill, shared.centre]} pointerEvents="box-none">
           <Pressable onPress={() => {}} style={shared.playDisc} testID="play-icon">
-            <SvgIcon asset="assets/icons/play.svg" height={30} color="#FFFFFF" />
+            <SvgIcon asset="assets/icons/play.svg" height={30} color={palette.white} />
           </Pressable>
         </View>
       ) : null}

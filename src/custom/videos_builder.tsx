@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PagedListController } from '../controllers/paged_list_controller';
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -15,6 +15,7 @@ import { SmallLoader } from './small_loader';
 import { VerticalPager } from './vertical_pager';
 import { VideoWidget } from './video_widget';
 import { VideoWidgetiOS } from './video_widget_ios';
+import { palette, Text } from '../theme';
 
 /** Faster than this many pixels per millisecond, the pager counts as flinging. */
 const SPEED_LIMIT = 1.0;
@@ -188,7 +189,7 @@ export const VideosBuilder = forwardRef<VideosBuilderState, VideosBuilderProps>(
 });
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  area: { flex: 1, alignSelf: 'stretch', backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  empty: { color: palette.white, fontSize: 14, fontWeight: '400', textAlign: 'center' },
 });

@@ -4,8 +4,9 @@ import { deferred, fakeService, makeVideo } from '../../test/community_fixtures'
 import { eventBus, VideoBoostedBus, VideoUploaded } from '../eventbus';
 import { captureLogs } from '../log';
 import type { VideoModel } from '../models/video_model';
+import * as navigation from '../navigation';
 import { toasts } from '../platform/toast/fake';
-import { closeAllSheets, SheetHost, VideosScreen } from './community_deps';
+import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
 import { VideosGridBuilder, type VideosGridBuilderProps } from './videos_grid_builder';
 
 let service: ReturnType<typeof fakeService>;
@@ -18,7 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllSheets());
+  act(() => closeAllOverlaysForTests());
   jest.restoreAllMocks();
   logs.restore();
 });
@@ -28,7 +29,7 @@ function renderGrid(props: Partial<VideosGridBuilderProps> = {}) {
   render(
     <>
       <VideosGridBuilder url="/profile/videos" onLoadMore={onLoadMore} {...props} />
-      <SheetHost />
+      <OverlayHost />
     </>,
   );
   return onLoadMore;
@@ -44,7 +45,7 @@ function scrollTo(y: number) {
 }
 
 test('a given list shows at once without a request, and a tap opens the pager on that very list', async () => {
-  const start = jest.spyOn(VideosScreen, 'start');
+  const start = jest.spyOn(navigation, 'openVideos').mockImplementation(() => undefined);
   const given = [makeVideo(1), makeVideo(2)];
   renderGrid({ videos: given });
   expect(screen.queryByTestId('loader-large')).toBeNull();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
@@ -10,7 +10,10 @@ import { showToast } from '../platform/toast';
 import { AppService, type QueryValue } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { VideoPreview } from '../views/video_preview';
-import { showDialog, SmallLoader, textColour, useDarkTheme, VideosScreen } from './community_deps';
+import { openVideos } from '../navigation';
+import { Text, useColors } from '../theme';
+import { showAlertDialog } from '../views/alert_dialog';
+import { SmallLoader } from './small_loader';
 
 const COLUMNS = 3;
 const MARGIN = 10;
@@ -32,7 +35,7 @@ export interface VideosGridBuilderProps {
 
 /** Three columns of video tiles; a tap opens the pager, a long press on one's own video deletes it. */
 export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoadMore, listenToUploads = false, scrollEnabled = true }: VideosGridBuilderProps) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   const [startsEmpty] = useState(() => !(given && given.length > 0));
   const request = useRef({ url, params });
   useEffect(() => {
@@ -90,9 +93,9 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
   };
 
   const deleteVideo = async (video: VideoModel) => {
-    const choice = await showDialog({ entries: [{ label: 'Delete this video', value: 'delete' }] });
+    const choice = await showAlertDialog({ entries: [{ label: 'Delete this video', value: 'delete' }] });
     if (choice !== 'delete' || !guard.shown) return;
-    const answer = await showDialog({ title: 'Delete this video?', message: 'Are you sure you want to delete this video?', actions: [{ label: 'Yes', value: 'yes' }] });
+    const answer = await showAlertDialog({ title: 'Delete this video?', message: 'Are you sure you want to delete this video?', actions: [{ label: 'Yes', value: 'yes' }] });
     if (answer !== 'yes' || !guard.shown) return;
     // Only a deletion the server took removes the tile; otherwise the video is still there.
     if (!(await video.delete())) {
@@ -113,7 +116,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
   if (videos.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.empty, { color: textColour(dark) }]}>{emptyText ?? StringLanguage.get('videos_empty')}</Text>
+        <Text style={[styles.empty, { color: colors.text }]}>{emptyText ?? StringLanguage.get('videos_empty')}</Text>
       </View>
     );
   }
@@ -123,7 +126,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
     <Pressable
       key={item.id}
       testID={`grid-tile-${item.id}`}
-      onPress={() => VideosScreen.start(videos, index)}
+      onPress={() => openVideos(videos, index)}
       onLongPress={() => {
         if (item.own) deleteVideo(item).catch((e: unknown) => devLog(String(e)));
       }}

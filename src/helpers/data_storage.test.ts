@@ -1,6 +1,8 @@
 import { DataStorage } from './data_storage';
 import { eventBus, SessionUpdated } from '../eventbus';
 import { captureLogs } from '../log';
+import { prefs as prefsPort } from '../platform/prefs/fake';
+import { secureStore } from '../platform/secure_store/fake';
 import { setRunningPlatform } from '../platform/flavour/fake';
 import { loadSession, prefStore, resetApp, secureValues, storeSignedInUser } from '../../test/app_env';
 import { TEST_CONFIG } from '../platform/config_asset/fake';
@@ -100,6 +102,8 @@ describe('DataStorage', () => {
     ['hidden not a bool', { hidden: 'no' }],
     ['refferal_code not a string', { refferal_code: 1 }],
     ['count not an int', { totalVideos: '6' }],
+    ['no session token', { auth: undefined }],
+    ['an empty session token', { auth: '' }],
   ])('a sign-in record with %s fails and leaves nothing stored', async (_case, change) => {
     const s = await loadSession();
     await expect(s.createAccount({ ...RECORD, ...change })).rejects.toThrow();
@@ -147,5 +151,94 @@ describe('DataStorage', () => {
     await s.setUserReferralStatus();
     expect([pref('referreeCode'), pref('isReferred')]).toEqual(['ABC', true]);
     expect(DataStorage.getInstance()).toBe(s);
+  });
+});
+
+describe('DataStorage: damaged or partial session records', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    resetApp();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    jest.restoreAllMocks();
+  });
+
+  const SESSION = ['id', 'name', 'username', 'profilePicture', 'followers'];
+  const raw = (key: string, text: string | undefined) => (text === undefined ? prefStore.delete(key) : prefStore.set(key, text));
+
+  it.each<[string, Record<string, string | undefined>, string | undefined]>([
+    ['an id that is not JSON', { id: '7x' }, 'tok-7'],
+    ['an id stored as text', { id: '"7"' }, 'tok-7'],
+    ['an id of 0', { id: '0' }, 'tok-7'],
+    ['a fractional id', { id: '7.5' }, 'tok-7'],
+    ['a negative id', { id: '-7' }, 'tok-7'],
+    ['no name', { name: undefined }, 'tok-7'],
+    ['a username that is a number', { username: '5' }, 'tok-7'],
+    ['no session token', {}, undefined],
+    ['an empty session token', {}, ''],
+    ['only the token (a logout that failed half-way)', { id: undefined, name: undefined, username: undefined, profilePicture: undefined, followers: undefined }, 'tok-7'],
+  ])('start-up with %s starts signed out, sends no token and removes the record', async (_case, damage, auth) => {
+    storeSignedInUser(7, 'tok-7', { followers: 2, defaultLanguage: 'hi' });
+    for (const [k, v] of Object.entries(damage)) raw(k, v);
+    if (auth === undefined) secureValues.delete('auth');
+    else secureValues.set('auth', auth);
+    const s = await loadSession();
+    expect(s.sessionMap).toBeNull();
+    expect(s.savedUser).toBeNull();
+    expect(s.signedInSession()).toBeNull();
+    expect(s.headersMap!.authuid).toBe('');
+    expect(await s.headers()).toEqual({ authid: TEST_CONFIG.api_key });
+    expect(SESSION.filter((k) => prefStore.has(k))).toEqual([]);
+    expect(secureValues.has('auth')).toBe(false);
+    expect(pref('defaultLanguage')).toBe('hi');
+  });
+
+  it('a whole record is a session, and its token is sent', async () => {
+    storeSignedInUser(7, 'tok-7');
+    const s = await loadSession();
+    expect(s.signedInSession()).toEqual({ id: 7, auth: 'tok-7' });
+    expect(s.headersMap!.authuid).toBe('tok-7');
+  });
+
+  it('clearSession removes the token first and every other key even when one removal fails', async () => {
+    storeSignedInUser(7, 'tok-7', { THEMESTATUS: true });
+    const s = await loadSession();
+    const order: string[] = [];
+    const removeSecure = secureStore.remove;
+    jest.spyOn(secureStore, 'remove').mockImplementation(async (key) => {
+      order.push(key);
+      return removeSecure(key);
+    });
+    jest.spyOn(prefsPort, 'remove').mockImplementation(async (keys) => {
+      order.push(...keys);
+      if (keys.includes('name')) throw new Error('disk full');
+      for (const k of keys) prefStore.delete(k);
+    });
+    await expect(s.clearSession()).rejects.toThrow('disk full');
+    expect(order[0]).toBe('auth');
+    expect([...prefStore.keys()]).toEqual(['name']);
+    expect(secureValues.has('auth')).toBe(false);
+    expect(s.sessionMap).toBeNull();
+    expect(s.headersMap!.authuid).toBe('');
+  });
+
+  it('a token that could not be removed at logout is not sent, and goes at the next start', async () => {
+    storeSignedInUser(7, 'tok-7');
+    const s = await loadSession();
+    jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(s.clearSession()).rejects.toThrow('keychain locked');
+    expect([...prefStore.keys()]).toEqual([]);
+    expect(secureValues.get('auth')).toBe('tok-7');
+    expect(s.headersMap!.authuid).toBe('');
+    expect(await s.headers()).toEqual({ authid: TEST_CONFIG.api_key });
+
+    resetApp();
+    prefStore.clear();
+    secureValues.set('auth', 'tok-7');
+    const next = await loadSession();
+    expect(next.headersMap!.authuid).toBe('');
+    expect(secureValues.has('auth')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { eventBus, SessionUpdated } from '../eventbus';
-import { devLog, registerSecret } from '../log';
+import { devLog, print, registerSecret } from '../log';
 import { UserModel } from '../models/user_model';
 import { device } from '../platform/device';
 import { runningPlatform } from '../platform/flavour';
@@ -13,12 +13,46 @@ export type { SessionMap } from './session_state';
 export type HeadersMap = Record<string, string>;
 type UserRecord = Record<string, unknown>;
 
-// Every preference of the app; logout removes them all.
-const APP_KEYS = [
-  'id', 'name', 'username', 'profilePicture', 'email', 'phone', 'auth', 'fcm_token', 'facebook', 'instagram',
+// The session record; the token comes first, so that it is the first to go.
+const SESSION_KEYS = [
+  'auth', 'id', 'name', 'username', 'profilePicture', 'email', 'phone', 'fcm_token', 'facebook', 'instagram',
   'twitter', 'about', 'hidden', 'refCode', 'followers', 'followings', 'totalGifts', 'totalVideos', 'isVerified',
-  'referreeCode', 'isReferred', 'defaultLanguage', 'THEMESTATUS',
 ];
+// Every preference of the app; logout removes them all.
+const APP_KEYS = [...SESSION_KEYS, 'referreeCode', 'isReferred', 'defaultLanguage', 'THEMESTATUS'];
+
+/** A signed-in session as the preferences hold it. */
+export interface SignedInSession {
+  id: number;
+  /** The session token, sent as "authuid". */
+  auth: string;
+}
+
+/**
+ * The signed-in session of the preferences, or null. Only a whole record is a session: a positive
+ * integer id, the name and username texts a sign-in writes, and a session token.
+ */
+export function storedSession(p: Preferences): SignedInSession | null {
+  const id = p.getInt('id');
+  const auth = p.getString('auth');
+  if (id === null || id <= 0 || !Number.isSafeInteger(id)) return null;
+  if (p.getString('name') === null || p.getString('username') === null || !auth) return null;
+  return { id, auth };
+}
+
+/** Removes each key on its own, so that one failed removal leaves no other key behind; answers the failures. */
+async function removeAll(p: Preferences, keys: readonly string[]): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const key of keys) {
+    try {
+      await p.remove(key);
+    } catch (e) {
+      print(`could not remove the preference "${key}":`, e);
+      failures.push(e);
+    }
+  }
+  return failures;
+}
 
 class RecordError extends Error {}
 
@@ -36,6 +70,8 @@ function textOr(r: UserRecord, key: string): string {
 function checkSignInRecord(r: UserRecord): void {
   if (!isInt(r.id)) throw new RecordError('"id" is not an int');
   if (typeof r.username !== 'string') throw new RecordError('"username" is not a string');
+  // A sign-in without a session token is no session.
+  if (typeof r.auth !== 'string' || r.auth === '') throw new RecordError('"auth" is not a session token');
   for (const key of ['name', 'profilePicture', 'phone', 'auth', 'token', 'facebook', 'instagram']) textOr(r, key);
   if (has(r, 'email') && typeof r.email !== 'string') throw new RecordError('"email" is not a string');
   if (has(r, 'hidden') && typeof r.hidden !== 'boolean') throw new RecordError('"hidden" is not a bool');
@@ -95,8 +131,11 @@ export class DataStorage extends ChangeNotifier {
     return this._pref;
   }
 
-  private static signedIn(p: Preferences): boolean {
-    return (p.getInt('id') ?? 0) !== 0;
+  private session: SignedInSession | null = null;
+
+  /** The signed-in session as of the last rebuild, or null: "authuid" is sent only for it. */
+  signedInSession(): SignedInSession | null {
+    return this.session;
   }
 
   async initiateSession(): Promise<void> {
@@ -104,17 +143,24 @@ export class DataStorage extends ChangeNotifier {
     if (this.appVersion === null) this.appVersion = await device.appVersion();
     const platform = runningPlatform();
     const apiKey = config().api_key;
-    const auth = p.getString('auth') ?? '';
+    const session = storedSession(p);
+    // An unreadable or partial record (a failed sign-in or logout, a damaged store) is dropped, so that
+    // its token can never be sent for a user who is not signed in.
+    if (!session && SESSION_KEYS.some((key) => p.has(key))) {
+      print('The stored session is incomplete or unreadable; starting signed out.');
+      await removeAll(p, SESSION_KEYS);
+    }
+    this.session = session;
     registerSecret(apiKey);
-    registerSecret(auth);
+    registerSecret(session?.auth);
     this.headersMap = {
       authid: apiKey,
-      authuid: auth,
+      authuid: session?.auth ?? '',
       appVersion: this.appVersion,
       phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
     };
-    if (DataStorage.signedIn(p)) {
-      const id = p.getInt('id')!;
+    if (session) {
+      const id = session.id;
       const name = p.getString('name') ?? '';
       const picture = p.getString('profilePicture') ?? '';
       this.savedUser = new UserModel(id, name, picture, {
@@ -183,7 +229,8 @@ export class DataStorage extends ChangeNotifier {
   async clearSession(): Promise<void> {
     const p = await this._initPrefs();
     try {
-      for (const key of APP_KEYS) await p.remove(key);
+      const failed = await removeAll(p, APP_KEYS);
+      if (failed.length > 0) throw failed[0];
     } finally {
       this.profileLoaded = false;
       await this.initiateSession();
@@ -204,7 +251,8 @@ export class DataStorage extends ChangeNotifier {
   async headers(): Promise<HeadersMap> {
     const p = await this._initPrefs();
     const out: HeadersMap = { authid: config().api_key };
-    if (DataStorage.signedIn(p)) out.authuid = p.getString('auth') ?? '';
+    const session = storedSession(p);
+    if (session) out.authuid = session.auth;
     return out;
   }
 

@@ -11,7 +11,11 @@ type Value = string | number | boolean;
  */
 export class Preferences {
   private static instance: Promise<Preferences> | null = null;
-  private constructor(private values: Map<string, Value>) {}
+  private constructor(
+    private values: Map<string, Value>,
+    // Keys held in storage, also those whose text could not be read back.
+    private present: Set<string>,
+  ) {}
 
   static getInstance(): Promise<Preferences> {
     if (!Preferences.instance) {
@@ -29,7 +33,9 @@ export class Preferences {
 
   private static async load(): Promise<Preferences> {
     const values = new Map<string, Value>();
+    const present = new Set<string>();
     for (const [key, text] of Object.entries(await prefs.loadAll())) {
+      present.add(key);
       try {
         const v: unknown = JSON.parse(text);
         if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') values.set(key, v);
@@ -39,9 +45,17 @@ export class Preferences {
     }
     for (const key of SECURE_KEYS) {
       const v = await secureStore.get(key);
-      if (v !== null) values.set(key, v);
+      if (v !== null) {
+        values.set(key, v);
+        present.add(key);
+      }
     }
-    return new Preferences(values);
+    return new Preferences(values, present);
+  }
+
+  /** Whether storage holds the key, readable or not. */
+  has(key: string): boolean {
+    return this.present.has(key);
   }
 
   getString(key: string): string | null {
@@ -69,12 +83,14 @@ export class Preferences {
 
   private async write(key: string, value: Value) {
     this.values.set(key, value);
+    this.present.add(key);
     if (SECURE_KEYS.has(key)) await secureStore.set(key, String(value));
     else await prefs.set(key, JSON.stringify(value));
   }
 
   async remove(key: string) {
     this.values.delete(key);
+    this.present.delete(key);
     if (SECURE_KEYS.has(key)) await secureStore.remove(key);
     else await prefs.remove([key]);
   }

@@ -10,7 +10,7 @@ import { DUMMY_USERS, UserModel } from './user_model';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
-  setConfig(parseConfig(JSON.stringify({ api_host: 'http://127.0.0.1:9/api', socket_url: 'x', web_login_url: 'x', api_key: 'k' })));
+  setConfig(parseConfig(JSON.stringify({ api_host: 'http://127.0.0.1:9/api', socket_url: 'http://127.0.0.1:9', web_login_url: 'http://127.0.0.1:9/weblogin', api_key: 'k' })));
   resetPrefs();
   Preferences.resetForTests();
   DataStorage.resetForTests();

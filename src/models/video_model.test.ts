@@ -117,6 +117,16 @@ describe('VideoModel local operations', () => {
     expect(logs.printed).toContain('[VideoModel] Updated false');
   });
 
+  test.each([
+    ['takes over the address the purchase gave', '', 'http://127.0.0.1/media/v.mp4?grant=g', 'http://127.0.0.1/media/v.mp4?grant=g'],
+    ['keeps its address when the answer has none', 'http://127.0.0.1/v.mp4', '', 'http://127.0.0.1/v.mp4'],
+  ])('updateVideo %s', (_, had, given, kept) => {
+    const video = VideoModel.parse({ ...base, locked: true, videoUrl: had });
+    video.updateVideo(VideoModel.parse({ ...base, locked: false, videoUrl: given }));
+    expect(video.videoUrl).toBe(kept);
+    expect(video.buildDataSource.url).toBe(kept);
+  });
+
   test('buildDataSource: the address, cache and buffer settings, and the thumbnail as placeholder', () => {
     const video = VideoModel.parse({ ...base, id: 42, videoUrl: 'http://127.0.0.1/v.mp4', thumbnailUrl: 'http://127.0.0.1/t.jpg' });
     expect(video.buildDataSource).toEqual({

@@ -115,6 +115,8 @@ export class VideoModel extends ChangeNotifier {
     this.allowSharing = other.allowSharing;
     this.isPrivate = other.isPrivate;
     this.locked = other.locked;
+    // A bought video plays from the address its purchase answer gives (its file is its buyers').
+    if (other.videoUrl !== '') this.videoUrl = other.videoUrl;
     this.likes = other.likes;
     this.comments = other.comments;
     this.gifts = other.gifts;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, fakeService, makePost, signIn, signOut } from '../../test/community_fixtures';
-import { closeAllSheets, SheetHost } from '../custom/community_deps';
+import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
 import { JoinView } from '../custom/join_widget';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { captureLogs } from '../log';
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeAllSheets());
+  act(() => closeAllOverlaysForTests());
   jest.restoreAllMocks();
   jest.useRealTimers();
   logs.restore();
@@ -30,7 +30,7 @@ function renderPage(props = { userId: 0, isMainTab: true }) {
   return render(
     <>
       <CommunityPage {...props} />
-      <SheetHost />
+      <OverlayHost />
     </>,
   );
 }

@@ -1,30 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type PointerEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type PointerEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Icon, showModalBottomSheet, SmallLoader, textColour, useDarkTheme } from '../custom/community_deps';
 import { useLoadGuard } from '../controllers/load_guard';
 import { PagedListController, usePagedList, type LoadResult } from '../controllers/paged_list_controller';
-import { JoinView } from '../custom/join_widget';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { PostProvider, PostWiget } from '../custom/post_widget';
+import { SmallLoader } from '../custom/small_loader';
+import { SvgIcon } from '../custom/svg_icon';
 import { eventBus, PostDeletedBus } from '../eventbus';
-import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { PostModel } from '../models/post_model';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
+import { Text, useColors } from '../theme';
+import { showSheet } from '../views/overlay_host';
 
 const FILTER_KEYS = ['global', 'celebrities', 'newest_only', 'people_i_follow'] as const;
 /** Filters from this index on show only what a signed-in user may see. */
@@ -39,7 +30,7 @@ const PostPublished = PostModel as unknown as abstract new (...args: any[]) => P
 
 /** The community's photo posts: everybody's (`userId` 0, with the filter bar) or one user's. */
 export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab: boolean }) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   useStringLanguage();
   const [filterLabels] = useState(() => FILTER_KEYS.map((k) => StringLanguage.get(k)));
   const [selectedFilter, setSelectedFilter] = useState(0);
@@ -117,15 +108,14 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   };
 
   const openFilterPicker = () => {
-    void showModalBottomSheet<void>((close) => (
+    void showSheet<void>(({ close }) => (
       <MenuBottomSheet
         selectedIndex={filterRef.current}
         items={filterLabels.map(
           (label) =>
             new MenuBottomItem(label, (_item, index) => {
-              if (index >= FIRST_SIGNED_IN_FILTER && !DataStorage.getInstance().sessionMap) {
+              if (index >= FIRST_SIGNED_IN_FILTER && !requireSignIn()) {
                 close();
-                void JoinView.show();
                 return;
               }
               filterRef.current = index;
@@ -136,7 +126,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
             }),
         )}
       />
-    ));
+    ), { topRadius: 15, backgroundColor: colors.canvas });
   };
 
   // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
@@ -180,7 +170,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   } else {
     content = (
       <View style={styles.centre}>
-        <Text style={[styles.empty, { color: textColour(dark) }]}>{StringLanguage.get('postsEmpty')}</Text>
+        <Text style={[styles.empty, { color: colors.text }]}>{StringLanguage.get('postsEmpty')}</Text>
       </View>
     );
   }
@@ -189,8 +179,8 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
     <View style={styles.page} testID="community-page">
       {userId === 0 && (
         <Pressable style={styles.filterBar} onPress={openFilterPicker} testID="community-filter">
-          <Text style={[styles.filterLabel, { color: textColour(dark) }]}>{filterLabels[selectedFilter]}</Text>
-          <Icon name="arrowDown" size={20} color={textColour(dark)} />
+          <Text style={[styles.filterLabel, { color: colors.text }]}>{filterLabels[selectedFilter]}</Text>
+          <SvgIcon asset="assets/icons/arrow-drop-down.svg" height={20} color={colors.text} />
         </Pressable>
       )}
       {Platform.OS === 'web' && list.isRefreshing && (
@@ -218,7 +208,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
 const PULL_DISTANCE = 70;
 
 function LoadMoreFooter({ state }: { state: FooterState }) {
-  const dark = useDarkTheme();
+  const colors = useColors();
   const text: Record<FooterState, string | null> = {
     idle: 'No more posts',
     loading: null,
@@ -229,7 +219,7 @@ function LoadMoreFooter({ state }: { state: FooterState }) {
   const label = text[state];
   return (
     <View style={styles.footer} testID="community-footer">
-      {label === null ? <SmallLoader /> : <Text style={{ color: textColour(dark) }}>{label}</Text>}
+      {label === null ? <SmallLoader /> : <Text style={{ color: colors.text }}>{label}</Text>}
     </View>
   );
 }

@@ -9,7 +9,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -36,7 +35,7 @@ import type { VideoModel } from '../models/video_model';
 import { openSoundVideos, openTagVideos, openVideos, pushScreen } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useColors, withOpacity } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 import { formatedTime } from '../utils';
 import { VideoPreview } from '../views/video_preview';
 

@@ -5,12 +5,12 @@ import { SvgXml } from 'react-native-svg';
 
 import { Constants } from '../constants';
 import { VideosBuilder, type VideosBuilderState } from '../custom/videos_builder';
-import { JoinView } from '../custom/join_widget';
-import { DataStorage } from '../helpers/data_storage';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from '../custom/animation';
 import { StringLanguage } from '../strings/string_language';
+import { palette, Text } from '../theme';
 
 /** The four feeds in header order: label key, filter sent, needs a signed-in user. */
 export const FEEDS: readonly { key: string; filter: string; needsUser: boolean }[] = [
@@ -29,7 +29,9 @@ function SelectionLabel({ label, selected, onTap, testID }: { label: string; sel
   }, [scale, selected]);
   return (
     <Pressable onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
-      <Animated.Text style={[styles.label, { opacity: selected ? 1 : 0.54, transform: [{ scale }] }]}>{label}</Animated.Text>
+      <Animated.View style={{ opacity: selected ? 1 : 0.54, transform: [{ scale }] }}>
+        <Text style={styles.label}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -49,7 +51,7 @@ function Shade({ height, opacity, fromBottom }: { height: number; opacity: numbe
   const [y1, y2] = fromBottom ? ['1', '0'] : ['0', '1'];
   const xml =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="${y1}" x2="0" y2="${y2}">` +
-    `<stop offset="0" stop-color="#000000" stop-opacity="${opacity}"/><stop offset="1" stop-color="#000000" stop-opacity="0"/></linearGradient></defs>` +
+    `<stop offset="0" stop-color={palette.black} stop-opacity="${opacity}"/><stop offset="1" stop-color={palette.black} stop-opacity="0"/></linearGradient></defs>` +
     `<rect x="0" y="0" width="1" height="1" fill="url(#g)"/></svg>`;
   return (
     <View pointerEvents="none" style={[styles.shade, fromBottom ? { bottom: 0 } : { top: 0 }, { height }]}>
@@ -71,10 +73,7 @@ export function VideosPage() {
   }, []);
 
   const onFeedSelected = (index: number) => {
-    if (FEEDS[index].needsUser && !DataStorage.getInstance().sessionMap) {
-      JoinView.show().catch((e: unknown) => print(e));
-      return;
-    }
+    if (FEEDS[index].needsUser && !requireSignIn()) return;
     setFeedIndex(index);
     const state = builderKey.current;
     if (state) {
@@ -98,12 +97,12 @@ export function VideosPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   shade: { position: 'absolute', left: 0, right: 0 },
   headerBox: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerScroll: { flexGrow: 0 },
   header: { padding: 20, gap: 15, flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16.5, fontWeight: '500' },
+  label: { color: palette.white, fontSize: 16.5, fontWeight: '500' },
 });
 

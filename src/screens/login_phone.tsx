@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AdaptiveAppBar } from '../custom/app_bars';
 import { useNativeDriver } from '../custom/animation';
@@ -11,7 +11,7 @@ import { signIn } from '../controllers/session_controller';
 import { useStringLanguage } from '../strings/string_language_context';
 import { showToast } from '../strings/strings';
 import { StringLanguage } from '../strings/string_language';
-import { kPrimaryColor, useDarkTheme } from '../theme';
+import { palette, Text, TextInput, useDarkTheme } from '../theme';
 
 const VERIFY_TIMEOUT_SECONDS = 60;
 
@@ -31,7 +31,7 @@ export function LoginPhoneScreen() {
   useStringLanguage();
   const theme = useDarkTheme();
   const complete = useRouteResult<true>();
-  const dark = theme.darkTheme;
+  const colors = theme.colors;
 
   const [step, setStep] = useState(0);
   const [phone, setPhone] = useState('');
@@ -125,13 +125,13 @@ export function LoginPhoneScreen() {
     verifyPhoneNumber(phone, true);
   };
 
-  const textColor = dark ? '#FFFFFF' : '#000000';
-  const softColor = dark ? '#9E9E9E' : '#000000';
-  const field = [styles.field, { backgroundColor: dark ? '#1F2129' : '#EEEEEE' }];
+  const textColor = colors.text;
+  const softColor = colors.icon;
+  const field = [styles.field, { backgroundColor: colors.field }];
   const input = [styles.input, { color: textColor }];
 
   return (
-    <View style={[styles.page, { backgroundColor: dark ? '#181A20' : '#FFFFFF' }]} testID="login-phone-screen">
+    <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="login-phone-screen">
       <AdaptiveAppBar title="Continue with Phone" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <StepView step={step} loading={loading}>
@@ -150,7 +150,7 @@ export function LoginPhoneScreen() {
                   value={phone}
                   onChangeText={setPhone}
                   placeholder="+1-000-000-0000"
-                  placeholderTextColor="#9E9E9E"
+                  placeholderTextColor={palette.grey}
                   keyboardType="phone-pad"
                   returnKeyType="done"
                   onSubmitEditing={onSubmitFunc}
@@ -173,7 +173,7 @@ export function LoginPhoneScreen() {
                   value={code}
                   onChangeText={setCode}
                   placeholder="0-0-0-0-0-0"
-                  placeholderTextColor="#9E9E9E"
+                  placeholderTextColor={palette.grey}
                   keyboardType="number-pad"
                   returnKeyType="done"
                   onSubmitEditing={onSubmitFunc}
@@ -191,15 +191,15 @@ export function LoginPhoneScreen() {
         </StepView>
         <RoundButton
           height={50}
-          color={kPrimaryColor}
-          textColor="#FFFFFF"
+          color={palette.brand}
+          textColor={palette.white}
           title={StringLanguage.get(step === 0 ? 'proceed' : 'verify')}
           isLoading={loading}
           onTap={onSubmitFunc}
           testID="login-phone-submit"
         />
         <View style={styles.flex} />
-        <Text style={[styles.policies, { color: dark ? '#9E9E9E' : '#000000' }]}>{StringLanguage.get('confirm_policies')}</Text>
+        <Text style={[styles.policies, { color: colors.icon }]}>{StringLanguage.get('confirm_policies')}</Text>
         <View style={styles.gap30} />
       </ScrollView>
     </View>
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   field: { height: 50, borderRadius: 8, justifyContent: 'center' },
   input: { fontSize: 16, textAlign: 'center', height: 50, borderWidth: 0, outlineWidth: 0 },
-  link: { color: kPrimaryColor, textAlign: 'center' },
+  link: { color: palette.brand, textAlign: 'center' },
   flex: { flex: 1, minHeight: 30 },
   policies: { fontSize: 12, textAlign: 'center' },
   gap15: { height: 15 },

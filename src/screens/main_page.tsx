@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UploadManager } from '../controllers/upload_manager';
 import { AddContentSheet } from '../custom/add_content_widget';
 import { CustomNavigationBar } from '../custom/bottom_navigation';
-import { JoinView } from '../custom/join_widget';
+import { requireSignIn } from '../custom/sign_in_gate';
 import { TabShownContext } from '../custom/screen_focus';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
@@ -26,10 +26,8 @@ import { showToast } from '../platform/toast';
 import { useUploadManager } from '../providers';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
-import { useDarkTheme } from '../theme';
+import { palette, Text, useDarkTheme } from '../theme';
 
-const BRAND = '#FF5D75';
-const DARK = '#181A20';
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const PROFILE_TAB = 4;
 
@@ -151,12 +149,11 @@ export function MainPageView() {
   };
 
   const create = () => {
-    if (!DataStorage.getInstance().sessionMap) JoinView.show().catch((e: unknown) => print(e));
-    else AddContentSheet.show();
+    if (requireSignIn()) AddContentSheet.show();
   };
 
-  const canvas = theme.darkTheme ? DARK : '#FFFFFF';
-  const barColor = notOnVideosTab ? canvas : '#000000';
+  const canvas = theme.colorCanvas;
+  const barColor = notOnVideosTab ? canvas : palette.black;
   const lightIcons = !notOnVideosTab || theme.darkTheme;
 
   const page = (index: number) => {
@@ -192,14 +189,13 @@ export function MainPageView() {
       <UploadingView manager={manager} />
       <CustomNavigationBar
         onTabSelected={showTab}
-        onJoinRequired={() => JoinView.show().catch((e: unknown) => print(e))}
         barColor={barColor}
         shownTab={currentTab}
         focusCount={focusCount}
       />
       {manager.isUploading ? null : (
         <Pressable style={[styles.fab, { bottom: 65 + insets.bottom + 16, right: 16 + insets.right }]} onPress={create} testID="create-button" accessibilityRole="button">
-          <SvgIcon asset="assets/icons/video_bold.svg" width={20} color="#FFFFFF" />
+          <SvgIcon asset="assets/icons/video_bold.svg" width={20} color={palette.white} />
         </Pressable>
       )}
     </View>
@@ -207,12 +203,12 @@ export function MainPageView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
   hidden: { display: 'none' },
-  upload: { backgroundColor: '#000000', overflow: 'hidden', justifyContent: 'center' },
+  upload: { backgroundColor: palette.black, overflow: 'hidden', justifyContent: 'center' },
   uploadRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  uploadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  uploadText: { color: palette.white, fontSize: 14, fontWeight: '500' },
   gap10: { width: 10 },
   loaderBox: { width: 10, height: 10 },
   fab: {
@@ -220,10 +216,10 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: BRAND,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 4px ${palette.shadow}`,
   },
 });

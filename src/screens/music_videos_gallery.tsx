@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameras } from '../cameras';
@@ -23,7 +23,7 @@ import { showToast } from '../platform/toast';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { showToast as showStringToast } from '../strings/strings';
-import { palette, useColors, withOpacity } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 import { RecordingScreen } from './recording_screen';
 
 const FADE_MS = 250;

@@ -3,14 +3,15 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBar, pageColour, useDarkTheme } from '../custom/community_deps';
+import { CustomAppBar } from '../custom/app_bars';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { openPostView, pop, useHandedOver } from '../navigation';
+import { useColors } from '../theme';
 
 /** One post card on a page of its own, opened from a notification. */
 export function PostViewScreen({ route }: { route?: { params?: { handle?: number } } }) {
   const post = useHandedOver('PostViewScreen', route?.params?.handle);
-  const dark = useDarkTheme();
+  const colors = useColors();
   const navigation = useContext(NavigationContext);
   const close = () => {
     if (navigation?.canGoBack()) navigation.goBack();
@@ -19,9 +20,9 @@ export function PostViewScreen({ route }: { route?: { params?: { handle?: number
   // A share sheet's "leave the list" has no list here: the card stays, the screen only rebuilds.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
-    <View style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="post-view-screen">
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <CustomAppBar title="" hideDivider height={60} onBack={close} backgroundColor={pageColour(dark)} />
+    <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="post-view-screen">
+      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      <CustomAppBar title="" hideDivider height={60} onBack={close} backgroundColor={colors.canvas} />
       <ScrollView contentContainerStyle={styles.body}>
         {post && (
           <PostProvider post={post}>

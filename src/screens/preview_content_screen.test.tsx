@@ -4,13 +4,29 @@ import type { ComponentProps } from 'react';
 
 import { loadSession, resetApp } from '../../test/app_env';
 import { deferred, fakeService, makePost, makeVideo } from '../../test/community_fixtures';
-import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
-import * as deps from '../custom/community_deps';
 import { captureLogs } from '../log';
 import { resetFeedPlayer } from '../platform/feed_player/fake';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
+import { HOME_ROUTE } from '../navigation';
+import { SharePost } from '../views/share_post';
 import { PreviewContentScreen } from './preview_content_screen';
+
+// Every player pool the screen makes, with its disposal watched.
+const mockPools: { dispose: jest.Mock }[] = [];
+jest.mock('../controllers/reuseable_video_controller', () => {
+  const actual = jest.requireActual('../controllers/reuseable_video_controller');
+  class RecordedPool extends actual.ReusableVideoListController {
+    constructor(ratio: number) {
+      super(ratio);
+      const dispose = jest.fn(this.dispose.bind(this));
+      this.dispose = dispose;
+      mockPools.push({ dispose });
+    }
+  }
+  return { ...actual, ReusableVideoListController: RecordedPool };
+});
+const pools = mockPools;
 
 let service: ReturnType<typeof fakeService>;
 let logs: ReturnType<typeof captureLogs>;
@@ -38,7 +54,6 @@ function fakeNavigation() {
 }
 
 let navigation: ReturnType<typeof fakeNavigation>;
-let pools: ReusableVideoListController[];
 
 beforeEach(async () => {
   resetApp();
@@ -47,13 +62,7 @@ beforeEach(async () => {
   logs = captureLogs();
   service = fakeService();
   navigation = fakeNavigation();
-  pools = [];
-  jest.spyOn(deps, 'createVideoPool').mockImplementation((ratio) => {
-    const pool = new ReusableVideoListController(ratio);
-    jest.spyOn(pool, 'dispose');
-    pools.push(pool);
-    return pool;
-  });
+  mockPools.length = 0;
 });
 
 afterEach(() => {
@@ -82,7 +91,7 @@ test('a post link shows the "Post" bar while loading, then one card that stays',
   expect(screen.getByTestId('post-5')).toBeTruthy();
   expect(pools).toHaveLength(0);
 
-  const share = jest.spyOn(deps.SharePost, 'show').mockResolvedValue(true);
+  const share = jest.spyOn(SharePost, 'show').mockResolvedValue(true);
   await act(async () => fireEvent.press(screen.getByTestId('post-share')));
   expect(share).toHaveBeenCalled();
   expect(screen.getByTestId('post-5')).toBeTruthy();
@@ -121,7 +130,7 @@ test('the system back replaces the stack with a new main page, while loading and
   renderScreen(2, 8);
 
   expect(navigation.tryRemove()).toBe(false);
-  expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: deps.MAIN_PAGE_ROUTE }] }) }));
+  expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: HOME_ROUTE }] }) }));
   // The reset itself removes the screen, and is let through.
   expect(navigation.tryRemove()).toBe(true);
 });

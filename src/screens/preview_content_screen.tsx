@@ -1,18 +1,22 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdaptiveAppBar, createVideoPool, FeedVideoItem, MAIN_PAGE_ROUTE, pageColour, SmallLoader, textColour, useDarkTheme, type VideoPool } from '../custom/community_deps';
+import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { AdaptiveAppBar } from '../custom/app_bars';
 import { PostProvider, PostWiget } from '../custom/post_widget';
+import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
+import { VideoWidget } from '../custom/video_widget';
 import { devLog } from '../log';
 import type { PostModel } from '../models/post_model';
 import type { VideoModel } from '../models/video_model';
-import { pop } from '../navigation';
+import { HOME_ROUTE, pop } from '../navigation';
 import { flavour } from '../platform/flavour';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
+import { palette, Text, useColors } from '../theme';
 
 export interface PreviewContentParams {
   /** 1 a post, 2 a video. */
@@ -20,7 +24,7 @@ export interface PreviewContentParams {
   id: number;
 }
 
-type Content = { kind: 'loading' } | { kind: 'failed' } | { kind: 'post'; post: PostModel } | { kind: 'video'; video: VideoModel; pool: VideoPool };
+type Content = { kind: 'loading' } | { kind: 'failed' } | { kind: 'post'; post: PostModel } | { kind: 'video'; video: VideoModel; pool: ReusableVideoListController };
 
 const nothing = () => undefined;
 
@@ -33,7 +37,7 @@ export function PreviewContentScreen({ route }: { route?: { params?: Partial<Pre
 
   useEffect(() => {
     let open = true;
-    let pool: VideoPool | null = null;
+    let pool: ReusableVideoListController | null = null;
     (async () => {
       try {
         if (isPost) {
@@ -45,7 +49,7 @@ export function PreviewContentScreen({ route }: { route?: { params?: Partial<Pre
         if (!open) return;
         // One pool, made once the video is known, for the screen's shape at that moment.
         const { width, height } = Dimensions.get('window');
-        pool = createVideoPool(width / height);
+        pool = new ReusableVideoListController(width / height);
         setContent({ kind: 'video', video, pool });
       } catch (e) {
         // The fetch has shown its own toast; the page says it briefly instead of loading forever.
@@ -67,7 +71,7 @@ export function PreviewContentScreen({ route }: { route?: { params?: Partial<Pre
       if (leaving.current) return;
       e.preventDefault();
       leaving.current = true;
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: MAIN_PAGE_ROUTE }] }));
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
     });
   }, [navigation]);
 
@@ -95,10 +99,9 @@ function FailureText({ color }: { color: string }) {
 }
 
 function PostPage({ content }: { content: Content }) {
-  const dark = useDarkTheme();
-  const colour = textColour(dark);
+  const colors = useColors();
   return (
-    <View style={[styles.page, { backgroundColor: pageColour(dark) }]} testID="preview-post">
+    <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="preview-post">
       <AdaptiveAppBar title="Post" />
       {content.kind === 'post' ? (
         <ScrollView contentContainerStyle={styles.postBody}>
@@ -107,7 +110,7 @@ function PostPage({ content }: { content: Content }) {
           </PostProvider>
         </ScrollView>
       ) : (
-        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={colour} /> : <SmallLoader />}</View>
+        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={colors.text} /> : <SmallLoader />}</View>
       )}
     </View>
   );
@@ -118,12 +121,12 @@ function VideoPage({ content, onBack }: { content: Content; onBack: () => void }
   return (
     <View style={styles.videoPage} testID="preview-video">
       {content.kind === 'video' ? (
-        <FeedVideoItem key={content.video.id} bottomPadding={80} videoController={content.pool} video={content.video} onDeleted={nothing} />
+        <VideoWidget key={content.video.id} bottomPadding={80} videoController={content.pool} video={content.video} onDeleted={nothing} />
       ) : (
-        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color="#FFFFFF" /> : <SmallLoader />}</View>
+        <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={palette.white} /> : <SmallLoader />}</View>
       )}
       <Pressable onPress={onBack} testID="preview-back" hitSlop={10} style={[styles.videoBack, { top: insets.top + 20 }]}>
-        <SvgIcon asset={flavour() === 'ios' ? 'assets/icons/back_chevron.svg' : 'assets/icons/back_arrow.svg'} height={26} color="#FFFFFF" />
+        <SvgIcon asset={flavour() === 'ios' ? 'assets/icons/back_chevron.svg' : 'assets/icons/back_arrow.svg'} height={26} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -134,6 +137,6 @@ const styles = StyleSheet.create({
   postBody: { marginHorizontal: 16, marginVertical: 22 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   failure: { fontSize: 13, textAlign: 'center' },
-  videoPage: { flex: 1, backgroundColor: '#000000' },
+  videoPage: { flex: 1, backgroundColor: palette.black },
   videoBack: { position: 'absolute', left: 15 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadGuard } from '../controllers/load_guard';
@@ -19,7 +19,7 @@ import { pop } from '../navigation';
 import { SoundHeaderView, VideoCellsRow } from '../pages/search_page';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useColors } from '../theme';
+import { palette, Text, TextInput, type TextInputRef, useColors } from '../theme';
 import { UserItemView } from '../views/user_item_view';
 
 const TABS = ['top', 'people', 'videos', 'sounds'] as const;
@@ -253,7 +253,7 @@ export function SearchScreen() {
   const submit = (text: string) => submitSearch(controllers, selected.current, text);
 
   // A touch anywhere but on the field takes the focus from it (and closes the keyboard).
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputRef>(null);
   const fieldBox = useRef<{ x: number; y: number; width: number; height: number } | null>(null);
   const onFocus = () => field.current?.measureInWindow((x, y, width, height) => (fieldBox.current = { x, y, width, height }));
   const blurOutside = (e: GestureResponderEvent) => {

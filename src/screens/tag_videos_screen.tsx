@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -11,7 +11,7 @@ import type { TagModel } from '../models/tag_model';
 import { openTagVideos, pop } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useColors, withOpacity } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 
 export interface TagVideosParams {
   /** 0 when only the text is known. */

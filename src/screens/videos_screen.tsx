@@ -10,6 +10,7 @@ import { VideosBuilder } from '../custom/videos_builder';
 import type { VideoModel } from '../models/video_model';
 import { openVideos, pop, useHandedOver } from '../navigation';
 import { flavour } from '../platform/flavour';
+import { palette } from '../theme';
 
 const NO_VIDEOS: { videos: VideoModel[]; initialIndex: number } = { videos: [], initialIndex: 0 };
 
@@ -32,11 +33,11 @@ export function VideosScreen({ route }: { route?: { params?: { handle?: number }
         <View style={[styles.back, { left: 20 + insets.left, top: 80 + insets.top }]}>
           {flavour() === 'ios' ? (
             <SpringWidget onTap={close} testID="videos-screen-back">
-              <SvgIcon asset="assets/icons/back_chevron.svg" height={24} color="#FFFFFF" />
+              <SvgIcon asset="assets/icons/back_chevron.svg" height={24} color={palette.white} />
             </SpringWidget>
           ) : (
             <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="videos-screen-back">
-              <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color="#FFFFFF" />
+              <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={palette.white} />
             </Pressable>
           )}
         </View>
@@ -51,7 +52,7 @@ VideosScreen.routeName = 'VideosScreen';
 VideosScreen.start = openVideos;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   clip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   back: { position: 'absolute' },
 });

@@ -7,6 +7,7 @@ import { DataStorage } from '../helpers/data_storage';
 import { Preferences } from '../helpers/preferences';
 import { captureLogs } from '../log';
 import { resetPrefs, store } from '../platform/prefs/fake';
+import { resetSecureStore, secureValues } from '../platform/secure_store/fake';
 import { AppService } from './app_service';
 
 interface Seen {
@@ -32,7 +33,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  setConfig(parseConfig(JSON.stringify({ api_host: `http://127.0.0.1:${port}/api`, socket_url: 'x', web_login_url: 'x', api_key: 'k' })));
+  setConfig(parseConfig(JSON.stringify({ api_host: `http://127.0.0.1:${port}/api`, socket_url: 'http://127.0.0.1:9', web_login_url: 'http://127.0.0.1:9/weblogin', api_key: 'k' })));
   resetEndpointsForTests();
 });
 
@@ -40,9 +41,12 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 async function session(signedInAs: number | null) {
   resetPrefs();
+  resetSecureStore();
   if (signedInAs !== null) {
     store.set('id', JSON.stringify(signedInAs));
     store.set('name', JSON.stringify('Me'));
+    store.set('username', JSON.stringify('me'));
+    secureValues.set('auth', 'session-token');
   }
   Preferences.resetForTests();
   DataStorage.resetForTests();

@@ -103,6 +103,10 @@ describe('lookup', () => {
     ['tu', 'username', 'username'],
     ['en', 'constructor', 'constructor'],
     ['hi', 'toString', 'toString'],
+    // the tables' own fields are not texts
+    ['en', '$name', '$name'],
+    ['hi', '$name', '$name'],
+    ['xx', '$name', '$name'],
     // a code the table does not know reads English
     ['xx', 'cancel', 'Cancel'],
   ])('%s %s -> %s', (code, key, text) => {

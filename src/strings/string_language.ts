@@ -71,7 +71,8 @@ export class StringLanguage extends ChangeNotifier {
    */
   static get(key: string, { replace = [], replaceWith = [] }: LookupOptions = {}): string {
     const all = languages();
-    const text = all.get(StringLanguage.currentLanguage)?.get(key) ?? all.get(FALLBACK)?.get(key) ?? key;
+    // "$"-keys are the tables' own fields (the language's name), not texts.
+    const text = key.startsWith('$') ? key : (all.get(StringLanguage.currentLanguage)?.get(key) ?? all.get(FALLBACK)?.get(key) ?? key);
     return fill(text, replace, replaceWith);
   }
 

@@ -33,7 +33,9 @@ export const palette = {
   pressedTile: 'rgba(158, 158, 158, 0.1)',
   ripple: 'rgba(255, 255, 255, 0.12)',
   /** The round behind the report sheet's check mark. */
-  paleGrey: 'rgba(158, 158, 158, 0.2)',
+  paleGrey: '#9E9E9E33',
+  /** The shadow under the create button. */
+  shadow: 'rgba(0, 0, 0, 0.3)',
   /** The share sheet's plain dialog. */
   dialog: '#262A35',
   dialogText: '#E0E0E0',
@@ -49,6 +51,8 @@ export const palette = {
 export interface SheetColors {
   dark: boolean;
   background: string;
+  /** A dialog over a sheet. */
+  card: string;
   text: string;
   subtle: string;
   divider: string;
@@ -91,6 +95,7 @@ export const darkColors: ThemeColors = {
   sheet: {
     dark: true,
     background: palette.darkCanvas,
+    card: '#1F2129',
     text: palette.white,
     subtle: palette.grey,
     divider: '#35383F',
@@ -114,6 +119,7 @@ export const lightColors: ThemeColors = {
   sheet: {
     dark: false,
     background: palette.white,
+    card: palette.white,
     text: '#212121',
     subtle: '#757575',
     divider: '#EEEEEE',

@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
 import { Preferences } from '../helpers/preferences';
 import { devLog, print } from '../log';
-import { themeColors, type ThemeColors } from './colors';
+import { themeColors, type SheetColors, type ThemeColors } from './colors';
 
 const THEME_KEY = 'THEMESTATUS';
 
@@ -78,4 +78,9 @@ export function useDarkTheme(): DarkThemeProvider {
 /** The colours for the shared flag; the calling view re-renders when it changes. */
 export function useColors(): ThemeColors {
   return useDarkTheme().colors;
+}
+
+/** The sheets' colours for the shared flag; the calling view re-renders when it changes. */
+export function useSheetColors(): SheetColors {
+  return useColors().sheet;
 }

@@ -1,3 +1,5 @@
 export * from './colors';
 export * from './dark_theme';
+export * from './fonts';
+export * from './text';
 export * from './theme';

@@ -1,33 +1,10 @@
-import { Platform } from 'react-native';
-
 import { palette } from './colors';
-
-export const kPrimaryColor = palette.brand;
-export const kDarkCanvas = palette.darkCanvas;
-export const kPrimarySwatch = palette.red;
-
-/**
- * The app's two type families. The "Poppins" and "Dosis" font files are not shipped yet, so each maps
- * to the platform's own font: native gets no family (the system font, instead of an unknown name that
- * iOS would complain about) and the browser gets the family name first, so an installed copy is used.
- * Once the files are in assets/fonts/ and loaded at start, set FONT_FILES_SHIPPED.
- */
-const FONT_FILES_SHIPPED = false;
-
-function family(name: string): string | undefined {
-  if (FONT_FILES_SHIPPED) return name;
-  return Platform.OS === 'web' ? `${name}, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif` : undefined;
-}
-
-export const fonts = {
-  poppins: family('Poppins'),
-  dosis: family('Dosis'),
-} as const;
+import { fonts } from './fonts';
 
 /** The application theme: the same in light and dark; screens take their colours from the dark-theme flag. */
 export const appTheme = {
-  primaryColor: kPrimaryColor,
-  primarySwatch: kPrimarySwatch,
+  primaryColor: palette.brand,
+  primarySwatch: palette.red,
   fontFamily: fonts.poppins,
   headlineSmall: { fontWeight: '700' as const, fontFamily: fonts.poppins },
 };

@@ -3,6 +3,8 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensio
 
 import { useNativeDriver } from '../custom/animation';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
+import { BackdropBlur } from './backdrop_blur';
+import { palette } from '../theme';
 
 /** An open sheet or dialog: closes itself (and only itself) with a result. */
 export interface OverlayHandle<T> {
@@ -22,6 +24,8 @@ export interface SheetOptions {
   barrierColor?: string;
   /** A tap on the barrier or the back action closes it (with no result). */
   isDismissible?: boolean;
+  /** Draws the sheet over a blur of what lies behind it. */
+  blurBehind?: boolean;
 }
 
 export interface DialogOptions {
@@ -109,8 +113,6 @@ export function useOverlay<T = unknown>(): OverlayHandle<T> | null {
   return useContext(OverlayContext) as OverlayHandle<T> | null;
 }
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
-
 function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const { height } = useWindowDimensions();
   const slide = useState(() => new Animated.Value(1))[0];
@@ -121,19 +123,20 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const dismiss = () => options.isDismissible !== false && entry.handle.close(undefined);
   return (
     <View style={StyleSheet.absoluteFill} testID={`sheet-${entry.id}`}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]} onPress={dismiss} accessibilityLabel="Dismiss" testID="sheet-barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? palette.scrim }]} onPress={dismiss} accessibilityLabel="Dismiss" testID="sheet-barrier" />
       <Animated.View
         style={[
           styles.sheet,
           {
             maxHeight: options.fullHeight ? height : (height * 9) / 16,
-            backgroundColor: options.backgroundColor ?? 'transparent',
+            backgroundColor: options.backgroundColor ?? palette.transparent,
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
             transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }],
           },
         ]}
       >
+        {options.blurBehind ? <BackdropBlur /> : null}
         <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
       </Animated.View>
     </View>
@@ -144,7 +147,7 @@ function Dialog({ entry, options }: { entry: Entry; options: DialogOptions }) {
   const dismiss = () => options.barrierDismissible !== false && entry.handle.close(undefined);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogLayer]} testID={`dialog-${entry.id}`}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }]} onPress={dismiss} testID="dialog-barrier" />
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? palette.scrim }]} onPress={dismiss} testID="dialog-barrier" />
       <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
     </View>
   );

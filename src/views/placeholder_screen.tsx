@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../custom/app_bars';
 import { navigationRef, pop } from '../navigation';
-import { useDarkTheme } from '../theme';
+import { Text, useDarkTheme } from '../theme';
 
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderScreen({ name }: { name: string }) {

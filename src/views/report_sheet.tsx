@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { RoundButton, SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
-import { useSheetColors, type SheetColors } from './sheet_theme';
+import { palette, type SheetColors, Text, useSheetColors } from '../theme';
 
 /** What is reported. */
 export const ReportType = { user: 0, video: 1, post: 2 } as const;
@@ -154,7 +154,7 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
               <RoundButton
                 height={48}
                 color={colors.accent}
-                textColor="#FFFFFF"
+                textColor={palette.white}
                 title={StringLanguage.get('submit')}
                 isLoading={sending}
                 onTap={() => void submit()}
@@ -167,13 +167,13 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
             <Header colors={colors} title={StringLanguage.get('report')} onCross={() => onClose(undefined)} />
             <View style={styles.thanks}>
               <View style={styles.checkCircle}>
-                <SvgIcon asset="assets/icons/check.svg" height={32} color="#4CAF50" />
+                <SvgIcon asset="assets/icons/check.svg" height={32} color={palette.green} />
               </View>
               <Text style={[styles.bold, styles.center, { color: colors.text }]}>{StringLanguage.get('thanksReport')}</Text>
               <Text style={[styles.center, { color: colors.subtle }]}>{StringLanguage.get('reportDoneSubheading')}</Text>
             </View>
             <View style={styles.button}>
-              <RoundButton height={48} color={colors.accent} textColor="#FFFFFF" title={StringLanguage.get('done')} onTap={() => onClose(true)} testID="report-done" />
+              <RoundButton height={48} color={colors.accent} textColor={palette.white} title={StringLanguage.get('done')} onTap={() => onClose(true)} testID="report-done" />
             </View>
           </View>
         )}
@@ -191,7 +191,7 @@ export function ReportSheet({ type, id, onClose }: ReportSheetProps) {
 ReportSheet.show = (type: number, id: number): Promise<boolean | undefined> =>
   showSheet<boolean>((sheet) => <SafeReportSheet type={type} id={id} onClose={(value) => sheet.close(value)} />, {
     fullHeight: true,
-    backgroundColor: 'transparent',
+    backgroundColor: palette.transparent,
   });
 
 function SafeReportSheet(props: ReportSheetProps) {
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   button: { marginHorizontal: 16, marginTop: 16 },
   loader: { paddingVertical: 40, alignItems: 'center' },
   thanks: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  checkCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#9E9E9E33', alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  checkCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: palette.paleGrey, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   center: { textAlign: 'center' },
   failure: { textAlign: 'center', padding: 24 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { config } from '../config';
@@ -18,7 +18,7 @@ import { LoadingDialog } from '../custom/loading_dialog';
 import { SvgIcon } from '../custom/svg_icon';
 import { showSheet } from './overlay_host';
 import { ReportSheet, ReportType } from './report_sheet';
-import { useSheetColors } from './sheet_theme';
+import { palette, Text, useSheetColors } from '../theme';
 
 export interface SharePostOptions {
   post?: PostModel;
@@ -154,27 +154,27 @@ export function SharePost({ link, isVideo, post, video, onClose, services = host
     if (own) actions.push({ icon: 'assets/icons/trash-bold.svg', title: 'Delete', onTap: run(() => deleteVideo(video)), disabled: deleting });
   }
 
-  const pale = colors.dark ? '#35383F' : '#F5F5F5';
-  const darkIcon = colors.dark ? '#FFFFFF' : '#212121';
+  const pale = colors.pale;
+  const darkIcon = colors.text;
 
   return (
     <View style={[styles.sheet, { height: height / 2, backgroundColor: colors.background }]} testID="share-sheet">
       <Text style={[styles.title, { color: colors.text }]}>{StringLanguage.get('send_to')}</Text>
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowScroll}>
-        <AppOptionWidget icon="assets/icons/whatsapp.svg" title="WhatsApp" color="#58BF00" iconColor="#FFFFFF" onTap={run(whatsapp)} />
-        <AppOptionWidget icon="assets/icons/whatsapp.svg" title="Status" color="#58BF00" iconColor="#FFFFFF" onTap={run(copy)} />
-        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color="#FFEB3B" iconColor="#FFFFFF" onTap={() => void openLink(shareAddresses.snapchat(link))} />
+        <AppOptionWidget icon="assets/icons/whatsapp.svg" title="WhatsApp" color={palette.whatsapp} iconColor={palette.white} onTap={run(whatsapp)} />
+        <AppOptionWidget icon="assets/icons/whatsapp.svg" title="Status" color={palette.whatsapp} iconColor={palette.white} onTap={run(copy)} />
+        <AppOptionWidget icon="assets/icons/snapchat.svg" title="Snapchat" color={palette.snapchat} iconColor={palette.white} onTap={() => void openLink(shareAddresses.snapchat(link), ['snapchat'])} />
         <AppOptionWidget
           icon="assets/icons/instagram.svg"
           title="Instagram"
-          color="#E2225E"
-          gradient={['#9333B7', '#E2225E', '#F57E52']}
-          iconColor="#FFFFFF"
+          color={palette.instagram[1]}
+          gradient={palette.instagram}
+          iconColor={palette.white}
           onTap={() => void openLink(shareAddresses.instagram(link))}
         />
-        <AppOptionWidget icon="assets/icons/facebook.svg" title="Facebook" color="#FFFFFF" iconColor="#4267B2" onTap={() => void openLink(shareAddresses.facebook(link))} />
-        <AppOptionWidget icon="assets/icons/facebook.svg" title="Story" color="#FFFFFF" iconColor="#4267B2" onTap={run(systemShare)} />
+        <AppOptionWidget icon="assets/icons/facebook.svg" title="Facebook" color={palette.white} iconColor={palette.facebook} onTap={() => void openLink(shareAddresses.facebook(link))} />
+        <AppOptionWidget icon="assets/icons/facebook.svg" title="Story" color={palette.white} iconColor={palette.facebook} onTap={run(systemShare)} />
       </ScrollView>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.rowScroll}>
         {actions.map((a) => (
@@ -205,14 +205,14 @@ export interface AppOptionWidgetProps extends OptionProps {
   color: string;
   iconColor: string;
   /** Fills the circle from its top-right to its bottom-left instead of `color`. */
-  gradient?: string[];
+  gradient?: readonly string[];
   iconPadding?: number;
 }
 
 const CIRCLE = 40;
 
 /** A circle filled from its top-right to its bottom-left through the colours. */
-function gradientCircle(colors: string[]): string {
+function gradientCircle(colors: readonly string[]): string {
   const stops = colors.map((c, i) => `<stop offset="${colors.length > 1 ? i / (colors.length - 1) : 0}" stop-color="${c}"/>`).join('');
   const r = CIRCLE / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${CIRCLE}" height="${CIRCLE}"><defs><linearGradient id="option-gradient" x1="1" y1="0" x2="0" y2="1">${stops}</linearGradient></defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#option-gradient)"/></svg>`;
@@ -223,7 +223,7 @@ export function AppOptionWidget({ icon, title, color, iconColor, gradient, iconP
   const colors = useSheetColors();
   return (
     <SpringWidget onTap={disabled ? undefined : onTap} style={[styles.option, { opacity: disabled ? 0.5 : 1 }]} testID={`share-option-${title}`}>
-      <View style={[styles.circle, { backgroundColor: gradient ? 'transparent' : color, padding: iconPadding }, colors.dark ? null : styles.shadow]}>
+      <View style={[styles.circle, { backgroundColor: gradient ? palette.transparent : color, padding: iconPadding }, colors.dark ? null : styles.shadow]}>
         {gradient ? (
           <View style={styles.fill} pointerEvents="none">
             <SvgXml xml={gradientCircle(gradient)} width={CIRCLE} height={CIRCLE} />
@@ -271,12 +271,12 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, paddingVertical: 14 },
   option: { width: 68, alignItems: 'center' },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  shadow: { shadowColor: '#000000', shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
+  shadow: { shadowColor: palette.black, shadowOpacity: 0.08, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
   fill: { position: 'absolute', top: 0, left: 0 },
   label: { fontSize: 11, textAlign: 'center', marginTop: 6, width: 60 },
   why: { borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   whyHeader: { paddingVertical: 16, alignItems: 'center' },
-  whyTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  whyTitle: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   whyBody: { padding: 20 },
   whyText: { lineHeight: 20, marginBottom: 14 },
   whySub: { fontWeight: 'bold', marginBottom: 8 },

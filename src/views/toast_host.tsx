@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../custom/animation';
 import { onToast } from '../platform/toast';
+import { palette, Text } from '../theme';
 
 const SHOW_MS = 2000;
 const FADE_MS = 150;
@@ -52,6 +53,6 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 24, right: 24, alignItems: 'center', zIndex: 2000, elevation: 2000, pointerEvents: 'none' },
-  toast: { backgroundColor: 'rgba(50, 50, 50, 0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toast: { backgroundColor: palette.toast, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

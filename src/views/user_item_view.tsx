@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Pressable, StyleSheet, View, type Insets } from 'react-native';
 
 import { SmallRoundButton } from '../custom/buttons';
 import { requireSignIn } from '../custom/sign_in_gate';
@@ -8,7 +8,7 @@ import { print } from '../log';
 import type { UserModel } from '../models/user_model';
 import { openProfile } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
-import { palette, useColors, withOpacity } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 
 /** One user in a list: picture, name and, when offered, the follow button; a tap opens the profile. */
 export function UserItemView({ user, padding, showFollow }: { user: UserModel; padding?: Insets; showFollow: boolean }) {

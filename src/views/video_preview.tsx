@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../custom/community_deps';
+import { palette, Text } from '../theme';
 import { SvgIcon } from '../custom/svg_icon';
 import { useListenable } from '../helpers/change_notifier';
 import type { VideoModel } from '../models/video_model';
@@ -33,12 +33,12 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           ))}
         </View>
         <View style={styles.bottom}>
-          <SvgIcon asset="assets/icons/play.svg" height={18} color={ACCENT} />
+          <SvgIcon asset="assets/icons/play.svg" height={18} color={palette.brand} />
           <Text style={styles.views}>{String(video.views).toUpperCase()}</Text>
           <View style={styles.flex} />
           {video.isPrivate && (
             <View testID="video-private">
-              <SvgIcon asset="assets/icons/lock.svg" height={20} color="#FFFFFF" />
+              <SvgIcon asset="assets/icons/lock.svg" height={20} color={palette.white} />
             </View>
           )}
         </View>
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     width: 120,
     height: 200,
     borderRadius: 12,
-    backgroundColor: '#2A2D36',
-    shadowColor: '#000000',
+    backgroundColor: palette.lockBadge,
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
   },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   exclusive: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  exclusiveText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, marginTop: 4, textAlign: 'center' },
+  exclusiveText: { color: palette.white, fontWeight: '700', fontSize: 12, marginTop: 4, textAlign: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 30 },
-  shadeStep: { height: 5, backgroundColor: '#000000' },
+  shadeStep: { height: 5, backgroundColor: palette.black },
   bottom: { position: 'absolute', left: 6, right: 6, bottom: 5, flexDirection: 'row', alignItems: 'center' },
-  views: { color: '#FFFFFF', fontSize: 12, marginLeft: 2 },
+  views: { color: palette.white, fontSize: 12, marginLeft: 2 },
   flex: { flex: 1 },
 });

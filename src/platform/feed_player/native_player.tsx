@@ -6,6 +6,7 @@ import { videoPlayer } from '../video_player';
 import { PlayerCore } from './core';
 import { useFirstFrame } from './first_frame';
 import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
+import { palette } from '../../theme';
 
 class NativePlayer extends PlayerCore {
   readonly library: VideoPlayer;
@@ -81,7 +82,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  box: { overflow: 'hidden', backgroundColor: palette.black },
   fill: { width: '100%', height: '100%' },
 });
 

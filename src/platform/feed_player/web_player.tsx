@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { PlayerCore } from './core';
 import { useFirstFrame } from './first_frame';
 import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
+import { palette } from '../../theme';
 
 // Browsers refuse sound before the page's first user interaction: play muted until then.
 const live = new Set<WebPlayer>();
@@ -148,7 +149,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  box: { overflow: 'hidden', backgroundColor: palette.black },
   fill: { width: '100%', height: '100%' },
 });
 

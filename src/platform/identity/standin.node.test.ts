@@ -29,7 +29,7 @@ test('its secret is the devserver setting, so the devserver accepts its tokens',
   const s = standIn();
   const { sent } = await verify(s, '+1 555 010 0001');
   const user = (await s.signInWithCredential(s.phoneCredential(sent![0], '123456'))) as IdentityUser;
-  const checked = verifyIdentityToken(await user.getIdToken(), devserver.identity_secret);
+  const checked = await verifyIdentityToken(await user.getIdToken(), devserver.identity_secret);
   expect(checked).toMatchObject({ ok: true, payload: { iss: 'standin-identity', sub: 'phone:+15550100001', provider: 'phone', phone: '+15550100001' } });
   expect(user).toMatchObject({ uid: 'phone:+15550100001', phoneNumber: '+15550100001', displayName: null, email: null });
 });
@@ -57,7 +57,7 @@ test('a Google token names its account, and an Apple sign-in needs the nonce tha
   const s = standIn();
   const account = (await s.chooseGoogleAccount())!;
   const google = await s.signInWithCredential(s.googleCredential(await account.authentication()));
-  expect(verifyIdentityToken(await google!.getIdToken(), standInSettings.identity_secret)).toMatchObject({
+  expect(await verifyIdentityToken(await google!.getIdToken(), standInSettings.identity_secret)).toMatchObject({
     ok: true,
     payload: { sub: 'google:seed-liam', provider: 'google', email: 'liam@example.com' },
   });

@@ -1,3 +1,5 @@
+import { SignJWT } from 'jose';
+
 import {
   CANCELED,
   IdentityError,
@@ -31,7 +33,6 @@ export interface StandInSettings {
 }
 
 export interface StandInCrypto {
-  hmacSha256(key: string, data: string): Promise<Uint8Array>;
   sha256Hex(text: string): Promise<string>;
 }
 
@@ -51,12 +52,6 @@ export function normalisePhoneNumber(text: string): string {
 }
 
 const E164 = /^\+[1-9]\d{6,14}$/;
-
-function base64url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -272,10 +267,7 @@ export class IdentityStandIn implements IdentityPort {
     if (email) payload.email = email;
     payload.iat = iat;
     payload.exp = iat + this.settings.token_lifetime_seconds;
-    const head = base64url(utf8(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
-    const body = base64url(utf8(JSON.stringify(payload)));
-    const signature = await this.crypto.hmacSha256(this.settings.identity_secret, `${head}.${body}`);
-    return `${head}.${body}.${base64url(signature)}`;
+    return new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(utf8(this.settings.identity_secret));
   }
 
   async signOut(): Promise<void> {
@@ -287,10 +279,6 @@ export class IdentityStandIn implements IdentityPort {
 
 /** The stand-in's hashing on the platform's Web Crypto (browsers on a secure origin such as 127.0.0.1, Node). */
 export const webCrypto: StandInCrypto = {
-  async hmacSha256(key, data) {
-    const k = await globalThis.crypto.subtle.importKey('raw', utf8(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-    return new Uint8Array(await globalThis.crypto.subtle.sign('HMAC', k, utf8(data)));
-  },
   async sha256Hex(text) {
     const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', utf8(text)));
     return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');

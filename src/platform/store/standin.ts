@@ -1,4 +1,27 @@
+import { SignJWT } from 'jose';
+
 import type { PurchaseSource, PurchaseStatus, PurchaseUpdate, PurchaseUpdatesListener, StorePort } from './types';
+
+export interface StoreStandInSettings {
+  issuer: string;
+  purchase_secret: string;
+}
+
+/** What the stand-in sold, for the token that proves it. */
+export type SoldPurchase = { n: number; productId: string; transactionId: string; source: PurchaseSource };
+
+/**
+ * The stand-in's purchase token: a compact JWT, HS256, naming the product and the transaction, which
+ * the devserver checks before it credits coins (as a real server checks a store's receipt).
+ */
+export function signPurchase(settings: StoreStandInSettings, sold: SoldPurchase, now = Date.now()): Promise<string> {
+  return new SignJWT({ productId: sold.productId, source: sold.source })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(settings.issuer)
+    .setJti(sold.transactionId)
+    .setIssuedAt(Math.floor(now / 1000))
+    .sign(new TextEncoder().encode(settings.purchase_secret));
+}
 
 /**
  * Store stand-in: delivers scripted updates to its listeners, records completions, and answers a
@@ -15,7 +38,8 @@ export class StoreStandIn implements StorePort {
 
   constructor(
     readonly source: PurchaseSource,
-    private makeToken: (n: number) => string,
+    private makeToken: (sold: SoldPurchase) => string | Promise<string>,
+    private makeTransactionId: (n: number) => string = (n) => `txn-${n}`,
   ) {}
 
   onPurchaseUpdates(listener: PurchaseUpdatesListener, onEnd?: () => void) {
@@ -48,9 +72,9 @@ export class StoreStandIn implements StorePort {
     const base = { productId, source: this.source };
     await this.deliver([{ ...base, status: 'pending', transactionId: '', verificationData: '', pendingCompletion: false }]);
     if (this.outcome === 'purchased') {
-      await this.deliver([
-        { ...base, status: 'purchased', transactionId: `txn-${n}`, verificationData: this.makeToken(n), pendingCompletion: true },
-      ]);
+      const transactionId = this.makeTransactionId(n);
+      const verificationData = await this.makeToken({ n, productId, transactionId, source: this.source });
+      await this.deliver([{ ...base, status: 'purchased', transactionId, verificationData, pendingCompletion: true }]);
     } else {
       const error = this.outcome === 'error' ? 'The store could not complete the purchase' : undefined;
       await this.deliver([{ ...base, status: this.outcome, transactionId: '', verificationData: '', pendingCompletion: false, error }]);

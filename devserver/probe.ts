@@ -1,0 +1,256 @@
+// A bounded probe of the command-line devserver with hostile socket frames and oversized bodies:
+// the process must still answer afterwards and its memory stay under a bound.
+//   node --import tsx devserver/probe.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { io } from 'socket.io-client';
+
+import { API_KEY, identityToken } from './testkit';
+
+export const RSS_GROWTH_BOUND_MB = 128;
+const HOSTILE_EVENTS: [string, string][] = [
+  ['/live', 'anything'],
+  ['/', 'onMessageSeen'],
+  ['/', 'sendMessage'],
+  ['/weblogin', 'joinRoom'],
+  ['/weblogin', 'onProfileScanned'],
+];
+const NESTED = '['.repeat(20000) + ']'.repeat(20000);
+// The nesting sits where each handler reads: the room id, the message ids, the message.
+const HOSTILE_PAYLOAD = `{"roomId":${NESTED},"serverMessageId":${NESTED},"conversationId":${NESTED},"messageId":${NESTED},"message":${NESTED}}`;
+
+export type ProbeFigures = {
+  baselineRssMb: number;
+  peakRssMb: number;
+  finalRssMb: number;
+  growthMb: number;
+  boundMb: number;
+  hostileFrames: number;
+  framesClosedByServer: number;
+  oversizedBodies: number;
+  oversizedMb: number;
+  answers: Record<string, number>;
+  plainRequests: number;
+  answersAfterwards: boolean;
+  alive: boolean;
+  seconds: number;
+};
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return Math.round(kb / 1024);
+}
+
+function startServer(root: string): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'main.ts'), '--port', '0'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const timer = setTimeout(() => reject(new Error('the devserver did not start')), 20000);
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1] });
+      }
+    });
+    child.stderr!.resume();
+    child.on('exit', () => reject(new Error('the devserver ended')));
+  });
+}
+
+/** Sends `bytes` of body in 64 KB chunks without holding them; resolves with the status, or "reset". */
+function sendBody(url: string, headers: Record<string, string>, bytes: number): Promise<string> {
+  return new Promise((resolve) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const req = http.request(url, { method: 'POST', headers: { ...headers, 'content-length': String(bytes) } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(String(res.statusCode)));
+    });
+    req.on('error', () => resolve('reset'));
+    let sent = 0;
+    const write = () => {
+      while (sent < bytes) {
+        const n = Math.min(chunk.length, bytes - sent);
+        sent += n;
+        if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      req.end();
+    };
+    write();
+  });
+}
+
+function get(url: string): Promise<number> {
+  return new Promise((resolve) => {
+    http
+      .get(url, { headers: { authid: API_KEY } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      })
+      .on('error', () => resolve(0));
+  });
+}
+
+function hostileFrame(base: string, nsp: string, event: string, auth: Record<string, string>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = io(base + nsp, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
+    const timer = setTimeout(() => {
+      s.disconnect();
+      resolve(false);
+    }, 3000);
+    s.on('connect', () => {
+      (s.io.engine as unknown as { write(d: string): void }).write(`2${nsp === '/' ? '' : nsp + ','}["${event}",${HOSTILE_PAYLOAD}]`);
+    });
+    s.on('disconnect', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+    s.on('connect_error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
+
+async function session(base: string): Promise<string> {
+  const uid = 'phone:+15550100001';
+  const res = await fetch(`${base}/api/join`, {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ uid, login_type: 'phone', identity_token: await identityToken(uid) }),
+  });
+  return ((await res.json()) as { user: { auth: string } }).user.auth;
+}
+
+export async function runProbe(root = path.resolve(__dirname, '..')): Promise<ProbeFigures> {
+  const t0 = Date.now();
+  const { child, url } = await startServer(root);
+  const pid = child.pid!;
+  let alive = true;
+  child.on('exit', () => {
+    alive = false;
+  });
+  try {
+    const token = await session(url);
+    for (let i = 0; i < 50; i++) await get(`${url}/api/discover/videos?filter=foryou&from=0`);
+    const baselineRssMb = rssMb(pid);
+    let peakRssMb = baselineRssMb;
+    const sampler = setInterval(() => {
+      if (alive) peakRssMb = Math.max(peakRssMb, rssMb(pid));
+    }, 25);
+
+    // Hostile frames, on every event that used to read or echo them.
+    let hostileFrames = 0;
+    let framesClosedByServer = 0;
+    for (let round = 0; round < 4 && alive; round++) {
+      for (const [nsp, event] of HOSTILE_EVENTS) {
+        hostileFrames++;
+        if (await hostileFrame(url, nsp, event, { authid: API_KEY, authuid: token })) framesClosedByServer++;
+        if (!alive) break;
+      }
+    }
+
+    // Oversized bodies, eight at a time: refused ones, JSON over its cap, an upload over its cap.
+    const answers: Record<string, number> = {};
+    const MB = 1024 * 1024;
+    const bodies: [string, Record<string, string>, number][] = [];
+    for (let i = 0; i < 8; i++) bodies.push([`${url}/api/video/like`, { 'content-type': 'application/json' }, 32 * MB]);
+    for (let i = 0; i < 8; i++) bodies.push([`${url}/api/video/like`, { authid: API_KEY, 'content-type': 'application/json' }, 32 * MB]);
+    for (let i = 0; i < 8; i++) bodies.push([`${url}/api/video/viewed`, { authid: API_KEY, 'content-type': 'application/json' }, 32 * MB]);
+    bodies.push([
+      `${url}/api/profile/upload`,
+      { authid: API_KEY, authuid: token, 'content-type': 'multipart/form-data; boundary=x' },
+      0,
+    ]);
+    let oversizedMb = 0;
+    for (let i = 0; i < bodies.length && alive; i += 8) {
+      const batch = bodies.slice(i, i + 8);
+      const got = await Promise.all(
+        batch.map(([u, h, n]) => (n > 0 ? sendBody(u, h, n) : sendUpload(u, h, 210 * MB))),
+      );
+      for (const [, , n] of batch) oversizedMb += n > 0 ? n / MB : 210;
+      for (const g of got) answers[g] = (answers[g] ?? 0) + 1;
+    }
+
+    // Many plain calls: nothing of them may be kept by a server without the test hooks.
+    const plainRequests = 3000;
+    for (let i = 0; i < plainRequests && alive; i += 50) {
+      await Promise.all(Array.from({ length: 50 }, () => get(`${url}/api/video/getReports`)));
+    }
+
+    clearInterval(sampler);
+    const answersAfterwards = alive && (await get(`${url}/api/discover/video?videoId=1`)) === 200;
+    const finalRssMb = alive ? rssMb(pid) : 0;
+    return {
+      baselineRssMb,
+      peakRssMb,
+      finalRssMb,
+      growthMb: peakRssMb - baselineRssMb,
+      boundMb: RSS_GROWTH_BOUND_MB,
+      hostileFrames,
+      framesClosedByServer,
+      oversizedBodies: bodies.length,
+      oversizedMb: Math.round(oversizedMb),
+      answers,
+      plainRequests,
+      answersAfterwards,
+      alive,
+      seconds: Math.round((Date.now() - t0) / 100) / 10,
+    };
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+/** A multipart upload whose one file is `bytes` long, streamed. */
+function sendUpload(url: string, headers: Record<string, string>, bytes: number): Promise<string> {
+  const head = Buffer.from('--x\r\nContent-Disposition: form-data; name="video"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n');
+  const tail = Buffer.from('\r\n--x--\r\n');
+  return new Promise((resolve) => {
+    const req = http.request(url, { method: 'POST', headers: { ...headers, 'content-length': String(head.length + bytes + tail.length) } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(String(res.statusCode)));
+    });
+    req.on('error', () => resolve('reset'));
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    req.write(head);
+    const write = () => {
+      while (sent < bytes) {
+        const n = Math.min(chunk.length, bytes - sent);
+        sent += n;
+        if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      req.end(tail);
+    };
+    write();
+  });
+}
+
+if (require.main === module) {
+  runProbe().then(
+    (figures) => {
+      console.log(JSON.stringify(figures, null, 2));
+      const ok = figures.alive && figures.answersAfterwards && figures.growthMb <= figures.boundMb;
+      process.exit(ok ? 0 : 1);
+    },
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
