@@ -1,4 +1,5 @@
 // Endpoint handlers, keyed by the path below /api.
+import { accountTestRoutes, VERIFICATION } from './account_routes';
 import type { Ctx, Route } from './api';
 import { HttpError } from './http_util';
 import { verifyIdentityToken, verifyPurchaseToken } from './identity';
@@ -71,14 +72,9 @@ function checkCaller(c: Ctx): void {
 function notify(c: Ctx, toUserId: number, type: string, extra: Partial<Notification> = {}, message: Record<string, unknown> = {}): void {
   const from = c.me?.id ?? 0;
   if (toUserId === from) return;
-  c.store.d.notifications.push({
-    id: c.store.newId(),
-    toUserId,
-    fromUserId: from,
-    time: now(),
-    message: { type, ...message },
-    ...extra,
-  });
+  const n: Notification = { id: c.store.newId(), toUserId, fromUserId: from, time: now(), message: { type, ...message }, ...extra };
+  c.store.d.notifications.push(n);
+  c.store.onNotification?.(n);
 }
 
 function newUser(c: Ctx, uid: string, loginType: string, name: string, email: string, phone: string): User {
@@ -112,7 +108,7 @@ function newUser(c: Ctx, uid: string, loginType: string, name: string, email: st
     xp: 0,
     gems: 0,
     live: false,
-    verificationStatus: 0,
+    verificationStatus: VERIFICATION.notApplied,
     joined: now(),
   };
   c.store.d.users.push(user);
@@ -303,7 +299,7 @@ function requestVerification(c: Ctx): unknown {
   if (!image) throw bad('"images" is required');
   storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image');
   c.str('message', '');
-  me.verificationStatus = 1;
+  me.verificationStatus = VERIFICATION.pending;
   return { result: true };
 }
 
@@ -1051,4 +1047,5 @@ export const routes: Record<string, Route> = {
   '/uploadMessage': post(uploadMessage),
   // tests
   '/_test/session': testSession,
+  ...accountTestRoutes(newUser),
 };

@@ -3,8 +3,9 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Namespace, type Socket } from 'socket.io';
 
+import { MessageRelay } from './messages';
 import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH, plainJson } from './socket_frames';
-import { now, type Store, type User } from './store';
+import type { Store, User } from './store';
 
 type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string };
 type Data = { userId?: number };
@@ -91,25 +92,12 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
 
   const dm = io.of('/');
   guard(dm, deps, true);
+  const relay = new MessageRelay(store, dm, toPeer);
   dm.on('connection', (socket) => {
     socket.on('error', () => {});
     const me = (socket.data as Data).userId as number;
-    void socket.join(room(me));
     socket.emit('fromServer', { connected: true, userId: me });
-    // Messages that arrived while this user was away and were not acknowledged yet.
-    for (const m of store.messages) {
-      if (m.toUserId === me && m.deliveredTime === 0) {
-        const sender = store.user(m.fromUserId);
-        if (sender) {
-          socket.emit('onMessageReceived', {
-            serverMessageId: m.serverMessageId,
-            message: m.message,
-            sentTime: m.sentTime,
-            user: toPeer(sender),
-          });
-        }
-      }
-    }
+    relay.connected(socket, me);
 
     on(socket, 'sendMessage', (raw) => {
       const p = asMap(raw);
@@ -123,49 +111,17 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
         socket.emit('fromServer', { error: 'cannot message this user', messageId: p.messageId });
         return;
       }
-      // A re-sent pending message (same local id) is confirmed again, not stored twice.
-      let m = store.messages.find((x) => x.fromUserId === me && x.localId === p.messageId && x.toUserId === peer.id);
-      if (!m) {
-        m = {
-          serverMessageId: store.newId(),
-          localId: p.messageId,
-          fromUserId: me,
-          toUserId: peer.id,
-          message: p.message,
-          sentTime: now(),
-          deliveredTime: 0,
-          seenTime: 0,
-        };
-        store.messages.push(m);
-        dm.to(room(peer.id)).emit('onMessageReceived', {
-          serverMessageId: m.serverMessageId,
-          message: m.message,
-          sentTime: m.sentTime,
-          user: toPeer(sender),
-        });
-      }
-      socket.emit('onMessageAdded', { messageId: p.messageId, serverMessageId: m.serverMessageId });
+      relay.send(socket, sender, peer, p.messageId, p.message);
     });
 
     on(socket, 'acknowledgeMessage', (raw) => {
       const p = asMap(raw);
-      const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
-      if (!m || m.toUserId !== me) return;
-      if (m.deliveredTime === 0) {
-        m.deliveredTime = now();
-        dm.to(room(m.fromUserId)).emit('onMessageDelivered', { serverMessageId: m.serverMessageId, deliveredTime: m.deliveredTime });
-      }
+      if (p && isInt(p.serverMessageId)) relay.acknowledged(me, p.serverMessageId);
     });
 
     on(socket, 'onMessageSeen', (raw, ack) => {
       const p = asMap(raw);
-      const m = p && isInt(p.serverMessageId) ? store.messages.find((x) => x.serverMessageId === p.serverMessageId) : undefined;
-      const ok = !!m && m.toUserId === me;
-      if (m && ok && m.seenTime === 0) {
-        m.seenTime = now();
-        if (m.deliveredTime === 0) m.deliveredTime = m.seenTime;
-        dm.to(room(m.fromUserId)).emit('onMessageSeen', { serverMessageId: m.serverMessageId, seenTime: m.seenTime });
-      }
+      const ok = !!p && isInt(p.serverMessageId) && relay.seen(me, p.serverMessageId);
       ack?.({ result: ok, serverMessageId: p && isInt(p.serverMessageId) ? p.serverMessageId : null });
     });
 

@@ -256,6 +256,8 @@ export class Store {
   deviceBlocks!: Set<string>;
   reports!: Record<string, unknown>[];
   messages!: DirectMessage[];
+  /** Hears of each new notification, so that the socket side can deliver it live. */
+  onNotification: ((n: Notification) => void) | null = null;
   /** Credited store transactions -> the user credited. */
   usedPurchaseTokens!: Map<string, number>;
   /** session token -> user id */

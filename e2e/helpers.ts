@@ -13,14 +13,7 @@ export async function signInWithSeededSession(page: Page, url: string, userId: n
     body: JSON.stringify({ userId }),
   });
   const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
-  await page.evaluate(
-    ({ auth, user }) => {
-      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-      localStorage.setItem('secure:auth', auth);
-    },
-    { auth: session.auth, user: session.user },
-  );
+  await storeSession(page, session.auth, session.user);
   return session.auth;
 }
 
@@ -65,4 +58,52 @@ export async function swipeUp(page: Page): Promise<void> {
   await page.mouse.move(box.width / 2, box.height / 2);
   await page.mouse.wheel(0, box.height);
   await page.waitForTimeout(900);
+}
+
+/** Stores a session the devserver issued, as the app keeps it (the page is reloaded after). */
+export async function storeSession(page: Page, auth: string, user: { id: number; name: string; username: string; profilePicture: string }): Promise<void> {
+  await page.evaluate(
+    ({ auth, user }) => {
+      const prefs: Record<string, unknown> = { id: user.id, name: user.name, username: user.username, profilePicture: user.profilePicture };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      localStorage.setItem('secure:auth', auth);
+    },
+    { auth, user },
+  );
+}
+
+/** A new account made by the devserver's test hook, signed in on the page. */
+export async function signInWithFreshAccount(page: Page, url: string, name: string): Promise<{ auth: string; id: number }> {
+  const res = await fetch(new URL('api/_test/fresh-user', url), {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ name }),
+  });
+  if (!res.ok) throw new Error(`fresh account: HTTP ${res.status}`);
+  const session = (await res.json()) as { auth: string; user: { id: number; name: string; username: string; profilePicture: string } };
+  await storeSession(page, session.auth, session.user);
+  return { auth: session.auth, id: session.user.id };
+}
+
+/**
+ * Calls the stack navigation of the screen whose root has `testId`, as the app's own code would
+ * (found through the element's React fibre). For what the page offers no control of its own: a
+ * named route that no built screen opens yet, and the system back that Android's back button sends.
+ */
+export async function screenNavigation(page: Page, testId: string, call: { push: string } | 'goBack'): Promise<void> {
+  await page.getByTestId(testId).first().waitFor();
+  await page.evaluate(
+    ({ testId, call }) => {
+      type Fibre = { memoizedProps?: { navigation?: Record<string, (...a: unknown[]) => void> }; return: Fibre | null };
+      const el = document.querySelector(`[data-testid="${testId}"]`) as (Element & Record<string, unknown>) | null;
+      const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      let fibre = (key ? el[key] : null) as Fibre | null;
+      while (fibre && typeof fibre.memoizedProps?.navigation?.dispatch !== 'function') fibre = fibre.return;
+      const navigation = fibre?.memoizedProps?.navigation;
+      if (!navigation) throw new Error(`no screen navigation above ${testId}`);
+      if (call === 'goBack') navigation.goBack();
+      else navigation.push(call.push);
+    },
+    { testId, call },
+  );
 }

@@ -7,6 +7,8 @@ export const OPTIONAL_KEYS = [
   'faq_link',
   'privacy_policy_link',
   'terms_link',
+  /** The sales page that "Buy now" opens where the app carries the product's own name. */
+  'buy_now_link',
   'app_name',
   'package_name_android',
   'package_name_ios',

@@ -73,7 +73,9 @@ async function startUp(): Promise<void> {
   // The server client, made once the session's headers exist.
   AppService.getInstance();
   const prefs = await Preferences.getInstance();
-  await DbProvider.getInstance().initDb();
+  const messages = DbProvider.getInstance();
+  messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);
+  await messages.initDb();
   StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';
 
   await push.requestPermission();

@@ -55,14 +55,14 @@ test('a stored light theme opens light', async () => {
 });
 
 test.each<[RouteName, string]>([
-  ['/settings-screen', 'placeholder-SettingsScreen'],
+  ['/settings-screen', 'settings-screen'],
   ['/tag-videos-screen', 'tag-videos-screen'],
   ['/recording-screen', 'placeholder-RecordingScreen'],
   ['/wallet-screen', 'placeholder-WalletScreen'],
   ['/edit-profile', 'placeholder-EditProfileScreen'],
   ['/qr-code', 'placeholder-QRCodeScreen'],
   ['/search-screen', 'search-screen'],
-  ['/verification-screen', 'placeholder-VerificationScreen'],
+  ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],
   ['/going-live', 'placeholder-GoingLiveScreen'],

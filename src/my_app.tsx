@@ -13,7 +13,7 @@ import { DataStorageContext, UploadManagerContext } from './providers';
 import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
-import { StringLanguageContext } from './strings/string_language_context';
+import { StringLanguageContext, useStringLanguage } from './strings/string_language_context';
 import { appTheme, DarkThemeContext, DarkThemeProvider, fontFace, palette, useAppFonts, useDarkTheme } from './theme';
 import { BlurTarget } from './views/backdrop_blur';
 import { OverlayHost } from './views/overlay_host';
@@ -43,13 +43,14 @@ function appTitle(): string {
   return (configLoaded() && config().app_name) || 'Clipnet';
 }
 
-// Rebuilt on every change of the theme flag.
+// Rebuilt on every change of the theme flag and of the language, whose direction the layout takes.
 function ThemedApp() {
   useDarkTheme();
+  useStringLanguage();
   // Texts wait for the shipped fonts, so that none is drawn first in another face.
   if (!useAppFonts()) return <View style={styles.loadingFonts} testID="loading-fonts" />;
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { direction: StringLanguage.isRightToLeft() ? 'rtl' : 'ltr' }]} testID="app-root">
       <BlurTarget>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: appTitle }}>
           <Stack.Navigator

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { print } from './log';
@@ -32,6 +32,14 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  SelectLanguageScreen: undefined;
+  /** One web address in the in-app browser. */
+  BrowserScreen: { url: string };
+  Rankings: undefined;
+  Levels: undefined;
+  AccountVerficationScreen: undefined;
+  DeleteAccountScreen: undefined;
+  BlockedUsersScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -59,9 +67,41 @@ export function pushScreen<R extends RouteName>(route: R, ...[params]: ParamsArg
   return true;
 }
 
+/** The screens on the stack, bottom first. */
+function stackRoutes(): { key: string; name: string }[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+}
+
+/**
+ * Pushes a screen and completes once that screen has left the stack, however it left; at once when
+ * nothing could be opened.
+ */
+export function pushScreenUntilLeft<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<void> {
+  const before = new Set(stackRoutes().map((r) => r.key));
+  if (!pushScreen(route, ...params)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let pushedKey: string | undefined;
+    const check = (changed: boolean) => {
+      const routes = stackRoutes();
+      pushedKey ??= routes.find((r) => r.name === route && !before.has(r.key))?.key;
+      // A change of state that never showed the screen means the push did not take.
+      if (pushedKey === undefined ? !changed : routes.some((r) => r.key === pushedKey)) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = navigationRef.addListener('state', () => check(true));
+    check(false);
+  });
+}
+
 /** Closes the current screen, when there is one below it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Replaces every screen on the stack with the main page. */
+export function resetToHome(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
 }
 
 // ---- models handed to a screen ------------------------------------------------------------------
@@ -125,4 +165,14 @@ export function openPostView(post: PostModel): void {
 /** The post (type 1) or video (type 2) a link or a notification points at. */
 export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
+}
+
+/** The settings list. */
+export function openSettings(): void {
+  pushScreen('/settings-screen');
+}
+
+/** The in-app browser on `url`. */
+export function openBrowser(url: string): void {
+  pushScreen('BrowserScreen', { url });
 }

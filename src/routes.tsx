@@ -1,8 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
+import { AccountVerficationScreen } from './screens/account_verification_screen';
+import { BlockedUsersScreen } from './screens/blocked_users_screen';
+import { BrowserScreen } from './screens/browser_screen';
+import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
+import { Levels } from './screens/level';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
@@ -11,8 +16,10 @@ import { PostViewScreen } from './screens/post_view_screen';
 import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
+import { Rankings } from './screens/rankings_screen';
 import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
+import { SelectLanguageScreen } from './screens/select_language';
 import { SettingsScreen } from './screens/settings_screen';
 import { TagVideosScreen } from './screens/tag_videos_screen';
 import { VerificationScreen } from './screens/verification_screen';
@@ -45,7 +52,14 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   TagVideosScreen,
   PreviewContentScreen,
   PostViewScreen,
+  SelectLanguageScreen,
+  BrowserScreen,
+  Rankings,
+  Levels,
+  AccountVerficationScreen,
+  DeleteAccountScreen,
+  BlockedUsersScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */
-export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen']);
+export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen', 'Rankings', 'Levels']);

@@ -10,6 +10,7 @@ import { resetUtilsForTests } from '../src/utils';
 import { TEST_CONFIG, configAsset } from '../src/platform/config_asset/fake';
 import { resetDevice } from '../src/platform/device/fake';
 import { resetLocalNotifications } from '../src/platform/local_notifications/fake';
+import { resetNotificationSound } from '../src/platform/notification_sound/fake';
 import { setRunningPlatform } from '../src/platform/flavour/fake';
 import { resetPrefs, store as prefStore } from '../src/platform/prefs/fake';
 import { resetSecureStore, secureValues } from '../src/platform/secure_store/fake';
@@ -31,6 +32,7 @@ export function resetApp(config: Record<string, unknown> = {}): void {
   resetSqlite();
   resetDevice();
   resetLocalNotifications();
+  resetNotificationSound();
   resetUtilsForTests();
   setRunningPlatform('android');
   configAsset.text = JSON.stringify({ ...TEST_CONFIG, ...config });

@@ -7,22 +7,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from '../navigation';
 import { flavour } from '../platform/flavour';
 import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
+import { StringLanguage } from '../strings/string_language';
 import { SpringWidget } from './buttons';
 import { SvgIcon } from './svg_icon';
 
 function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
+  const mirrored = StringLanguage.isRightToLeft() ? styles.mirrored : undefined;
   if (flavour() === 'ios') {
     return (
       <SpringWidget onTap={onBack} testID="app-bar-back">
         <View accessibilityLabel="Back" style={styles.backIos}>
-          <SvgIcon asset="assets/icons/back_chevron.svg" height={22} color={color} />
+          <View style={mirrored}>
+            <SvgIcon asset="assets/icons/back_chevron.svg" height={22} color={color} />
+          </View>
         </View>
       </SpringWidget>
     );
   }
   return (
     <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton} hitSlop={4}>
-      <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={color} />
+      <View style={mirrored}>
+        <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={color} />
+      </View>
     </Pressable>
   );
 }
@@ -39,7 +45,7 @@ export interface CustomAppBarProps {
   iconColor?: string;
 }
 
-/** A plain bar: back control at the left, the title centred, a trailing control at the right. */
+/** A plain bar: back control at the left, the title centred, a trailing control at the right (mirrored right to left). */
 export function CustomAppBar({ onBack, title, trailing, hideDivider = false, height = 60, backgroundColor, iconColor }: CustomAppBarProps) {
   const theme = useDarkTheme();
   const insets = useSafeAreaInsets();
@@ -48,11 +54,11 @@ export function CustomAppBar({ onBack, title, trailing, hideDivider = false, hei
       <View style={[styles.band, { height, backgroundColor }]}>
         <View style={styles.titleLayer}>{typeof title === 'string' ? <Text style={[styles.plainTitle, { color: theme.colorIcon2 }]}>{title}</Text> : title}</View>
         {onBack ? (
-          <View style={styles.leading}>
+          <View style={[styles.leading, StringLanguage.isRightToLeft() && styles.leadingRtl]}>
             <BackControl onBack={onBack} color={iconColor ?? (theme.darkTheme ? palette.white : palette.black)} />
           </View>
         ) : null}
-        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        {trailing ? <View style={[styles.trailing, StringLanguage.isRightToLeft() && styles.trailingRtl]}>{trailing}</View> : null}
       </View>
       {hideDivider ? null : <View style={styles.divider} testID="app-bar-divider" />}
     </View>
@@ -88,11 +94,11 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
             </Text>
           </View>
           {page.canGoBack ? (
-            <View style={styles.leading}>
+            <View style={[styles.leading, StringLanguage.isRightToLeft() && styles.leadingRtl]}>
               <BackControl onBack={page.close} color={palette.white} />
             </View>
           ) : null}
-          {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+          {trailing ? <View style={[styles.trailing, StringLanguage.isRightToLeft() && styles.trailingRtl]}>{trailing}</View> : null}
         </View>
       </View>
     );
@@ -108,10 +114,10 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
               {title}
             </Text>
           </View>
-          <View style={styles.leading}>
+          <View style={[styles.leading, StringLanguage.isRightToLeft() && styles.leadingRtl]}>
             <BackControl onBack={page.close} color={palette.white} />
           </View>
-          {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+          {trailing ? <View style={[styles.trailing, StringLanguage.isRightToLeft() && styles.trailingRtl]}>{trailing}</View> : null}
         </View>
       </View>
     </View>
@@ -126,6 +132,10 @@ const styles = StyleSheet.create({
   titleLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   leading: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  // Right to left, the back control sits at the right, pointing right, and the trailing one at the left.
+  leadingRtl: { left: undefined, right: 10 },
+  trailingRtl: { right: undefined, left: 10 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   plainTitle: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
   backIos: { padding: 6 },

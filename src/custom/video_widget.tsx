@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { SmallRoundButton, SpringWidget } from './buttons';
 import { CommentsView } from './comments_view';
 import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
+import { FadeSwitch, Marquee } from './motion';
 import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
@@ -28,6 +29,7 @@ import { useTapResponder } from './press_feedback';
 import { usePageVisibility } from './vertical_pager';
 import { palette, Text } from '../theme';
 
+export { FadeSwitch, Marquee };
 // A feed page's tap gives way to the pager's drag sooner than a button's.
 export const FEED_TOUCH_SLOP = 10;
 
@@ -105,31 +107,6 @@ export function Ripple({ size }: { size: number }) {
   );
 }
 
-/** One line of text that moves sideways without end. */
-export function Marquee({ text, width, height }: { text: string; width: number; height: number }) {
-  const [textWidth, setTextWidth] = useState(0);
-  const [x] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (textWidth <= 0) return;
-    x.setValue(0);
-    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver }));
-    loop.start();
-    return () => loop.stop();
-  }, [x, textWidth]);
-  return (
-    <View style={{ width, height, overflow: 'hidden' }}>
-      <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: x }] }}>
-        <Text style={styles.sound} numberOfLines={1} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
-          {text}
-        </Text>
-        <Text style={styles.sound} numberOfLines={1}>
-          {text}
-        </Text>
-      </Animated.View>
-    </View>
-  );
-}
-
 interface ToggleButtonProps {
   label: string;
   icon: string;
@@ -151,20 +128,6 @@ function ToggleButton({ label, icon, onTap, color = palette.white, size = 30, la
   );
 }
 
-/** Cross-fades its content in when `kind` changes. */
-export function FadeSwitch({ kind, children }: { kind: string; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const shown = useRef(kind);
-  useEffect(() => {
-    if (shown.current === kind) return;
-    shown.current = kind;
-    opacity.setValue(0);
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [kind, opacity]);
-  return <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}>{children}</Animated.View>;
-}
 
 /** The like of a feed item: signed out it opens the sign-in sheet instead. */
 export function likeVideo(video: VideoModel): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -49,10 +49,12 @@ export function HeaderView({ selectedIndex, onFeedSelected }: { selectedIndex: n
 
 function Shade({ height, opacity, fromBottom }: { height: number; opacity: number; fromBottom?: boolean }) {
   const [y1, y2] = fromBottom ? ['1', '0'] : ['0', '1'];
+  // A name of its own: in a browser a shared gradient id would draw every shade like the first one.
+  const id = 'shade' + useId().replace(/[^a-zA-Z0-9]/g, '');
   const xml =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none"><defs><linearGradient id="g" x1="0" y1="${y1}" x2="0" y2="${y2}">` +
-    `<stop offset="0" stop-color={palette.black} stop-opacity="${opacity}"/><stop offset="1" stop-color={palette.black} stop-opacity="0"/></linearGradient></defs>` +
-    `<rect x="0" y="0" width="1" height="1" fill="url(#g)"/></svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none"><defs><linearGradient id="${id}" x1="0" y1="${y1}" x2="0" y2="${y2}">` +
+    `<stop offset="0" stop-color="${palette.black}" stop-opacity="${opacity}"/><stop offset="1" stop-color="${palette.black}" stop-opacity="0"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="1" height="1" fill="url(#${id})"/></svg>`;
   return (
     <View pointerEvents="none" style={[styles.shade, fromBottom ? { bottom: 0 } : { top: 0 }, { height }]}>
       <SvgXml xml={xml} width="100%" height="100%" />

@@ -9,7 +9,7 @@ import { WalletCalls } from './wallet_calls';
 
 export { encodeQuery, type ProgressCallback, type Query, type QueryValue } from './api_client';
 export type { ProfileUpdateResult } from './profile_calls';
-export type { MessageImageStore, StorePurchase, VideoUploadOptions } from './wallet_calls';
+export type { MessageImageStore, SendGiftResult, StorePurchase, VideoUploadOptions } from './wallet_calls';
 
 // The calls live in one file per area, each a class whose methods become the client's; a new call goes
 // into its area's file, a new area into this list and the interface below.

@@ -115,6 +115,7 @@ describe('GET calls: address, query order and result', () => {
     ],
     ['getAccountVerificationStatus', () => api().getAccountVerificationStatus(), { status: 2 }, '/api/profile/checkVerification', (s) => expect(s).toBe(2)],
     ['getAccountVerificationStatus without status', () => api().getAccountVerificationStatus(), {}, '/api/profile/checkVerification', (s) => expect(s).toBe(0)],
+    ['checkAccountVerificationStatus', () => api().checkAccountVerificationStatus(), { status: 4 }, '/api/profile/checkVerification', (s) => expect(s).toBe(4)],
     ['getBlockedUsers', () => api().getBlockedUsers(), { users: [user(7)] }, '/api/profile/blockedUsers', (l) => expect((l as UserModel[])[0].id).toBe(7)],
   ])('%s', async (_name, call, answer, url, check) => {
     reply = { json: answer };
@@ -138,6 +139,7 @@ describe('failures', () => {
     ['getSound', () => api().getSound(1)],
     ['getRankings', () => api().getRankings(false)],
     ['deleteAccount', () => api().deleteAccount()],
+    ['checkAccountVerificationStatus', () => api().checkAccountVerificationStatus()],
   ])('%s lets a failed request reach the caller', async (_name, call) => {
     reply = { status: 500, json: { error: 'down' } };
     await expect(call()).rejects.toThrow();

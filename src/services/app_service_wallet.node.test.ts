@@ -303,13 +303,21 @@ describe('gifts and live streams', () => {
     expect(Object.entries(jsonBody())).toEqual(Object.entries(body));
   });
 
-  it('sendGift answers {"error": true} for a refusal or no server, silently', async () => {
-    reply = { status: 402, json: { error: 'not enough coins' } };
-    expect(await api().sendGift(3, 2, 0, 0)).toEqual({ error: true });
+  it.each<[string, Reply, boolean]>([
+    ['a 402 for lack of coins', { status: 402, json: { error: 'not enough coins' } }, true],
+    ['a success status that says no', { json: { result: false } }, true],
+    ['a server error', { status: 500, json: {} }, false],
+    ['an answer that is no map', { raw: 'ok' }, false],
+  ])('sendGift answers {"error": true} for %s, silently', async (_case, answer, refused) => {
+    reply = answer;
+    expect(await api().sendGift(3, 2, 0, 0)).toEqual({ error: true, refused });
+    expect(logs.dev).toEqual([]);
+  });
+
+  it('sendGift without a server is a failure, not a refusal', async () => {
     resetApp({ api_host: 'http://127.0.0.1:9/api', api_key: 'key-abcdef' });
     await loadSession();
-    expect(await api().sendGift(3, 2, 0, 0)).toEqual({ error: true });
-    expect(logs.dev).toEqual([]);
+    expect(await api().sendGift(3, 2, 0, 0)).toEqual({ error: true, refused: false });
   });
 
   it('getActiveStreams: a stream without a picture takes its author\'s', async () => {

@@ -127,11 +127,14 @@ export abstract class ProfileCalls {
   }
 
   async getAccountVerificationStatus(): Promise<number> {
-    return loggedOr(0, async () => {
-      const status = reader(await this._client.get(Paths.checkVerification), 'verification answer').int('status', 0);
-      devLog('verification status ' + status);
-      return status;
-    });
+    return loggedOr(0, () => this.checkAccountVerificationStatus());
+  }
+
+  /** The status number (0 when the answer has none); unlike the call above, a failure fails. */
+  async checkAccountVerificationStatus(): Promise<number> {
+    const status = reader(await this._client.get(Paths.checkVerification), 'verification answer').int('status', 0);
+    devLog('verification status ' + status);
+    return status;
   }
 
   async requestAccountVerification(imagePath: string, message: string): Promise<boolean> {

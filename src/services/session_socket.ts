@@ -5,6 +5,9 @@ import { DataStorage, type HeadersMap } from '../helpers/data_storage';
 /** Where a socket takes the session values from; the session store's `headers` unless a test says otherwise. */
 export type SessionHeaders = () => Promise<HeadersMap>;
 
+/** Reconnection timing; the client's defaults unless a test needs a faster one. */
+export type ReconnectTiming = { reconnectionDelay?: number; reconnectionDelayMax?: number };
+
 /**
  * One socket of the app's real-time connections (direct messages, a live room, the QR sign-in), opened
  * with the session values. Opening another closes the one it replaces; closing removes every listener,
@@ -25,7 +28,7 @@ export class SessionSocket {
    * A socket to `url`, not yet connected: register the handlers, then `connect()`. Null when a later
    * open or a close came while this one waited for the session values.
    */
-  async open(url: string): Promise<Socket | null> {
+  async open(url: string, timing: ReconnectTiming = {}): Promise<Socket | null> {
     const generation = ++this.generation;
     const headers = await this.sessionHeaders();
     if (generation !== this.generation) return null;
@@ -34,6 +37,7 @@ export class SessionSocket {
     // A connection of its own: socket.io would otherwise share one between the namespaces of a host,
     // and closing this socket would take the other's connection listeners with it.
     const socket = io(url, {
+      ...timing,
       transports: ['websocket'],
       autoConnect: false,
       forceNew: true,

@@ -10,10 +10,13 @@ import { VideoModel } from '../models/video_model';
 import { WithdrawalModel } from '../models/withdrawal_model';
 import { formFile } from '../platform/form_file';
 import type { ApiClient, ProgressCallback } from './api_client';
-import { failureText } from './api_error';
-import { loggedOr, reportedThenThrown, silentlyOr } from './failure_styles';
+import { ApiError, failureText } from './api_error';
+import { loggedOr, reportedThenThrown } from './failure_styles';
 import { Paths } from './paths';
 import { answerRefuses } from './server_answer';
+
+/** What `sendGift` answers. */
+export type SendGiftResult = { gems: unknown; sendType: 0 } | { error: true; refused: boolean };
 
 /** A completed store purchase, with the store's data by which the server verifies it. */
 export interface StorePurchase {
@@ -133,15 +136,23 @@ export abstract class WalletCalls {
     return { motd: r.str('motd', ''), gifts, gems: r.raw('gems') ?? null, coins: r.raw('coins') ?? null };
   }
 
-  /** {"gems", "sendType": 0} when sent; {"error": true} on any failure. */
-  async sendGift(giftId: number, userId: number, postId: number, videoId: number): Promise<{ gems: unknown; sendType: 0 } | { error: true }> {
-    return silentlyOr<{ gems: unknown; sendType: 0 } | { error: true }>({ error: true }, async () => {
+  /**
+   * {"gems", "sendType": 0} when sent; {"error": true} on any failure, with `refused` set when the
+   * server answered no (the balance is too low) rather than not answering or failing itself.
+   */
+  async sendGift(giftId: number, userId: number, postId: number, videoId: number): Promise<SendGiftResult> {
+    try {
       const body: Record<string, number> = { userId, giftId, sendType: 0 };
       if (videoId !== 0) body.video_id = videoId;
       if (postId !== 0) body.post_id = postId;
-      const r = reader(await this._client.post(Constants.sendGift, body), 'gift answer');
+      const answer = await this._client.post(Constants.sendGift, body);
+      if (answerRefuses(answer)) return { error: true, refused: true };
+      const r = reader(answer, 'gift answer');
       return { gems: r.raw('gems') ?? null, sendType: 0 };
-    });
+    } catch (e) {
+      const status = e instanceof ApiError ? e.status : null;
+      return { error: true, refused: status !== null && status >= 400 && status < 500 };
+    }
   }
 
   async getActiveStreams(): Promise<LiveModel[]> {

@@ -301,4 +301,8 @@ export const en: StringTable = {
   account_delete_successfully: 'Your account has been deleted successfully.',
   unable_to_delete_profile: 'Unable to delete your profile. Please contact the support.',
   delete_account_info: 'By deleting your account, you will lose access to all services. Your posts, videos, comments and all data connected to you will be removed permanently and cannot be recovered.',
+  clear_caches_failed: 'The caches could not be cleared. Please try again.',
+  levels_unavailable: 'Your level could not be loaded right now.',
+  verification_status_failed: 'We could not check your verification status. Please try again.',
+  retry: 'Retry',
 };

@@ -37,10 +37,10 @@ beforeEach(() => {
 
 describe('tables', () => {
   test.each([
-    [en, 299],
-    [hi, 239],
-    [tu, 230],
-    [ar, 239],
+    [en, 303],
+    [hi, 243],
+    [tu, 234],
+    [ar, 243],
   ])('%#: holds the right number of keys', (table, count) => {
     expect(Object.keys(table)).toHaveLength(count);
   });

@@ -16,6 +16,8 @@ export type LookupOptions = {
 export type LanguageEntry = { id: string; name: string };
 
 const FALLBACK = 'en';
+// Languages written from right to left: the whole app lays itself out that way for them.
+const RIGHT_TO_LEFT = new Set(['ar']);
 const SOURCES: readonly [string, StringTable][] = [
   [FALLBACK, en],
   ['hi', hi],
@@ -74,6 +76,11 @@ export class StringLanguage extends ChangeNotifier {
     // "$"-keys are the tables' own fields (the language's name), not texts.
     const text = key.startsWith('$') ? key : (all.get(StringLanguage.currentLanguage)?.get(key) ?? all.get(FALLBACK)?.get(key) ?? key);
     return fill(text, replace, replaceWith);
+  }
+
+  /** Whether `code` (the current language by default) is written from right to left. */
+  static isRightToLeft(code: string = StringLanguage.currentLanguage): boolean {
+    return RIGHT_TO_LEFT.has(code);
   }
 
   /** A new list of the languages, in the order the language screen shows them. */

@@ -231,4 +231,8 @@ export const tu: StringTable = {
   account_delete_successfully: 'Hesabın başarıyla silindi.',
   unable_to_delete_profile: 'Profilin silinemedi. Lütfen destek ekibiyle iletişime geç.',
   delete_account_info: 'Hesabını silersen tüm hizmetlere erişimini kaybedersin. Gönderilerin, videoların, yorumların ve seninle ilgili tüm veriler kalıcı olarak silinir ve geri getirilemez.',
+  clear_caches_failed: 'Önbellekler temizlenemedi. Lütfen tekrar dene.',
+  levels_unavailable: 'Seviyen şu anda yüklenemedi.',
+  verification_status_failed: 'Doğrulama durumunu kontrol edemedik. Lütfen tekrar dene.',
+  retry: 'Tekrar dene',
 };

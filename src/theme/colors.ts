@@ -15,6 +15,10 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** The Material orange: the rankings' counts. */
+  orange: '#FF9800',
+  /** The pill under the levels screen's picture. */
+  levelPill: '#FC7383',
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
@@ -75,8 +79,12 @@ export interface ThemeColors {
   picturePlaceholder: string;
   /** A user picture while it loads. */
   pictureLoading: string;
-  /** The background of an input field. */
+  /** The background of an input field; also the unchosen language buttons. */
   field: string;
+  /** A card that stands off the page (the verification picture). */
+  raised: string;
+  /** Secondary text: grey on dark, black on light. */
+  muted: string;
   sheet: SheetColors;
 }
 
@@ -92,6 +100,8 @@ export const darkColors: ThemeColors = {
   picturePlaceholder: '#414349',
   pictureLoading: '#1F2129',
   field: '#1F2129',
+  raised: '#1F2129',
+  muted: palette.grey,
   sheet: {
     dark: true,
     background: palette.darkCanvas,
@@ -116,6 +126,8 @@ export const lightColors: ThemeColors = {
   picturePlaceholder: '#C9C9C9',
   pictureLoading: '#EFEEEE',
   field: '#EEEEEE',
+  raised: '#FAFAFA',
+  muted: palette.black,
   sheet: {
     dark: false,
     background: palette.white,

@@ -6,23 +6,36 @@ import type { OpenDatabase, SqlDatabase, SqlValue } from './types';
 const open = new Map<string, BetterSqlite3.Database>();
 export const sqliteState = { failOpen: null as Error | null };
 
-function wrap(db: BetterSqlite3.Database): SqlDatabase {
+/** The driver interface over a better-sqlite3 connection; statements are prepared once per text. */
+export function wrapBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const prepared = (sql: string) => {
+    let s = statements.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      statements.set(sql, s);
+    }
+    return s;
+  };
   const args = (params?: SqlValue[]) => (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
   return {
     async execAsync(sql) {
       db.exec(sql);
     },
     async runAsync(sql, params) {
-      const r = db.prepare(sql).run(...args(params));
+      const r = prepared(sql).run(...args(params));
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
     async getAllAsync<T>(sql: string, params?: SqlValue[]) {
-      return db.prepare(sql).all(...args(params)) as T[];
+      return prepared(sql).all(...args(params)) as T[];
     },
     async getFirstAsync<T>(sql: string, params?: SqlValue[]) {
-      return (db.prepare(sql).get(...args(params)) as T | undefined) ?? null;
+      return (prepared(sql).get(...args(params)) as T | undefined) ?? null;
     },
-    async closeAsync() {},
+    async closeAsync() {
+      statements.clear();
+      db.close();
+    },
   };
 }
 
@@ -33,8 +46,16 @@ export const openDatabase: OpenDatabase = async (name) => {
     db = new BetterSqlite3(':memory:');
     open.set(name, db);
   }
-  return wrap(db);
+  const wrapped = wrapBetterSqlite(db);
+  // The shared connection outlives its wrappers until reset.
+  return { ...wrapped, async closeAsync() {} };
 };
+
+/** A database in a file of its own (tests that need a real file, or two devices in one process). */
+export async function openDatabaseFile(file: string): Promise<SqlDatabase> {
+  if (sqliteState.failOpen) throw sqliteState.failOpen;
+  return wrapBetterSqlite(new BetterSqlite3(file));
+}
 
 export function resetSqlite() {
   for (const db of open.values()) db.close();

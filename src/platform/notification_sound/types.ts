@@ -1,0 +1,4 @@
+export interface NotificationSoundPort {
+  /** Plays the notification sound once; resolves when it has started. */
+  play(): Promise<void>;
+}
