@@ -60,6 +60,8 @@ export function TabPages({ count, index, onIndexChange, isBuilt, renderPage, tes
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}
+      // A drag takes over from a scroll to a tapped tab.
+      onScrollBeginDrag={() => (target.current = null)}
       scrollEventThrottle={32}
       onLayout={onLayout}
       style={styles.flex}
