@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
 import { findChromium } from './chromium';
+import { fakeMediaArgs } from './fake_camera';
 import type { Scenario } from './scenario';
 
 const OUT = path.join(__dirname, 'out');
@@ -35,9 +36,7 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
-        // A camera (a test pattern) without a permission prompt.
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
+        ...fakeMediaArgs(),
       ],
     });
     for (const scenario of await loadScenarios(process.argv[2])) {

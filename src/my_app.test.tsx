@@ -57,7 +57,7 @@ test('a stored light theme opens light', async () => {
 test.each<[RouteName, string]>([
   ['/settings-screen', 'settings-screen'],
   ['/tag-videos-screen', 'tag-videos-screen'],
-  ['/recording-screen', 'placeholder-RecordingScreen'],
+  ['/recording-screen', 'recording-screen'],
   ['/wallet-screen', 'placeholder-WalletScreen'],
   ['/edit-profile', 'placeholder-EditProfileScreen'],
   ['/qr-code', 'placeholder-QRCodeScreen'],

@@ -40,6 +40,10 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -175,4 +179,14 @@ export function openSettings(): void {
 /** The in-app browser on `url`. */
 export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
 }
