@@ -4,15 +4,6 @@ import type { DevServer } from '../../devserver/main';
 import { API_KEY } from '../helpers';
 import type { Scenario } from '../scenario';
 
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-
 const requests = (server: DevServer, path: string) => server.received.filter((r) => r.path === path);
 
 /** The bytes of a file in the page's private file system, or null when there is none. */
@@ -38,8 +29,6 @@ const SOUND = 3;
 export const scenario: Scenario = {
   name: 'discover',
   async run({ page, url, server, shot }) {
-    const printed: string[] = [];
-    page.on('console', (m) => printed.push(m.text()));
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
@@ -84,11 +73,16 @@ export const scenario: Scenario = {
     const { sound } = (await (await fetch(new URL(`api/sound?soundId=${SOUND}`, url), { headers: { authid: API_KEY } })).json()) as { sound: { soundUrl: string } };
     const expected = (await (await fetch(sound.soundUrl)).arrayBuffer()).byteLength;
     await page.getByTestId('use-audio').click();
-    await until('the recorder to be asked for', () => printed.some((l) => l.includes('[RecordingScreen]')) || page.getByTestId(/recording/i).count().then((n) => n > 0));
+    await page.getByTestId('recording-screen').waitFor({ timeout: 15_000 });
+    const label = await page.getByTestId('recording-sound').innerText();
+    if (label.trim() !== 'Chill Steps') throw new Error('the recorder holds another sound: ' + label);
     const size = await privateFile(page, '/support/temp.mp3');
-    if (size === null || size === 0) throw new Error('no downloaded sound in /support/temp.mp3');
     if (size !== expected) throw new Error(`downloaded ${size} bytes of ${expected}`);
     if ((await privateFile(page, '/support/temp.download.mp3')) !== null) throw new Error('a partial download was left behind');
+    await page.waitForTimeout(400); // the recorder slides in
+    await shot('recorder');
+    await page.getByTestId('recording-back').click();
+    await page.getByTestId('recording-screen').waitFor({ state: 'detached' });
     await page.getByTestId('sound-back').click();
     await page.getByTestId('music-videos-gallery').waitFor({ state: 'detached' });
 
