@@ -44,6 +44,10 @@ export type RootStackParamList = {
   EditVideoScreen: { videoPath: string };
   /** The upload form for a local video file. */
   UploadScreen: { videoPath: string };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -189,4 +193,9 @@ export function openEditVideo(videoPath: string): void {
 /** The upload form for a local video. */
 export function openUpload(videoPath: string): void {
   pushScreen('UploadScreen', { videoPath });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
 }

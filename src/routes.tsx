@@ -18,6 +18,7 @@ import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
 import { Rankings } from './screens/rankings_screen';
+import { QRScannerScreen } from './screens/qr_scanner_sreen';
 import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SelectLanguageScreen } from './screens/select_language';
@@ -27,6 +28,8 @@ import { UploadScreen } from './screens/upload_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
+import { WithdrawScreen } from './screens/withdraw_screen';
+import { WithdrawalHistoryScreen } from './screens/withdrawal_history_screen';
 
 // Screens read their own parameters; the navigator only needs to build them.
 type Screen = ComponentType<never>;
@@ -63,6 +66,9 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   BlockedUsersScreen,
   EditVideoScreen,
   UploadScreen,
+  WithdrawScreen,
+  WithdrawalHistoryScreen,
+  QRScannerScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

@@ -26,6 +26,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
   "assets/icons/clock_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M12 6.8V12l3.5 2.2\"/></svg>",
+  "assets/icons/coins.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><ellipse cx=\"9\" cy=\"17.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"16\" rx=\"7\" ry=\"3\" fill=\"#F5B400\"/><ellipse cx=\"9\" cy=\"13.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"12\" rx=\"7\" ry=\"3\" fill=\"#FFD54A\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"6\" fill=\"#F5B400\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"4.4\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M17 5.6v.7c.8.1 1.4.6 1.5 1.4h-1c-.1-.4-.4-.6-1-.6s-.9.2-.9.6.3.5 1.1.7c1.1.2 1.8.6 1.8 1.5 0 .8-.6 1.3-1.5 1.5v.7h-.9v-.7c-1-.1-1.6-.7-1.7-1.5h1c.1.4.5.7 1.1.7s1-.2 1-.6c0-.4-.3-.5-1.1-.7-1-.2-1.8-.5-1.8-1.5 0-.8.6-1.3 1.5-1.4v-.8z\"/></svg>",
   "assets/icons/comment-alt.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><path d=\"M5 3.5h14A2.5 2.5 0 0 1 21.5 6v9a2.5 2.5 0 0 1-2.5 2.5H9.5L4.5 21v-3.5H5A2.5 2.5 0 0 1 2.5 15V6A2.5 2.5 0 0 1 5 3.5z\"/></svg>",
   "assets/icons/cross-small.svg":
