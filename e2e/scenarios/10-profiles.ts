@@ -158,7 +158,7 @@ export const scenario: Scenario = {
     // The followers list holds the demo user now.
     await followers.click();
     const list = page.getByTestId('users-list-screen');
-    await list.getByTestId(`user-item-${DEMO}`).waitFor();
+    await list.getByTestId(`user-row-${DEMO}`).waitFor();
     await settle(page);
     await shot('followers');
     await list.getByTestId('app-bar-back').click();

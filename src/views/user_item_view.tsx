@@ -1,59 +1,66 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type Insets } from 'react-native';
 
 import { SmallRoundButton } from '../custom/buttons';
 import { requireSignIn } from '../custom/sign_in_gate';
 import { UserImageView } from '../custom/user_image_view';
 import { useListenable } from '../helpers/change_notifier';
+import { print } from '../log';
 import type { UserModel } from '../models/user_model';
 import { openProfile } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
-import { palette, Text, useColors } from '../theme';
+import { palette, Text, useColors, withOpacity } from '../theme';
 
-function Name({ user }: { user: UserModel }) {
-  const colors = useColors();
-  return (
-    <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-      {user.name.trim()}
-    </Text>
-  );
-}
-
-/** A user row: picture and name, opening the user's profile; with `showFollow`, a follow button. */
-export function UserItemView({ user, padding, showFollow }: { user: UserModel; padding?: StyleProp<ViewStyle>; showFollow: boolean }) {
+/** One user in a list: picture, name and, when offered, the follow button; a tap opens the profile. */
+export function UserItemView({ user, padding, showFollow }: { user: UserModel; padding?: Insets; showFollow: boolean }) {
   useListenable(user);
-  const follow = () => {
+  const colors = useColors();
+  const withButton = showFollow && user.id !== 0 && !user.own;
+  const toggleFollow = () => {
     if (!requireSignIn()) return;
-    if (user.following) void user.unFollow();
-    else void user.follow();
+    (user.following ? user.unFollow() : user.follow()).catch((e: unknown) => print(e));
   };
   return (
-    <Pressable onPress={() => openProfile(user.id)} style={padding} android_ripple={{ color: palette.ripple }} testID={`user-item-${user.id}`}>
+    <Pressable
+      onPress={() => openProfile(user.id)}
+      android_ripple={{ color: withOpacity(palette.grey, 0.3) }}
+      style={{ paddingTop: padding?.top, paddingBottom: padding?.bottom, paddingLeft: padding?.left, paddingRight: padding?.right }}
+      testID={`user-row-${user.id}`}
+    >
       <View style={styles.row}>
         <UserImageView radius={25} picture={user.picture} />
-        <Name user={user} />
-        {user.id !== 0 && !user.own && showFollow ? (
-          <SmallRoundButton onTap={follow} testID={`user-item-follow-${user.id}`}>
-            <Text style={styles.button}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
-          </SmallRoundButton>
-        ) : null}
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {user.name.trim()}
+        </Text>
+        {withButton && (
+          <View>
+            <SmallRoundButton onTap={toggleFollow} testID={`follow-${user.id}`}>
+              <Text style={styles.button}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
+            </SmallRoundButton>
+          </View>
+        )}
       </View>
     </Pressable>
   );
 }
 
 /** A user row whose button the caller chooses; the row itself takes no taps. */
-export function UserItemViewButton({ buttonText, onPressed, user, padding }: { buttonText: string; onPressed: () => void; user: UserModel; padding?: StyleProp<ViewStyle> }) {
+export function UserItemViewButton({ buttonText, onPressed, user, padding }: { buttonText: string; onPressed: () => void; user: UserModel; padding?: Insets }) {
   useListenable(user);
+  const colors = useColors();
   return (
-    <View style={padding} testID={`user-item-${user.id}`}>
+    <View style={{ paddingTop: padding?.top, paddingBottom: padding?.bottom, paddingLeft: padding?.left, paddingRight: padding?.right }} testID={`user-row-${user.id}`}>
       <View style={styles.row}>
         <UserImageView radius={25} picture={user.picture} />
-        <Name user={user} />
-        {user.id !== 0 ? (
-          <SmallRoundButton onTap={onPressed} testID={`user-item-button-${user.id}`}>
-            <Text style={styles.button}>{buttonText}</Text>
-          </SmallRoundButton>
-        ) : null}
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {user.name.trim()}
+        </Text>
+        {user.id !== 0 && (
+          <View>
+            <SmallRoundButton onTap={onPressed} testID={`user-button-${user.id}`}>
+              <Text style={styles.button}>{buttonText}</Text>
+            </SmallRoundButton>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -61,6 +68,6 @@ export function UserItemViewButton({ buttonText, onPressed, user, padding }: { b
 
 const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '500' },
-  button: { color: palette.white, fontSize: 12, fontWeight: '500' },
+  name: { flex: 1, marginHorizontal: 10, fontSize: 14, fontWeight: '500' },
+  button: { color: palette.white, fontSize: 12 },
 });
