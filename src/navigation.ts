@@ -34,6 +34,9 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** The followers or followings at `url` of the user `userId`. */
+  UsersListScreen: { url: string; title: string; userId: number };
+  ChatScreen: { handle: number };
   SelectLanguageScreen: undefined;
   /** One web address in the in-app browser. */
   BrowserScreen: { url: string };
@@ -42,7 +45,14 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
-  ChatScreen: { handle: number };
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -171,6 +181,11 @@ export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
 }
 
+/** The signed-in user's profile editor. */
+export function openEditProfile(): void {
+  pushScreen('/edit-profile');
+}
+
 /** The settings list. */
 export function openSettings(): void {
   pushScreen('/settings-screen');
@@ -179,6 +194,31 @@ export function openSettings(): void {
 /** The in-app browser on `url`. */
 export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
+}
+
+/** The followers or followings list at `url` of the user `userId`. */
+export function openUsersList(url: string, title: string, userId: number): void {
+  pushScreen('UsersListScreen', { url, title, userId });
+}
+
+/** The accounts the signed-in user has blocked. */
+export function openBlockedUsers(): void {
+  pushScreen('BlockedUsersScreen');
 }
 
 /** The conversation with `user`; completes when that chat has closed (at once when none could open). */
