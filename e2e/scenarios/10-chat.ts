@@ -52,11 +52,16 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('send-button').click();
 }
 
+/** The receipt of the own message that reads `text`. */
+const receipt = (page: Page, text: string, state: 'waiting' | 'sent' | 'delivered' | 'read') =>
+  page.locator('[data-testid^="message-"]:not([data-testid="message-input"])').filter({ hasText: text }).getByTestId(`receipt-${state}`);
+
 const top = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? -1;
 
-// Two signed-in pages write to each other: receipts move from the clock to the blue double check,
-// the inbox orders and previews its conversations, the badge follows reads, the conversation
-// survives a reload, and a deleted conversation leaves the inbox.
+// Two signed-in pages write to each other: a notification opens a profile whose Message button opens
+// the chat, receipts move from the clock to the blue double check, the inbox orders and previews its
+// conversations, the badge follows reads, the conversation survives a reload, and a deleted
+// conversation leaves the inbox.
 export const scenario: Scenario = {
   name: 'chat',
   async run({ page: demo, url, shot }) {
@@ -79,71 +84,70 @@ export const scenario: Scenario = {
     try {
       await Promise.all([signedIn(demo, url, DEMO), signedIn(maria, url, MARIA)]);
 
-      // Another phone of Demo writes to Maria; Liam writes to Demo.
-      const demoPhone = await phoneOf(url, DEMO);
+      // Liam, from a phone of his own, writes to Demo.
       const liamPhone = await phoneOf(url, LIAM);
-      phones.push(demoPhone, liamPhone);
-      demoPhone.emit('sendMessage', { messageId: 1, message: JSON.stringify({ type: 1, text: 'Hi Maria' }), conversationId: MARIA });
+      phones.push(liamPhone);
       liamPhone.emit('sendMessage', { messageId: 1, message: JSON.stringify({ type: 1, text: 'Are you at the lake?' }), conversationId: DEMO });
-      await badge(maria).getByText('1').waitFor();
       await badge(demo).getByText('1').waitFor();
-      // The server stamps whole seconds: Maria's answer comes a second later than Liam's message.
-      await demo.waitForTimeout(1100);
 
-      // Maria answers from her chat; Demo's page is not in it, so her message is delivered, not read.
-      await openConversations(maria);
-      await maria.getByTestId(`inbox-${DEMO}-preview`).getByText('Hi Maria').waitFor();
-      await maria.getByTestId(`inbox-${DEMO}`).click();
-      await maria.getByTestId('chat-screen').getByText('Hi Maria').waitFor();
-      await send(maria, 'Hello Demo!');
-      await maria.getByTestId('receipt-delivered').waitFor();
-      await shotMaria('delivered');
-
-      // Demo: the badge counts both conversations; a notification opens its target.
-      await badge(demo).getByText('2').waitFor();
+      // Demo: Maria's follow notification opens her profile, whose Message button opens the chat.
       await demo.getByTestId('tab-messages').click();
       await demo.getByTestId('notification-1').waitFor();
       await shot('demo-notifications');
       await demo.getByTestId('notification-1').click();
-      await demo.locator(`[data-testid="placeholder-ProfileScreen ${MARIA}"], [data-testid="profile-screen"]`).first().waitFor();
-      await demo.locator('[data-testid="app-bar-back"], [data-testid="profile-go-back"]').first().click();
-      await demo.getByTestId('messages-page').waitFor();
+      await demo.getByTestId('profile-screen').waitFor();
+      await demo.getByTestId('profile-message').click();
+      await demo.getByTestId('chat-screen').getByText('Maria Rossi').waitFor();
+      // The server stamps whole seconds: this conversation is a second newer than Liam's.
+      await demo.waitForTimeout(1100);
+      await send(demo, 'Hi Maria');
+      // Maria's page has it, but not open: delivered, not read.
+      await receipt(demo, 'Hi Maria', 'delivered').waitFor();
+      await badge(maria).getByText('1').waitFor();
+      await shot('demo-delivered');
 
-      // The newest conversation comes first, with its preview and its unread count.
-      await openConversations(demo);
-      await demo.getByTestId(`inbox-${MARIA}-preview`).getByText('Hello Demo!').waitFor();
-      await demo.getByTestId(`inbox-${LIAM}-unseen`).getByText('1').waitFor();
-      if (!((await top(demo, `inbox-${MARIA}`)) < (await top(demo, `inbox-${LIAM}`)))) throw new Error('Maria is not above Liam');
-      await shot('demo-inbox');
-
-      // Opening the chat reads Maria's message: her receipt turns blue.
-      await demo.getByTestId(`inbox-${MARIA}`).click();
+      // Maria opens the conversation from her inbox: Demo's receipt turns blue; her answer is read at once.
+      await openConversations(maria);
+      await maria.getByTestId(`inbox-${DEMO}-preview`).getByText('Hi Maria').waitFor();
+      await maria.getByTestId(`inbox-${DEMO}-unseen`).getByText('1').waitFor();
+      await shotMaria('inbox');
+      await maria.getByTestId(`inbox-${DEMO}`).click();
+      await maria.getByTestId('chat-screen').getByText('Hi Maria').waitFor();
+      await receipt(demo, 'Hi Maria', 'read').waitFor();
+      await shot('demo-read');
+      await send(maria, 'Hello Demo!');
       await demo.getByTestId('chat-screen').getByText('Hello Demo!').waitFor();
-      await maria.getByTestId('receipt-read').waitFor();
-      await shotMaria('read');
+      await receipt(maria, 'Hello Demo!', 'read').waitFor();
 
       // A message that waits for the server shows the clock, then the check, then (Maria's chat is
       // open) the blue double check.
       holdSends = true;
       await send(demo, 'See you at eight');
-      await demo.getByTestId('receipt-waiting').waitFor();
+      await receipt(demo, 'See you at eight', 'waiting').waitFor();
       await shot('demo-waiting');
       holdSends = false;
       for (const release of held.splice(0)) release();
       await maria.getByTestId('chat-screen').getByText('See you at eight').waitFor();
-      await demo.getByTestId('receipt-read').waitFor();
-      await shot('demo-read');
+      await receipt(demo, 'See you at eight', 'read').waitFor();
       await shotMaria('chat');
 
-      // Back in the inbox: Maria's conversation is read and previews the own message; Liam's is still unread.
-      await demo.getByTestId('app-bar-back').click();
+      // Demo's inbox: the newest conversation first, its preview the own message, only Liam unread.
+      await demo.getByTestId('chat-screen').getByTestId('app-bar-back').click();
+      await demo.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+      await openConversations(demo);
       await demo.getByTestId(`inbox-${MARIA}-preview`).getByText('See you at eight').waitFor();
-      await until('Maria read', async () => (await demo.getByTestId(`inbox-${MARIA}-unseen`).count()) === 0);
+      await demo.getByTestId(`inbox-${LIAM}-unseen`).getByText('1').waitFor();
+      if ((await demo.getByTestId(`inbox-${MARIA}-unseen`).count()) > 0) throw new Error('Maria still unread');
+      if (!((await top(demo, `inbox-${MARIA}`)) < (await top(demo, `inbox-${LIAM}`)))) throw new Error('Maria is not above Liam');
       await badge(demo).getByText('1').waitFor();
+      await shot('demo-inbox');
+
+      // Reading Liam's message clears the badge.
       await demo.getByTestId(`inbox-${LIAM}`).click();
       await demo.getByTestId('chat-screen').getByText('Are you at the lake?').waitFor();
       await demo.getByTestId('app-bar-back').click();
       await until('the badge cleared', async () => (await badge(demo).count()) === 0);
+      await until('Liam read', async () => (await demo.getByTestId(`inbox-${LIAM}-unseen`).count()) === 0);
       await shot('demo-all-read');
 
       // The whole conversation is still there after a reload.
@@ -152,9 +156,8 @@ export const scenario: Scenario = {
       await openConversations(demo);
       await demo.getByTestId(`inbox-${MARIA}`).click();
       const chat = demo.getByTestId('chat-screen');
-      await chat.getByText('Hello Demo!').waitFor();
-      await chat.getByText('See you at eight').waitFor();
-      await demo.getByTestId('receipt-read').waitFor();
+      for (const text of ['Hi Maria', 'Hello Demo!', 'See you at eight']) await chat.getByText(text).waitFor();
+      await receipt(demo, 'See you at eight', 'read').waitFor();
       await shot('demo-after-reload');
 
       // Deleting the conversation closes the chat and removes its row.
