@@ -1,7 +1,7 @@
 // Shared steps of the browser scenarios.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 
@@ -106,4 +106,38 @@ export async function screenNavigation(page: Page, testId: string, call: { push:
     },
     { testId, call },
   );
+}
+
+/**
+ * A finger drawn across the screen from one point to another through the protocol's touch events, the
+ * way a phone sends them (Playwright's touchscreen only taps).
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 }: { steps?: number; stepMs?: number } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, stepMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One swipe up of the feed pager with a finger. */
+export async function fingerSwipeUp(page: Page): Promise<void> {
+  const box = page.viewportSize()!;
+  await touchDrag(page, { x: box.width / 2, y: box.height * 0.75 }, { x: box.width / 2, y: box.height * 0.2 }, { steps: 8 });
+  await page.waitForTimeout(900);
+}
+
+/** A tap with a finger, and a check that what it opened is still there a moment later. */
+export async function tapOpens(page: Page, target: Locator, opened: Locator, what: string): Promise<void> {
+  await target.tap();
+  await opened.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  if ((await opened.count()) === 0) throw new Error(`${what} closed again after the tap`);
 }

@@ -106,6 +106,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.5l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2z\"/><path d=\"m8.5 12 2.4 2.4 4.6-4.8\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
+  "assets/icons/volume_off.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 9.2v5.6c0 .6.4 1 1 1h3.3l4.1 3.6c.6.5 1.6.1 1.6-.7V5.3c0-.8-1-1.2-1.6-.7L7.3 8.2H4c-.6 0-1 .4-1 1z\"/><path d=\"M15.3 9.3a1 1 0 0 1 1.4 0l1.8 1.8 1.8-1.8a1 1 0 1 1 1.4 1.4L19.9 12.5l1.8 1.8a1 1 0 0 1-1.4 1.4l-1.8-1.8-1.8 1.8a1 1 0 0 1-1.4-1.4l1.8-1.8-1.8-1.8a1 1 0 0 1 0-1.4z\"/></svg>",
   "assets/icons/wallet.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M4 6.5A2.5 2.5 0 0 1 6.5 4H18v3\"/><path d=\"M4 6.5v11A2.5 2.5 0 0 0 6.5 20H20V7H6.5A2.5 2.5 0 0 1 4 6.5z\"/><path d=\"M16 13.5h.01\"/></svg>",
   "assets/icons/watch_videos.svg":
