@@ -1,4 +1,4 @@
-import { swipeUp, waitPlaying } from '../helpers';
+import { fingerSwipeUp, tapOpens, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-ios-' };
@@ -11,7 +11,7 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     const first = await waitPlaying(cdp, 'iOS For You', PLAYING);
     await shot('playing');
-    await swipeUp(page);
+    await fingerSwipeUp(page);
     const second = await waitPlaying(cdp, 'after one swipe', PLAYING);
     if (second.id === first.id) throw new Error('the swipe did not move on');
     // The page that left the screen stopped its own player.
@@ -22,8 +22,7 @@ export const scenario: Scenario = {
     if (previous.result.value === false) throw new Error('the page above still plays');
 
     // The comments of the shown video open from its own item.
-    await page.getByTestId(`video-ios-${second.id}`).getByTestId('comments-button').click();
-    await page.getByTestId('comments-sheet').waitFor();
+    await tapOpens(page, page.getByTestId(`video-ios-${second.id}`).getByTestId('comments-button'), page.getByTestId('comments-sheet'), 'the comments sheet');
     await page.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
     await shot('comments');
   },
