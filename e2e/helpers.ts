@@ -141,3 +141,24 @@ export async function tapOpens(page: Page, target: Locator, opened: Locator, wha
   await page.waitForTimeout(500);
   if ((await opened.count()) === 0) throw new Error(`${what} closed again after the tap`);
 }
+
+/** The controls on screen whose touch area is smaller than 44 × 44, as "test id or text (w×h)". */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]')] as HTMLElement[];
+    const small: string[] = [];
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      // Only controls that a finger can reach: the topmost element at their centre is theirs.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) continue;
+      if (r.width + 0.5 < 44 || r.height + 0.5 < 44) {
+        const name = el.dataset.testid ?? (el.innerText || el.getAttribute('aria-label') || el.tagName).slice(0, 30);
+        small.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`);
+      }
+    }
+    return small;
+  });
+}

@@ -1,4 +1,4 @@
-import { API_KEY, fingerSwipeUp, shownVideo, tapOpens, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
@@ -23,6 +23,9 @@ export const scenario: Scenario = {
     if (!first.muted) throw new Error('the feed started with sound before any touch');
     await page.getByTestId(`video-page-${first.id}`).getByTestId('muted-cue').waitFor();
     await shot('for-you-playing');
+    // Every control offers a finger 44 × 44; the tags, runs of the caption's text, are the exception.
+    const small = (await smallTouchTargets(page)).filter((t) => !t.startsWith('video-tag-'));
+    if (small.length > 0) throw new Error('touch areas under 44 × 44: ' + small.join(', '));
     const box = page.viewportSize()!;
     await page.touchscreen.tap(box.width / 2, box.height / 3);
     await page.getByTestId('muted-cue').first().waitFor({ state: 'detached', timeout: 5_000 });

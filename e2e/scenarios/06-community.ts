@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession, tapOpens, touchDrag } from '../helpers';
+import { API_KEY, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -40,6 +40,8 @@ export const scenario: Scenario = {
     if (first?.query.filter !== '1' || first.query.from !== '0' || first.query.user_id !== '0') throw new Error('unexpected first page: ' + JSON.stringify(first?.query));
     await page.getByTestId('post-1').getByTestId('post-image').waitFor();
     await shot('posts');
+    const small = await smallTouchTargets(page);
+    if (small.length > 0) throw new Error('touch areas under 44 × 44: ' + small.join(', '));
     await filterSheetShot(page, shot, 'filter');
 
     // Pulling the list down from its top with a finger loads the first page again.
@@ -74,6 +76,8 @@ export const scenario: Scenario = {
     const comments = page.getByTestId('comments-sheet');
     await tapOpens(page, targetCard.getByTestId('post-comments'), comments, "the post's comments sheet");
     await comments.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
+    const smallInSheet = await smallTouchTargets(page);
+    if (smallInSheet.length > 0) throw new Error('touch areas under 44 × 44 in the comments: ' + smallInSheet.join(', '));
     const text = 'A finger was here ' + Date.now();
     await comments.getByTestId('comment-input').fill(text);
     await comments.getByTestId('comment-send').tap();
