@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { renderThemed } from '../../test/render_app';
 import { closeAllOverlaysForTests, openSheet, overlayBack, showDialog, showSheet } from '../views/overlay_host';
@@ -51,7 +51,8 @@ test('closing a sheet by its identity leaves the others open', async () => {
   expect(overlayBack()).toBe(false);
 });
 
-test('a barrier dismisses only on a press that began on it', async () => {
+test('in a browser a barrier dismisses only on a press that began on it', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
   renderThemed(<Text>page</Text>, { overlays: true });
   let result!: Promise<void | undefined>;
   await act(async () => void (result = showSheet(() => <Text>opened by a tap</Text>)));
@@ -61,6 +62,7 @@ test('a barrier dismisses only on a press that began on it', async () => {
   await userEvent.press(screen.getByTestId('sheet-barrier'));
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByText('opened by a tap')).toBeNull();
+  os.restore();
 });
 
 test('a barrier tap dismisses a sheet unless it is not dismissible', async () => {

@@ -159,7 +159,7 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   }
 
   return (
-    <View style={styles.page} testID="community-page">
+    <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="community-page">
       {userId === 0 && (
         <Pressable style={styles.filterBar} onPress={openFilterPicker} testID="community-filter">
           <Text style={[styles.filterLabel, { color: colors.text }]}>{filterLabels[selectedFilter]}</Text>

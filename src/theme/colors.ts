@@ -85,6 +85,8 @@ export interface ThemeColors {
   raised: string;
   /** Secondary text: grey on dark, black on light. */
   muted: string;
+  /** Unselected icons and labels of the bottom bar when it shows the theme's canvas. */
+  navUnselected: string;
   sheet: SheetColors;
 }
 
@@ -102,6 +104,7 @@ export const darkColors: ThemeColors = {
   field: '#1F2129',
   raised: '#1F2129',
   muted: palette.grey,
+  navUnselected: palette.navUnselected,
   sheet: {
     dark: true,
     background: palette.darkCanvas,
@@ -128,6 +131,7 @@ export const lightColors: ThemeColors = {
   field: '#EEEEEE',
   raised: '#FAFAFA',
   muted: palette.black,
+  navUnselected: '#757575',
   sheet: {
     dark: false,
     background: palette.white,

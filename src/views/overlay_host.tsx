@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
@@ -116,8 +116,9 @@ export function useOverlay<T = unknown>(): OverlayHandle<T> | null {
 }
 
 /**
- * The modal barrier: it dismisses only on a press that began on it. The tap that opened the overlay
- * ends with a click that a browser delivers to whatever now lies under the finger, the new barrier.
+ * The modal barrier. In a browser it dismisses only on a press that began on it: the tap that opened
+ * the overlay ends with a click that the browser delivers to whatever now lies under the finger, the
+ * new barrier. (Phones send no such click.)
  */
 function Barrier({ color, onDismiss, testID, label }: { color?: string; onDismiss: () => void; testID: string; label?: string }) {
   const pressedHere = useRef(false);
@@ -130,7 +131,7 @@ function Barrier({ color, onDismiss, testID, label }: { color?: string; onDismis
       onPress={() => {
         const began = pressedHere.current;
         pressedHere.current = false;
-        if (began) onDismiss();
+        if (began || Platform.OS !== 'web') onDismiss();
       }}
       accessibilityLabel={label}
       testID={testID}
