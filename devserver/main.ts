@@ -11,6 +11,7 @@ import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } fr
 import { MediaGrants } from './grants';
 import { attachSockets } from './sockets';
 import { Store } from './store';
+import { WebLogin } from './web_login';
 
 export const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -114,6 +115,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
   const grants = new MediaGrants();
   let baseUrl = '';
+  const webLogin = new WebLogin(store);
   const api = new Api({
     store,
     apiKey: config.api_key,
@@ -185,6 +187,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       sendJson(res, 200, configFor(config, originOf(req)));
       return;
     }
+    if (webLogin.serve(req, res, pathname)) return;
     if (pathname.startsWith('/pages/')) {
       const file = safeJoin(pagesDir, pathname.slice('/pages/'.length));
       if (!file || !(await sendFile(req, res, file, PAGE_HEADERS))) sendText(res, 404, 'not found');
@@ -219,7 +222,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     });
   });
-  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media' });
+  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media', webLogin });
 
   const port = opts.port ?? 0;
   await new Promise<void>((resolve, reject) => {

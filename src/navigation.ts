@@ -40,6 +40,14 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -175,4 +183,19 @@ export function openSettings(): void {
 /** The in-app browser on `url`. */
 export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
 }
