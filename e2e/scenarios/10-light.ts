@@ -23,7 +23,7 @@ async function expectLight(page: Page, testId: string): Promise<void> {
   if (seen !== WHITE) throw new Error(`in the light theme ${testId} stands on ${seen}`);
 }
 
-/** Pushes a screen, lets it settle, pictures it and closes it by its back arrow. */
+/** Pushes a screen, lets it settle, pictures it and closes it with the browser's back. */
 async function visit(page: Page, shot: (name: string) => Promise<unknown>, route: string, testId: string, ready?: string): Promise<void> {
   await screenNavigation(page, 'main-page', { push: route });
   await page.getByTestId(testId).waitFor();
@@ -31,7 +31,7 @@ async function visit(page: Page, shot: (name: string) => Promise<unknown>, route
   await page.waitForTimeout(700);
   await expectLight(page, testId);
   await shot(testId);
-  await page.getByTestId(testId).getByTestId('app-bar-back').tap();
+  await page.goBack();
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
@@ -69,7 +69,7 @@ export const scenario: Scenario = {
 
     // The tabs.
     for (const [tab, testId] of [
-      ['tab-search', 'placeholder-SearchPage'],
+      ['tab-search', 'search-page'],
       ['tab-communities', 'community-page'],
       ['tab-messages', 'placeholder-MessagesPage'],
     ] as const) {
@@ -87,5 +87,9 @@ export const scenario: Scenario = {
     await visit(page, shot, 'SelectLanguageScreen', 'select-language-screen');
     await visit(page, shot, 'AccountVerficationScreen', 'account-verification-screen');
     await visit(page, shot, 'DeleteAccountScreen', 'delete-account-screen');
+    await visit(page, shot, '/search-screen', 'search-screen');
+    await visit(page, shot, '/tag-videos-screen', 'tag-videos-screen');
+    await visit(page, shot, '/wallet-screen', 'wallet-screen');
+    await visit(page, shot, 'WithdrawalHistoryScreen', 'withdrawal-history-screen');
   },
 };
