@@ -191,3 +191,15 @@ export async function openScreen(page: Page, route: string, params?: Record<stri
 export async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout });
 }
+
+/**
+ * The browser's back button, checked to have stayed in the app: the same page document (the app
+ * answered it) rather than the page before it.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => ((globalThis as { __beforeBack?: boolean }).__beforeBack = true));
+  await page.goBack();
+  await page.waitForTimeout(300);
+  const same = await page.evaluate(() => (globalThis as { __beforeBack?: boolean }).__beforeBack === true).catch(() => false);
+  if (!same) throw new Error('the back button left the app');
+}

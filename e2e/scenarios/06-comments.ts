@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession, tapOpens } from '../helpers';
+import { API_KEY, browserBack, signInWithSeededSession, tapOpens } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -77,7 +77,7 @@ export const scenario: Scenario = {
 
     // The browser's back closes a sheet and stays in the app.
     await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
-    await page.goBack();
+    await browserBack(page);
     await sheet.waitFor({ state: 'detached' });
     await item.waitFor();
 

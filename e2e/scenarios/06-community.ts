@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag } from '../helpers';
+import { API_KEY, browserBack, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -84,11 +84,11 @@ export const scenario: Scenario = {
     await comments.getByText(text).waitFor();
     await until('the comment request', () => server.received.some((r) => r.path === '/post/comment'));
     await shot('post-commented');
-    await page.goBack();
+    await browserBack(page);
     await comments.waitFor({ state: 'detached' });
     await tapOpens(page, targetCard.getByTestId('post-share'), page.getByTestId('share-sheet'), "the post's share sheet");
     await shot('post-share');
-    await page.goBack();
+    await browserBack(page);
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
 
     // A shared post's link opens the preview screen over the main page, and its arrow goes back.
@@ -100,10 +100,10 @@ export const scenario: Scenario = {
     await shot('preview');
     // The browser's back closes the top sheet first, then the screen.
     await tapOpens(page, page.getByTestId('post-3').getByTestId('post-comments'), page.getByTestId('comments-sheet'), "the preview's comments sheet");
-    await page.goBack();
+    await browserBack(page);
     await page.getByTestId('comments-sheet').waitFor({ state: 'detached' });
     if ((await page.getByTestId('preview-post').count()) !== 1) throw new Error('back closed the screen under the sheet');
-    await page.goBack();
+    await browserBack(page);
     await page.getByTestId('preview-post').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
     await shot('back');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenNavigation, signInWithSeededSession, tapOpens } from '../helpers';
+import { browserBack, screenNavigation, signInWithSeededSession, tapOpens } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -31,7 +31,7 @@ async function visit(page: Page, shot: (name: string) => Promise<unknown>, route
   await page.waitForTimeout(700);
   await expectLight(page, testId);
   await shot(testId);
-  await page.goBack();
+  await browserBack(page);
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
@@ -54,18 +54,18 @@ export const scenario: Scenario = {
     await tapOpens(page, item.getByTestId('comments-button'), page.getByTestId('comments-sheet'), 'the comments sheet');
     await page.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
     await shot('comments');
-    await page.goBack();
+    await browserBack(page);
     await tapOpens(page, item.getByTestId('share-button'), page.getByTestId('share-sheet'), 'the share sheet');
     await shot('share');
     await page.getByTestId('share-option-Report').tap();
     await page.getByTestId('report-sheet').getByText('Select a reason').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await shot('report');
-    await page.goBack();
-    await page.goBack();
+    await browserBack(page);
+    await browserBack(page);
     await tapOpens(page, item.getByTestId('gifts-button'), page.getByTestId('gift-view'), 'the gift sheet');
     await shot('gifts');
-    await page.goBack();
+    await browserBack(page);
 
     // The tabs.
     for (const [tab, testId] of [
