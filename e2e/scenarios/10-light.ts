@@ -61,8 +61,9 @@ export const scenario: Scenario = {
     await page.getByTestId('report-sheet').getByText('Select a reason').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await shot('report');
+    // Back closes the report, and the share sheet under it goes with it.
     await browserBack(page);
-    await browserBack(page);
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
     await tapOpens(page, item.getByTestId('gifts-button'), page.getByTestId('gift-view'), 'the gift sheet');
     await shot('gifts');
     await browserBack(page);
@@ -72,15 +73,24 @@ export const scenario: Scenario = {
       ['tab-search', 'search-page'],
       ['tab-communities', 'community-page'],
       ['tab-messages', 'placeholder-MessagesPage'],
+      ['tab-profile', 'profile-page'],
     ] as const) {
       await page.getByTestId(tab).tap();
       await page.getByTestId(testId).waitFor();
-      await page.waitForTimeout(tab === 'tab-communities' ? 1500 : 400);
+      await page.waitForTimeout(tab === 'tab-communities' || tab === 'tab-profile' ? 1500 : 400);
       await expectLight(page, testId);
       await shot(tab);
     }
 
-    // The pushed screens.
+    // The pushed screens; another user's profile is opened from a post card.
+    await page.getByTestId('tab-communities').tap();
+    await page.getByTestId('post-1').getByTestId('post-header').tap();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.waitForTimeout(1500);
+    await expectLight(page, 'profile-screen');
+    await shot('profile-screen');
+    await browserBack(page);
+    await page.getByTestId('profile-screen').waitFor({ state: 'detached' });
     await visit(page, shot, '/settings-screen', 'settings-screen');
     await visit(page, shot, 'Rankings', 'rankings-screen', 'ranking-user-0');
     await visit(page, shot, 'Levels', 'levels-screen', 'level-page');
