@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Api } from './api';
 import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
+import type { LiveOptions } from './live';
 import { attachSockets } from './sockets';
 import { Store } from './store';
 
@@ -26,6 +27,8 @@ export type DevServerOptions = {
   testHooks?: boolean;
   /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
   maxUploadBytes?: number;
+  /** Live room settings; with the test hooks only loopback candidates are relayed. */
+  live?: Partial<LiveOptions>;
 };
 
 export type ReceivedRequest = {
@@ -219,7 +222,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     });
   });
-  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media' });
+  const io = attachSockets(server, {
+    store,
+    apiKey: config.api_key,
+    mediaBase: () => baseUrl + '/media',
+    live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
+  });
 
   const port = opts.port ?? 0;
   await new Promise<void>((resolve, reject) => {

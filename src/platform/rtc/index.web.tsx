@@ -80,6 +80,7 @@ class WebRtcEngine implements RtcEngine {
   private local: MediaStream | null = null;
   private socket: Socket | null = null;
   private channel = '';
+  private localUid = 0;
   private readonly peers = new Map<number, Peer>();
   private readonly remote = new Map<number, MediaStream>();
   private readonly listeners = new Set<() => void>();
@@ -153,11 +154,12 @@ class WebRtcEngine implements RtcEngine {
     socket.on('joined', (p: { uid: number; peers: number[] }) => {
       // A rejoin after a drop: the server forgot us, so every link is made anew.
       for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);
-      for (const peer of p.peers) this.addPeer(p.uid, peer);
+      this.localUid = p.uid;
+      for (const peer of p.peers) this.addPeer(peer);
       this.events.onJoinChannelSuccess?.(channel, p.uid);
     });
-    socket.on('peer-joined', (p: { uid: number; self: number }) => {
-      this.addPeer(p.self, p.uid);
+    socket.on('peer-joined', (p: { uid: number }) => {
+      this.addPeer(p.uid);
       this.events.onUserJoined?.(p.uid);
     });
     socket.on('peer-left', (p: { uid: number }) => this.dropPeer(p.uid, true));
@@ -168,9 +170,9 @@ class WebRtcEngine implements RtcEngine {
     socket.on('refused', (p: { code: number }) => this.events.onError?.(p.code));
   }
 
-  private addPeer(self: number, uid: number): void {
+  private addPeer(uid: number): void {
     if (this.peers.has(uid)) return;
-    const peer = new Peer(uid, self > uid, (s) => this.socket?.emit('signal', s), (stream) => this.onRemote(uid, stream));
+    const peer = new Peer(uid, this.localUid > uid, (s) => this.socket?.emit('signal', s), (stream) => this.onRemote(uid, stream));
     this.peers.set(uid, peer);
     peer.publish(this.published());
   }
