@@ -8,6 +8,7 @@ import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
 import { Levels } from './screens/level';
+import { LiveStreamingScreen } from './screens/live_streaming_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
@@ -59,6 +60,7 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   AccountVerficationScreen,
   DeleteAccountScreen,
   BlockedUsersScreen,
+  LiveStreamingScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

@@ -42,6 +42,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M13.8 3.3v4.3C6.6 8.4 3 13.3 2.3 20.3c2.5-3.6 6.1-5.3 11.5-5.3v4.4c0 .5.6.8 1 .4l7.1-7.6c.3-.3.3-.7 0-1l-7.1-7.5c-.4-.4-1-.1-1 .4z\"/></svg>",
   "assets/icons/facebook.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M13.5 22v-8.2h2.8l.4-3.2h-3.2V8.5c0-.9.3-1.6 1.6-1.6h1.7V4.1c-.3 0-1.3-.1-2.5-.1-2.5 0-4.2 1.5-4.2 4.3v2.4H7.3v3.2h2.8V22z\"/></svg>",
+  "assets/icons/gift_colored.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><rect x=\"3\" y=\"8\" width=\"18\" height=\"4\" rx=\"1\" fill=\"#FF5D75\"/><rect x=\"4.5\" y=\"12\" width=\"15\" height=\"9\" rx=\"1\" fill=\"#FFB74D\"/><rect x=\"11\" y=\"8\" width=\"2\" height=\"13\" fill=\"#FFE082\"/><path fill=\"#FF5D75\" d=\"M12 8C10 4 6.5 3.5 6 5.5S8.5 8 12 8zm0 0c2-4 5.5-4.5 6-2.5S15.5 8 12 8z\"/></svg>",
   "assets/icons/google.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
@@ -66,8 +68,14 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"10\" fill=\"#F5B400\"/><circle cx=\"12\" cy=\"12\" r=\"7.6\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M12.8 6.5v1.1c1.3.2 2.3 1 2.5 2.3h-1.7c-.1-.6-.7-1-1.6-1-1 0-1.5.4-1.5 1s.5.9 1.9 1.2c1.9.4 3.1 1 3.1 2.6 0 1.3-1 2.2-2.7 2.5v1.1h-1.4v-1.1c-1.6-.2-2.7-1.1-2.8-2.6h1.7c.1.7.8 1.2 1.9 1.2s1.7-.4 1.7-1.1c0-.6-.5-.9-1.9-1.2-1.7-.4-3-.9-3-2.5 0-1.3 1-2.2 2.4-2.4V6.5z\"/></svg>",
   "assets/icons/moon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M20.5 14.2A8.5 8.5 0 1 1 9.8 3.5a6.8 6.8 0 0 0 10.7 10.7z\"/></svg>",
+  "assets/icons/mute.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M12 2a3 3 0 0 0-3 3v.2l6 6V5a3 3 0 0 0-3-3zM3.3 2.3 2 3.6 9 10.6V11a3 3 0 0 0 4.5 2.6l1.4 1.4A5 5 0 0 1 7 11H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 3.4-1.4l4 4 1.3-1.3L3.3 2.3zM19 11h-2c0 .6-.1 1.1-.3 1.6l1.5 1.5c.5-.9.8-2 .8-3.1z\"/></svg>",
+  "assets/icons/mute_camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M3.3 2.3 2 3.6 4.4 6H4a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h10c.4 0 .8-.1 1.1-.3l5.3 5.3 1.3-1.3L3.3 2.3zM16 8a2 2 0 0 0-2-2H9.4L16 12.6v1.6l4.4 2.6A1 1 0 0 0 22 16V8a1 1 0 0 0-1.6-.8L16 9.8V8z\"/></svg>",
   "assets/icons/note_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
+  "assets/icons/people.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#FFFFFF\" d=\"M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm7.5 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM9 13c-3.9 0-7 2-7 4.5V20h14v-2.5C16 15 12.9 13 9 13zm7.5.2c-.5 0-1 0-1.4.1 1.4 1 2.4 2.5 2.4 4.2V20H22v-2.7c0-2.2-2.5-4.1-5.5-4.1z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
   "assets/icons/question.svg":
@@ -90,6 +98,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"m12 2.8 2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z\"/></svg>",
   "assets/icons/stars.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"m9 6.5 2 4.1 4.5.7-3.3 3.1.8 4.5L9 16.8l-4 2.1.8-4.5-3.3-3.1 4.5-.7z\"/><path d=\"m17.5 2.5.9 1.9 2.1.3-1.5 1.4.4 2.1-1.9-1-1.9 1 .4-2.1-1.5-1.4 2.1-.3z\"/></svg>",
+  "assets/icons/switch-camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 4.5a5 5 0 0 1 4.6 3H18l-2.5 3-2.5-3h1.4a3.2 3.2 0 0 0-5.6-.6L7.6 8.8A5 5 0 0 1 12 7.5zm-3.5 4.5 2.5 3H9.6a3.2 3.2 0 0 0 5.6.6l1.2 1.1A5 5 0 0 1 7.4 15H6l2.5-3z\"/></svg>",
   "assets/icons/trash-bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 2h6a1 1 0 0 1 1 1v1h4a1 1 0 0 1 0 2h-1l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6H4a1 1 0 0 1 0-2h4V3a1 1 0 0 1 1-1zm1 7a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1zm4 0a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1z\"/></svg>",
   "assets/icons/trash.svg":
@@ -104,6 +114,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"9\" cy=\"8\" r=\"3.5\"/><path d=\"M2.5 20c0-3.6 2.9-6.5 6.5-6.5s6.5 2.9 6.5 6.5\"/><path d=\"M16 4.8a3.3 3.3 0 0 1 0 6.4M18 14c2.1.8 3.5 3.1 3.5 6\"/></svg>",
   "assets/icons/verification.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.5l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2z\"/><path d=\"m8.5 12 2.4 2.4 4.6-4.8\"/></svg>",
+  "assets/icons/video-camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M4 6h10a2 2 0 0 1 2 2v1.8l4.4-2.6A1 1 0 0 1 22 8v8a1 1 0 0 1-1.6.8L16 14.2V16a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
   "assets/icons/wallet.svg":
