@@ -12,6 +12,7 @@ import { MediaGrants } from './grants';
 import type { LiveOptions } from './live';
 import { attachSockets } from './sockets';
 import { Store } from './store';
+import { WebLogin } from './web_login';
 
 export const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -117,6 +118,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
   const grants = new MediaGrants();
   let baseUrl = '';
+  const webLogin = new WebLogin(store);
   const api = new Api({
     store,
     apiKey: config.api_key,
@@ -188,6 +190,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       sendJson(res, 200, configFor(config, originOf(req)));
       return;
     }
+    if (webLogin.serve(req, res, pathname)) return;
     if (pathname.startsWith('/pages/')) {
       const file = safeJoin(pagesDir, pathname.slice('/pages/'.length));
       if (!file || !(await sendFile(req, res, file, PAGE_HEADERS))) sendText(res, 404, 'not found');
@@ -226,6 +229,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     store,
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
+    webLogin,
     live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
   });
 

@@ -19,6 +19,9 @@ beforeEach(async () => {
   await loadSession();
   // The home feed stays empty.
   jest.spyOn(AppService.prototype, 'getVideosFromUrl').mockResolvedValue([]);
+  // The discover tab and the tag page find nothing.
+  jest.spyOn(AppService.prototype, 'getExplore').mockResolvedValue({ tags: [] });
+  jest.spyOn(AppService.prototype, 'getTagDetails').mockResolvedValue(null);
   audioSession.reset();
   store.reset();
   push.initialMessage = null;
@@ -33,7 +36,7 @@ afterEach(() => {
 async function searchTab() {
   await screen.findByTestId('main-page');
   fireEvent.press(screen.getByTestId('tab-search'));
-  return screen.findByTestId('placeholder-SearchPage');
+  return screen.findByTestId('search-page');
 }
 
 test('the shell opens dark on the main page when no theme is stored, and stores it', async () => {
@@ -53,12 +56,12 @@ test('a stored light theme opens light', async () => {
 
 test.each<[RouteName, string]>([
   ['/settings-screen', 'settings-screen'],
-  ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
-  ['/recording-screen', 'placeholder-RecordingScreen'],
-  ['/wallet-screen', 'placeholder-WalletScreen'],
+  ['/tag-videos-screen', 'tag-videos-screen'],
+  ['/recording-screen', 'recording-screen'],
+  ['/wallet-screen', 'wallet-screen'],
   ['/edit-profile', 'placeholder-EditProfileScreen'],
-  ['/qr-code', 'placeholder-QRCodeScreen'],
-  ['/search-screen', 'placeholder-SearchScreen'],
+  ['/qr-code', 'qr-code-screen'],
+  ['/search-screen', 'search-screen'],
   ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],

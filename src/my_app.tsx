@@ -10,7 +10,7 @@ import { DataStorage } from './helpers/data_storage';
 import { HOME_ROUTE, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { flavour } from './platform/flavour';
 import { DataStorageContext, UploadManagerContext } from './providers';
-import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
+import { ANDROID_STYLE_SCREENS, SCREENS, SLIDE_SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext, useStringLanguage } from './strings/string_language_context';
@@ -62,7 +62,13 @@ function ThemedApp() {
                 key={name}
                 name={name}
                 component={screen as ComponentType}
-                options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
+                options={
+                  SLIDE_SCREENS.has(name)
+                    ? { animation: 'slide_from_right', animationDuration: 200 }
+                    : ANDROID_STYLE_SCREENS.has(name)
+                      ? { animation: 'fade_from_bottom' }
+                      : undefined
+                }
               />
             ))}
           </Stack.Navigator>

@@ -46,6 +46,14 @@ export type RootStackParamList = {
   BlockedUsersScreen: undefined;
   /** A live room: the broadcaster's new stream (id 0, with its title and type) or a stream to join. */
   LiveStreamingScreen: { role: ClientRole; streamId: number; streamTitle?: string; streamType?: number };
+  /** The compiled clip to trim. */
+  EditVideoScreen: { videoPath: string };
+  /** The upload form for a local video file. */
+  UploadScreen: { videoPath: string };
+  /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
+  WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
+  WithdrawalHistoryScreen: undefined;
+  QRScannerScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -198,4 +206,19 @@ export async function openLiveStream(streamId: number): Promise<void> {
 export function startLiveStream(streamTitle: string, streamType: number): Promise<void> {
   pop();
   return pushScreenUntilLeft('LiveStreamingScreen', { role: 'broadcaster', streamId: 0, streamTitle, streamType });
+}
+
+/** The trim screen with a compiled clip. */
+export function openEditVideo(videoPath: string): void {
+  pushScreen('EditVideoScreen', { videoPath });
+}
+
+/** The upload form for a local video. */
+export function openUpload(videoPath: string): void {
+  pushScreen('UploadScreen', { videoPath });
+}
+
+/** The camera scanner of web sign-in codes. */
+export function openQrScanner(): void {
+  pushScreen('QRScannerScreen');
 }

@@ -6,6 +6,7 @@ import { BlockedUsersScreen } from './screens/blocked_users_screen';
 import { BrowserScreen } from './screens/browser_screen';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
+import { EditVideoScreen } from './screens/video_edit_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
 import { Levels } from './screens/level';
 import { LiveStreamingScreen } from './screens/live_streaming_screen';
@@ -18,14 +19,18 @@ import { PreviewContentScreen } from './screens/preview_content_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { QRCodeScreen } from './screens/qr_code_screen';
 import { Rankings } from './screens/rankings_screen';
+import { QRScannerScreen } from './screens/qr_scanner_sreen';
 import { RecordingScreen } from './screens/recording_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SelectLanguageScreen } from './screens/select_language';
 import { SettingsScreen } from './screens/settings_screen';
 import { TagVideosScreen } from './screens/tag_videos_screen';
+import { UploadScreen } from './screens/upload_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
+import { WithdrawScreen } from './screens/withdraw_screen';
+import { WithdrawalHistoryScreen } from './screens/withdrawal_history_screen';
 
 // Screens read their own parameters; the navigator only needs to build them.
 type Screen = ComponentType<never>;
@@ -61,7 +66,15 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   DeleteAccountScreen,
   BlockedUsersScreen,
   LiveStreamingScreen,
+  EditVideoScreen,
+  UploadScreen,
+  WithdrawScreen,
+  WithdrawalHistoryScreen,
+  QRScannerScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */
 export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen', 'Rankings', 'Levels']);
+
+/** Slide in from the right over 200 ms, and back the same way, on every platform. */
+export const SLIDE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['EditVideoScreen']);
