@@ -130,7 +130,7 @@ function VideoStage({ room }: { room: LiveRoom }) {
           {frames
             .slice(1, 4)
             .map((frame, i) => (
-              <SpringWidget key={hosts[i + 1].id} onTap={() => room.swapHost(i + 1)} testID={`live-tile-${hosts[i + 1].id}`}>
+              <SpringWidget key={hosts[i + 1].id} onTap={() => room.swapHost(i + 1)} testID={`live-side-tile-${hosts[i + 1].id}`}>
                 <View style={[styles.tile, { height: tileHeight, width: (tileHeight * 9) / 16 }]}>{frame}</View>
               </SpringWidget>
             ))}
