@@ -248,7 +248,7 @@ export function ProfileTileWidget({ user, viewersCount, onTap }: { user: LiveUse
         </Text>
         <View style={styles.row}>
           <View style={styles.countPill}>
-            <SvgIcon asset="assets/icons/people.svg" width={15} height={15} />
+            <SvgIcon asset="assets/icons/people.svg" width={15} height={15} color={palette.white} />
             <View style={styles.gap5w} />
             <Text style={styles.count} testID="live-viewers-count">
               {viewersCount}
