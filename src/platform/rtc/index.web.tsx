@@ -146,6 +146,8 @@ class WebRtcEngine implements RtcEngine {
   }
 
   async joinChannel(token: string, channel: string, uid: number) {
+    // The room's socket came back (a repeated "stream_started"): the media links never went away.
+    if (this.socket?.connected && this.channel === channel) return;
     this.socket?.disconnect();
     this.channel = channel;
     const url = new URL(config().stream_url);
