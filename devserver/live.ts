@@ -312,11 +312,14 @@ export class LiveRooms {
     // Another socket of the same user still in the room keeps the place.
     const others = [...this.live.sockets.values()].some((s) => s !== socket && s.connected && (s.data as LiveData).userId === me && me !== undefined && (s.data as LiveData).streamId === room.id);
     if (others) return;
+    // A new socket of this user that came up before the old one was seen to go takes the place at once.
+    const successor = me === undefined ? undefined : [...this.live.sockets.values()].find((s) => s !== socket && s.connected && (s.data as LiveData).userId === me && (s.data as LiveData).streamId === undefined);
     if (me !== undefined && me === room.broadcaster) {
       room.away.set(
         me,
         setTimeout(() => this.end(room), this.deps.options.graceMs),
       );
+      if (successor) this.rejoin(successor, me);
       return;
     }
     room.viewers.delete(this.memberKey(socket));
@@ -330,6 +333,7 @@ export class LiveRooms {
     }
     this.syncListing(room);
     this.stream(room, { type: 'user_exit', viewersCount: room.viewers.size, user: { id: me ?? 0 } });
+    if (successor && me !== undefined) this.rejoin(successor, me);
   }
 
   private syncListing(room: Room): void {

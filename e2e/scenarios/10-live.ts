@@ -65,6 +65,18 @@ export const scenario: Scenario = {
 
     const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, permissions: ['camera', 'microphone'] });
     try {
+      // Every WebSocket of the viewer's page, so that the scenario can drop them as a network would.
+      await viewerContext.addInitScript(() => {
+        const Native = WebSocket;
+        const open: WebSocket[] = [];
+        (globalThis as { __openSockets?: WebSocket[] }).__openSockets = open;
+        globalThis.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            super(url, protocols);
+            open.push(this);
+          }
+        };
+      });
       const viewer = await viewerContext.newPage();
       const errors: string[] = [];
       viewer.on('pageerror', (e) => errors.push(e.message));
@@ -108,6 +120,13 @@ export const scenario: Scenario = {
       await page.getByText(/sent a \d+ 💎 gift to Demo User/).first().waitFor();
       await shot('gift');
       await page.getByTestId('gift-sent-dialog').waitFor({ state: 'detached', timeout: 6_000 });
+
+      // The viewer's connections drop: the room shows it is reconnecting, then the same stage again.
+      await viewer.evaluate(() => (globalThis as { __openSockets?: WebSocket[] }).__openSockets?.forEach((w) => w.close()));
+      await viewer.getByText('Reconnecting to the stream...').waitFor({ timeout: 5_000 });
+      await viewer.getByTestId('live-stage').waitFor({ timeout: 15_000 });
+      if ((await viewer.getByTestId(/^live-frame-/).count()) !== 1) throw new Error('the stage does not hold the one host once');
+      await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, 'the video after the reconnection');
 
       // The guest request, accepted from the viewers sheet.
       await viewer.getByTestId('live-guest-request').click();
