@@ -89,16 +89,18 @@ export const scenario: Scenario = {
       // Discover's Live tab lists the room; its tile opens it.
       await viewer.getByTestId('tab-search').click();
       await viewer.getByTestId('discover-tabs-2').click();
-      await viewer.getByTestId(`live-tile-${live.streamId}`).click({ timeout: 15_000 });
-      await viewer.getByTestId('live-stage').waitFor({ timeout: 15_000 });
+      const tile = viewer.getByTestId(`live-tile-${live.streamId}`);
+      await tile.waitFor({ timeout: 15_000 });
       const joinedAt = Date.now();
+      await tile.click();
+      await viewer.getByTestId('live-stage').waitFor({ timeout: 15_000 });
       await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, "the broadcaster's video on the viewer's page");
       const firstFrameAt = await viewer.evaluate(() => {
         const calls = (globalThis as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? [];
         return calls.find((c) => c.name === 'rtc.firstRemoteVideoFrame')?.args[1] as number | undefined;
       });
       if (!firstFrameAt) throw new Error('no first remote frame was reported');
-      console.log(`     live: Go LIVE to the viewer's first remote frame ${firstFrameAt - goLiveAt} ms (join to first frame ${firstFrameAt - joinedAt} ms)`);
+      console.log(`     live: Go LIVE to the viewer's first remote frame ${firstFrameAt - goLiveAt} ms (the viewer's page loads and signs in between); tile tap to first frame ${firstFrameAt - joinedAt} ms`);
       await page.getByText('is now watching').waitFor({ timeout: 10_000 });
       await viewer.waitForTimeout(300);
       await shot('broadcaster');
