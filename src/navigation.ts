@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { print } from './log';
 import type { ClientRole } from './models/live_model';
 import type { PostModel } from './models/post_model';
+import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
 import { rtc } from './platform/rtc';
 import { showToast } from './platform/toast';
@@ -36,6 +37,9 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** The followers or followings at `url` of the user `userId`. */
+  UsersListScreen: { url: string; title: string; userId: number };
+  ChatScreen: { handle: number };
   SelectLanguageScreen: undefined;
   /** One web address in the in-app browser. */
   BrowserScreen: { url: string };
@@ -124,6 +128,7 @@ export function resetToHome(): void {
 export interface HandedOver {
   VideosScreen: { videos: VideoModel[]; initialIndex: number };
   PostViewScreen: PostModel;
+  ChatScreen: UserModel;
 }
 
 const handedOver = new Map<number, unknown>();
@@ -181,6 +186,11 @@ export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
 }
 
+/** The signed-in user's profile editor. */
+export function openEditProfile(): void {
+  pushScreen('/edit-profile');
+}
+
 /** The settings list. */
 export function openSettings(): void {
   pushScreen('/settings-screen');
@@ -221,4 +231,20 @@ export function openUpload(videoPath: string): void {
 /** The camera scanner of web sign-in codes. */
 export function openQrScanner(): void {
   pushScreen('QRScannerScreen');
+}
+
+/** The followers or followings list at `url` of the user `userId`. */
+export function openUsersList(url: string, title: string, userId: number): void {
+  pushScreen('UsersListScreen', { url, title, userId });
+}
+
+/** The accounts the signed-in user has blocked. */
+export function openBlockedUsers(): void {
+  pushScreen('BlockedUsersScreen');
+}
+
+/** The conversation with `user`. */
+export function openChat(user: UserModel): void {
+  const handle = handOver<'ChatScreen'>(user);
+  if (!pushScreen('ChatScreen', { handle })) handedOver.delete(handle);
 }

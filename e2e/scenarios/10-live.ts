@@ -141,8 +141,8 @@ export const scenario: Scenario = {
       await page.getByTestId('live-tab-requests').click();
       await page.waitForTimeout(300);
       await shot('requests');
-      await page.getByTestId(`live-member-button-${VIEWER}`).click();
-      await page.getByTestId(`live-member-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(`user-button-${VIEWER}`).click();
+      await page.getByTestId(`user-row-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
       await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
 

@@ -16,6 +16,7 @@ import { StringLanguage } from '../strings/string_language';
 import { palette, Text, TextInput, useColors, withOpacity } from '../theme';
 import { showSheet } from '../views/overlay_host';
 import { ParticleBackground } from '../views/particle_background';
+import { UserItemView, UserItemViewButton } from '../views/user_item_view';
 import { LiveRoom, userModelOf } from './live_room';
 import type { LiveLine, LiveUser } from './live_room_protocol';
 
@@ -367,19 +368,12 @@ export function CommentsView({ comments, streamer }: { comments: readonly LiveLi
   );
 }
 
-function MemberRow({ user, button, onPressed }: { user: LiveUser; button?: string; onPressed?: () => void }) {
-  const colors = useColors();
-  return (
-    <View style={styles.memberRow} testID={`live-member-${user.id}`}>
-      <UserImageView radius={25} picture={user.picture} />
-      <Text style={[styles.memberName, { color: colors.text }]} numberOfLines={1}>
-        {user.name}
-      </Text>
-      {button && onPressed ? (
-        <RoundButton height={30} width={90} color={palette.brand} textColor={palette.white} title={button} onTap={onPressed} testID={`live-member-button-${user.id}`} />
-      ) : null}
-    </View>
-  );
+const ROW_PADDING = { left: 15, right: 15 };
+
+function MemberRow({ user, button, onPressed, showFollow = false }: { user: LiveUser; button?: string; onPressed?: () => void; showFollow?: boolean }) {
+  const model = userModelOf(user);
+  if (button && onPressed) return <UserItemViewButton user={model} buttonText={button} onPressed={onPressed} padding={ROW_PADDING} />;
+  return <UserItemView user={model} showFollow={showFollow} padding={ROW_PADDING} />;
 }
 
 const TABS = ['viewers', 'hosts', 'requests'] as const;
@@ -398,7 +392,7 @@ export function ViewersBottomSheet({ room }: { room: LiveRoom }) {
     body =
       s.hosts.length === 0
         ? empty('stream_hosts_empty')
-        : s.hosts.map((h) => <MemberRow key={h.id} user={h} {...(broadcaster && !h.own ? { button: StringLanguage.get('remove'), onPressed: () => room.removeHost(h) } : {})} />);
+        : s.hosts.map((h) => <MemberRow key={h.id} user={h} showFollow {...(broadcaster && !h.own ? { button: StringLanguage.get('remove'), onPressed: () => room.removeHost(h) } : {})} />);
   else
     body =
       s.requests.length === 0
@@ -487,6 +481,4 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, fontWeight: '600' },
   sheetBody: { paddingHorizontal: 15 },
   empty: { textAlign: 'center', marginTop: 40 },
-  memberRow: { height: 80, flexDirection: 'row', alignItems: 'center' },
-  memberName: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '500' },
 });
