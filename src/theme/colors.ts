@@ -30,6 +30,10 @@ export const palette = {
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
+  /** Behind a live room's video frame while it has no picture. */
+  liveFrame: '#303030',
+  /** The live room's gift button. */
+  brown: '#795548',
   /** Unselected icons of the bottom bar. */
   navUnselected: '#D6D6D6',
   /** The frame of the feed's paid-video lock. */
