@@ -3,9 +3,13 @@ import { useEffect, useState } from 'react';
 
 import { DbProvider } from './helpers/db_provider';
 import { print } from './log';
+import type { ClientRole } from './models/live_model';
 import type { PostModel } from './models/post_model';
 import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
+import { rtc } from './platform/rtc';
+import { showToast } from './platform/toast';
+import { StringLanguage } from './strings/string_language';
 
 /**
  * Every route of the stack with its parameters. The named routes build their screens without
@@ -45,6 +49,8 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
+  /** A live room: the broadcaster's new stream (id 0, with its title and type) or a stream to join. */
+  LiveStreamingScreen: { role: ClientRole; streamId: number; streamTitle?: string; streamType?: number };
   /** The compiled clip to trim. */
   EditVideoScreen: { videoPath: string };
   /** The upload form for a local video file. */
@@ -194,6 +200,23 @@ export function openSettings(): void {
 /** The in-app browser on `url`. */
 export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
+}
+
+/** The live room of a running stream, as a viewer; refused with a toast without camera and microphone. */
+export async function openLiveStream(streamId: number): Promise<void> {
+  await rtc.requestPermissions();
+  const { camera, microphone } = await rtc.permissionStatus();
+  if (!camera || !microphone) {
+    showToast(StringLanguage.get('grant_permission'));
+    return;
+  }
+  await pushScreenUntilLeft('LiveStreamingScreen', { role: 'audience', streamId });
+}
+
+/** Closes the going-live screen and opens the broadcaster's live room in its place. */
+export function startLiveStream(streamTitle: string, streamType: number): Promise<void> {
+  pop();
+  return pushScreenUntilLeft('LiveStreamingScreen', { role: 'broadcaster', streamId: 0, streamTitle, streamType });
 }
 
 /** The trim screen with a compiled clip. */
