@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type PointerEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
 import { useAnimatedTarget } from '../custom/animated_value';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
+import { RefreshControl } from '../custom/refresh_control';
 import { usePressFeedback } from '../custom/press_feedback';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
@@ -27,7 +28,6 @@ export const MESSAGE_FILTER_KEYS = ['all_messages', 'unread_messages'] as const;
 
 const NOTIFICATIONS_TAB = 0;
 const MESSAGES_TAB = 1;
-const PULL_DISTANCE = 70;
 const PRESSED = withOpacity(palette.brand, 0.2);
 
 /** The header follows the inner tab: the conversation filter on messages, the notification type otherwise. */
@@ -126,26 +126,6 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
   // The pull ends at once; the loader shows until the answer comes.
   const onRefresh = () => loadNotifications();
 
-  // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
-  const scrollTop = useRef(0);
-  const pullFrom = useRef<number | null>(null);
-  const pull =
-    Platform.OS === 'web' && signedIn
-      ? {
-          onPointerDown: (e: PointerEvent) => {
-            pullFrom.current = scrollTop.current <= 0 ? e.nativeEvent.pageY : null;
-          },
-          onPointerUp: (e: PointerEvent) => {
-            const from = pullFrom.current;
-            pullFrom.current = null;
-            if (from !== null && e.nativeEvent.pageY - from > PULL_DISTANCE) onRefresh();
-          },
-        }
-      : {};
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = e.nativeEvent.contentOffset.y;
-  };
-
   if (list.isLoading) {
     return (
       <View style={styles.centre} testID="notifications-loading">
@@ -155,13 +135,11 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
   }
   const notifications = list.items;
   return (
-    <View style={styles.flex} {...pull}>
+    <View style={styles.flex}>
       <ScrollView
         testID="notifications-list"
         style={styles.flex}
         contentContainerStyle={styles.grow}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
         refreshControl={signedIn ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} tintColor={palette.brand} /> : undefined}
       >
         {notifications.length > 0 ? (
