@@ -86,15 +86,6 @@ export class SoundListModel extends ChangeNotifier {
     await this.player.play(sound.soundUrl);
   }
 
-  /** The list left the screen: a playing preview stops and loses its row. */
-  async leave(): Promise<void> {
-    if (!this.isPlaying) return;
-    await this.player?.stop();
-    this.setPlaying(false);
-    this.previewed = null;
-    this.rebuild();
-  }
-
   private setPlaying(playing: boolean): void {
     if (playing === this.isPlaying) return;
     this.isPlaying = playing;
@@ -105,6 +96,7 @@ export class SoundListModel extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /** The list left the screen: the player stops for good. */
   dispose(): void {
     this.disposed = true;
     this.unlisten?.();
