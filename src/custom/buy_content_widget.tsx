@@ -30,9 +30,11 @@ const appDeps: BuyContentDeps = {
 
 function Pill({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
   return (
-    <SmallRoundButton onTap={onTap} testID={testID}>
-      <Text style={styles.pillText}>{label}</Text>
-    </SmallRoundButton>
+    <View style={styles.pill}>
+      <SmallRoundButton onTap={onTap} testID={testID}>
+        <Text style={styles.pillText}>{label}</Text>
+      </SmallRoundButton>
+    </View>
   );
 }
 
@@ -124,6 +126,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   text: { color: palette.white, textAlign: 'center', fontSize: 14 },
   cost: { color: palette.white, fontWeight: '500', fontSize: 14 },
+  pill: { alignSelf: 'center' },
   pillText: { color: palette.white, fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap10: { height: 10 },
