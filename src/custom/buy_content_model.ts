@@ -7,8 +7,10 @@ export interface BuyContentDeps {
   signedIn(): boolean;
   getWalletInfo(): Promise<Record<string, unknown> | null>;
   purchaseContent(videoId: number, amount: number): Promise<VideoModel | null>;
-  /** The sign-in gate: true when signed in; otherwise opens the sign-in sheet and runs `after` once it closes. */
-  requireSignIn(after: () => Promise<void>): boolean;
+  /** The sign-in gate: true when signed in; otherwise runs `openSignIn` and answers false. */
+  requireSignIn(openSignIn: () => Promise<unknown>): boolean;
+  /** The sign-in sheet; completes when the user signed in or left. */
+  signIn(): Promise<void>;
 }
 
 export type BuyContentView = 'unlocked' | 'failed' | 'insufficient' | 'loading' | 'confirm';
@@ -21,6 +23,7 @@ export class BuyContentModel extends ChangeNotifier {
   coins = 0;
   conversionRate = 0;
   private open = true;
+  private onSignIn: (() => void) | null = null;
 
   constructor(
     private readonly deps: BuyContentDeps,
@@ -43,8 +46,12 @@ export class BuyContentModel extends ChangeNotifier {
     return 'confirm';
   }
 
-  /** The sheet opened: the wallet loads on the next turn, or not at all when nobody is signed in. */
+  /**
+   * The sheet opened (again, after a sign-in): the wallet loads on the next turn, or not at all when
+   * nobody is signed in.
+   */
   start(): void {
+    this.open = true;
     if (!this.deps.signedIn()) {
       this.isLoading = false;
       this.rebuild();
@@ -77,7 +84,7 @@ export class BuyContentModel extends ChangeNotifier {
   }
 
   async proceed(): Promise<void> {
-    if (!this.deps.requireSignIn(() => this.afterSignIn())) return;
+    if (!this.deps.requireSignIn(async () => this.onSignIn?.())) return;
     this.isLoading = true;
     this.rebuild();
     const cost = this.cost;
@@ -105,9 +112,9 @@ export class BuyContentModel extends ChangeNotifier {
     this.rebuild();
   }
 
-  // Signed in from here, the figures must be the user's before anything is bought.
-  private async afterSignIn(): Promise<void> {
-    if (this.open && this.deps.signedIn()) await this.loadWallet();
+  /** How the shown sheet steps aside for the sign-in. */
+  stepAsideWith(step: (() => void) | null): void {
+    this.onSignIn = step;
   }
 
   cancel(): void {

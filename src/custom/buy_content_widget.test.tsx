@@ -17,7 +17,8 @@ let deps: {
   signedIn: () => boolean;
   getWalletInfo: jest.Mock<Promise<Record<string, unknown> | null>, []>;
   purchaseContent: jest.Mock<Promise<VideoModel | null>, [number, number]>;
-  requireSignIn: jest.Mock<boolean, [() => Promise<void>]>;
+  requireSignIn: jest.Mock<boolean, [() => Promise<unknown>]>;
+  signIn: jest.Mock<Promise<void>, []>;
 };
 
 beforeEach(async () => {
@@ -29,7 +30,11 @@ beforeEach(async () => {
     signedIn: () => signedIn,
     getWalletInfo: jest.fn(async () => ({ coins: 50, conversion_rate: 10 })),
     purchaseContent: jest.fn(async (id: number, _amount: number): Promise<VideoModel | null> => makeVideo(id, { exclusiveCoins: 5, locked: false })),
-    requireSignIn: jest.fn((_after: () => Promise<void>) => signedIn),
+    requireSignIn: jest.fn((openSignIn: () => Promise<unknown>) => {
+      if (!signedIn) void openSignIn();
+      return signedIn;
+    }),
+    signIn: jest.fn(async () => undefined),
   };
 });
 
@@ -131,20 +136,36 @@ test('the loader shows while the wallet and the purchase load', async () => {
   expect(screen.getByTestId('buy-unlocked')).toBeTruthy();
 });
 
-test('signed out: the confirmation at once with a cost of 0; Proceed opens the sign-in, and a sign-in loads the wallet before any purchase', async () => {
+test('signed out: the confirmation at once with a cost of 0; Proceed makes way for the sign-in, and the sheet comes back with the wallet', async () => {
   signedIn = false;
-  open();
+  const signIn = deferred<void>();
+  deps.signIn.mockReturnValue(signIn.promise);
+  const { result } = open();
   expect(await screen.findByTestId('buy-cost')).toHaveTextContent('0');
   expect(deps.getWalletInfo).not.toHaveBeenCalled();
 
   await press('buy-proceed');
-  expect(deps.requireSignIn).toHaveBeenCalledTimes(1);
+  expect(deps.signIn).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('buy-content')).toBeNull();
   expect(deps.purchaseContent).not.toHaveBeenCalled();
 
   signedIn = true;
-  await act(async () => deps.requireSignIn.mock.calls[0][0]());
+  await act(async () => signIn.resolve());
+  expect(await screen.findByTestId('buy-cost')).toHaveTextContent('50');
   expect(deps.getWalletInfo).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('buy-cost')).toHaveTextContent('50');
   await press('buy-proceed');
   expect(deps.purchaseContent).toHaveBeenCalledWith(9, 50);
+  await press('buy-close');
+  expect((await result)?.id).toBe(9);
+});
+
+test('leaving the sign-in without signing in brings the sheet back as it was', async () => {
+  signedIn = false;
+  const { result } = open();
+  await screen.findByTestId('buy-cost');
+  await press('buy-proceed');
+  expect(await screen.findByTestId('buy-cost')).toHaveTextContent('0');
+  expect(deps.getWalletInfo).not.toHaveBeenCalled();
+  act(() => void overlayBack());
+  expect(await result).toBeUndefined();
 });

@@ -25,8 +25,12 @@ const appDeps: BuyContentDeps = {
   signedIn: () => DataStorage.getInstance().sessionMap != null,
   getWalletInfo: () => AppService.getInstance().getWalletInfo(),
   purchaseContent: (videoId, amount) => AppService.getInstance().purchaseContent(videoId, amount),
-  requireSignIn: (after) => requireSignIn(() => JoinView.show().then(after)),
+  requireSignIn: (openSignIn) => requireSignIn(openSignIn),
+  signIn: () => JoinView.show(),
 };
+
+// The sheet closes with this to make way for the sign-in, whose phone screen it would cover.
+const SIGN_IN = 'sign-in';
 
 function Pill({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
   return (
@@ -39,11 +43,17 @@ function Pill({ label, onTap, testID }: { label: string; onTap: () => void; test
 }
 
 /** The unlock sheet's content for one premium video; `close` ends the sheet with the bought video. */
-export function BuyContentWidget({ model, author, close }: { model: BuyContentModel; author: UserModel; close: (video: VideoModel) => void }) {
+export function BuyContentWidget({ model, author, close, stepAside }: { model: BuyContentModel; author: UserModel; close: (video: VideoModel) => void; stepAside: () => void }) {
   useListenable(model);
   useEffect(() => {
+    model.stepAsideWith(stepAside);
+  });
+  useEffect(() => {
     model.start();
-    return () => model.close();
+    return () => {
+      model.stepAsideWith(null);
+      model.close();
+    };
   }, [model]);
   const run = (step: () => Promise<void>) => void step().catch((e: unknown) => print(e));
   const view = model.view;
@@ -109,16 +119,20 @@ export function BuyContentWidget({ model, author, close }: { model: BuyContentMo
 
 /**
  * Opens the unlock sheet; yields the bought video, or nothing when nothing was bought. A purchase
- * counts however the sheet closes, so that the paid video never stays locked in the feed.
+ * counts however the sheet closes, so that the paid video never stays locked in the feed. A sign-in
+ * from the sheet closes it for the sign-in sheet and opens it again afterwards, with the wallet of
+ * the user now signed in.
  */
 BuyContentWidget.show = async (author: UserModel, exclusiveCoins: number, videoId: number, deps: BuyContentDeps = appDeps): Promise<VideoModel | undefined> => {
   const model = new BuyContentModel(deps, exclusiveCoins, videoId);
-  const closed = await showSheet<VideoModel>((sheet) => <BuyContentWidget model={model} author={author} close={(v) => sheet.close(v)} />, {
-    backgroundColor: withOpacity(palette.darkCanvas, 0.6),
-    topRadius: 15,
-    blurBehind: true,
-  });
-  return closed ?? model.unlockedVideo ?? undefined;
+  for (;;) {
+    const closed = await showSheet<VideoModel | typeof SIGN_IN>(
+      (sheet) => <BuyContentWidget model={model} author={author} close={(v) => sheet.close(v)} stepAside={() => sheet.close(SIGN_IN)} />,
+      { backgroundColor: withOpacity(palette.darkCanvas, 0.6), topRadius: 15, blurBehind: true },
+    );
+    if (closed !== SIGN_IN) return closed ?? model.unlockedVideo ?? undefined;
+    await deps.signIn();
+  }
 };
 
 const styles = StyleSheet.create({
