@@ -59,7 +59,7 @@ test.each<[RouteName, string]>([
   ['/tag-videos-screen', 'tag-videos-screen'],
   ['/recording-screen', 'recording-screen'],
   ['/wallet-screen', 'wallet-screen'],
-  ['/edit-profile', 'placeholder-EditProfileScreen'],
+  ['/edit-profile', 'edit-profile-screen'],
   ['/qr-code', 'qr-code-screen'],
   ['/search-screen', 'search-screen'],
   ['/verification-screen', 'verification-screen'],
@@ -79,7 +79,7 @@ test('screens without a named route open through their start operations', async 
   render(<MyApp />);
   await screen.findByTestId('main-page');
   await act(async () => ProfileScreen.start(7));
-  expect(await screen.findByTestId('placeholder-ProfileScreen 7')).toBeTruthy();
+  expect(await screen.findByTestId('profile-screen')).toBeTruthy();
 });
 
 test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {

@@ -6,7 +6,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -26,6 +25,7 @@ import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { TabBar } from '../custom/tab_pages';
 import { UserImageView } from '../custom/user_image_view';
+import { RefreshControl } from '../custom/refresh_control';
 import { useListenable } from '../helpers/change_notifier';
 import { print } from '../log';
 import type { LiveModel } from '../models/live_model';

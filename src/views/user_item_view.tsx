@@ -43,6 +43,29 @@ export function UserItemView({ user, padding, showFollow }: { user: UserModel; p
   );
 }
 
+/** A user row whose button the caller chooses; the row itself takes no taps. */
+export function UserItemViewButton({ buttonText, onPressed, user, padding }: { buttonText: string; onPressed: () => void; user: UserModel; padding?: Insets }) {
+  useListenable(user);
+  const colors = useColors();
+  return (
+    <View style={{ paddingTop: padding?.top, paddingBottom: padding?.bottom, paddingLeft: padding?.left, paddingRight: padding?.right }} testID={`user-row-${user.id}`}>
+      <View style={styles.row}>
+        <UserImageView radius={25} picture={user.picture} />
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {user.name.trim()}
+        </Text>
+        {user.id !== 0 && (
+          <View>
+            <SmallRoundButton onTap={onPressed} testID={`user-button-${user.id}`}>
+              <Text style={styles.button}>{buttonText}</Text>
+            </SmallRoundButton>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginHorizontal: 10, fontSize: 14, fontWeight: '500' },
