@@ -1,5 +1,5 @@
 import { CONVERSION_RATE } from '../../devserver/routes';
-import { API_KEY, shownVideo, signInWithSeededSession, swipeUp, waitPlaying } from '../helpers';
+import { API_KEY, shownVideo, signInWithSeededSession, smallTouchTargets, swipeUp, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Buy a premium video in the feed: the unlock sheet prices it, the coins leave the wallet on the
@@ -37,6 +37,8 @@ export const scenario: Scenario = {
     if (cost !== PRICE * CONVERSION_RATE) throw new Error(`${PRICE} diamonds cost ${cost} coins`);
     await page.waitForTimeout(300); // the content fades in
     await shot('confirmation');
+    const small = await smallTouchTargets(page);
+    if (small.length) throw new Error('controls too small for a finger: ' + small.join(', '));
 
     await page.getByTestId('buy-proceed').click();
     await page.getByTestId('buy-unlocked').waitFor({ timeout: 10_000 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
-import { API_KEY, signInWithSeededSession, waitToast } from '../helpers';
+import { API_KEY, signInWithSeededSession, smallTouchTargets, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // From the recorder: open the sound picker, preview a sound, choose it, record with it, and find
@@ -88,6 +88,8 @@ export const scenario: Scenario = {
       await page.getByTestId(`sound-choose-${id}`).waitFor();
       await until('the preview to play', async () => (await played(page)).includes(sound.soundUrl), 5000);
       await shot('preview');
+      const small = await smallTouchTargets(page);
+      if (small.length) throw new Error('controls too small for a finger: ' + small.join(', '));
 
       await page.getByTestId(`sound-choose-${id}`).click();
       await page.getByTestId('music-sheet').waitFor({ state: 'detached', timeout: 15_000 });

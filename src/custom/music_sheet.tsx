@@ -20,6 +20,7 @@ import { SmallLoader } from './small_loader';
 import { downloadPercent, SoundListModel, type SoundListDeps, type SoundSource } from './sound_list_model';
 import { SvgIcon } from './svg_icon';
 import { TabBar } from './tab_pages';
+import { TouchPressable } from './touch_area';
 
 type Tab = 'discover' | 'favorites' | 'local';
 
@@ -98,9 +99,11 @@ function SoundRow({ sound, model, local, onChoose }: { sound: SoundModel; model:
         {local ? null : <Text style={[styles.length, { color: sheet.subtle }]}>{sound.getDuration}</Text>}
       </View>
       {previewed ? (
-        <Pressable onPress={onChoose} style={styles.check} accessibilityRole="button" accessibilityLabel="Choose" testID={`sound-choose-${sound.id}`}>
-          <SvgIcon asset="assets/icons/check.svg" height={14} color={palette.white} />
-        </Pressable>
+        <TouchPressable onPress={onChoose} accessibilityRole="button" accessibilityLabel="Choose" testID={`sound-choose-${sound.id}`}>
+          <View style={styles.check}>
+            <SvgIcon asset="assets/icons/check.svg" height={14} color={palette.white} />
+          </View>
+        </TouchPressable>
       ) : null}
     </Pressable>
   );
