@@ -46,6 +46,7 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        '--allow-loopback-in-peer-connection',
         ...fakeMediaArgs(),
       ],
     });

@@ -72,7 +72,7 @@ export const scenario: Scenario = {
     for (const [tab, testId] of [
       ['tab-search', 'search-page'],
       ['tab-communities', 'community-page'],
-      ['tab-messages', 'placeholder-MessagesPage'],
+      ['tab-messages', 'messages-page'],
       ['tab-profile', 'profile-page'],
     ] as const) {
       await page.getByTestId(tab).tap();

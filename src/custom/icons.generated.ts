@@ -26,6 +26,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
+  "assets/icons/clock.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9\"/><path d=\"M12 7v5l3.2 2\"/></svg>",
   "assets/icons/clock_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M12 6.8V12l3.5 2.2\"/></svg>",
   "assets/icons/coins.svg":
@@ -44,6 +46,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
   "assets/icons/dollar.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5v19M16.8 6.5c-.8-1.2-2.5-2-4.6-2-2.8 0-4.7 1.5-4.7 3.5 0 4.8 9.6 2.6 9.6 7.6 0 2.1-2.1 3.6-4.9 3.6-2.3 0-4.1-.9-4.9-2.3\"/></svg>",
+  "assets/icons/double_check.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M1.8 12.8 6.4 17.4 16.2 7.2M11.6 16.4l1 1L22.2 7.2\"/></svg>",
   "assets/icons/exclamation.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6zM12 6a1.2 1.2 0 0 0-1.2 1.3l.4 6a.8.8 0 0 0 1.6 0l.4-6A1.2 1.2 0 0 0 12 6z\"/></svg>",
   "assets/icons/export.svg":
@@ -56,6 +60,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M10 2.5h6.5l-2.6 6.2h4.3l-2.4 3.4\"/><path d=\"M12.6 15.3L8.6 21.5l1.8-8.8H7.2L8.6 8\"/><path d=\"M3.5 3.5l17 17\"/></svg>",
   "assets/icons/flash_on.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M10 2h7l-3 7h4.5L9 22l2-9.5H7.5z\"/></svg>",
+  "assets/icons/gift_colored.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><rect x=\"3\" y=\"8\" width=\"18\" height=\"4\" rx=\"1\" fill=\"#FF5D75\"/><rect x=\"4.5\" y=\"12\" width=\"15\" height=\"9\" rx=\"1\" fill=\"#FFB74D\"/><rect x=\"11\" y=\"8\" width=\"2\" height=\"13\" fill=\"#FFE082\"/><path fill=\"#FF5D75\" d=\"M12 8C10 4 6.5 3.5 6 5.5S8.5 8 12 8zm0 0c2-4 5.5-4.5 6-2.5S15.5 8 12 8z\"/></svg>",
   "assets/icons/google.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
@@ -92,8 +98,14 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 17.5V5.2c0-.5.3-.9.8-1l9-2c.6-.1 1.2.3 1.2 1v11.3a3 3 0 1 1-2-2.8V6.3l-7 1.6v9.6a3 3 0 1 1-2-2.8z\"/></svg>",
   "assets/icons/music_note.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M19 3.2v11.3a3.5 3.5 0 1 1-2-3.2V7.6l-8 1.8v7.1a3.5 3.5 0 1 1-2-3.2V6.2c0-.5.3-.9.8-1l10-2.2c.6-.1 1.2.3 1.2 1z\"/></svg>",
+  "assets/icons/mute.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M12 2a3 3 0 0 0-3 3v.2l6 6V5a3 3 0 0 0-3-3zM3.3 2.3 2 3.6 9 10.6V11a3 3 0 0 0 4.5 2.6l1.4 1.4A5 5 0 0 1 7 11H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 3.4-1.4l4 4 1.3-1.3L3.3 2.3zM19 11h-2c0 .6-.1 1.1-.3 1.6l1.5 1.5c.5-.9.8-2 .8-3.1z\"/></svg>",
+  "assets/icons/mute_camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M3.3 2.3 2 3.6 4.4 6H4a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h10c.4 0 .8-.1 1.1-.3l5.3 5.3 1.3-1.3L3.3 2.3zM16 8a2 2 0 0 0-2-2H9.4L16 12.6v1.6l4.4 2.6A1 1 0 0 0 22 16V8a1 1 0 0 0-1.6-.8L16 9.8V8z\"/></svg>",
   "assets/icons/note_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
+  "assets/icons/notification.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5a1.3 1.3 0 0 1 1.3 1.3v.7a6.3 6.3 0 0 1 5 6.2v4.1l1.8 2.2c.5.6.1 1.5-.7 1.5H4.6c-.8 0-1.2-.9-.7-1.5l1.8-2.2v-4.1a6.3 6.3 0 0 1 5-6.2v-.7A1.3 1.3 0 0 1 12 2.5zM9.4 19.8h5.2a2.6 2.6 0 0 1-5.2 0z\"/></svg>",
   "assets/icons/pause.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"6\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/><rect x=\"14\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/></svg>",
   "assets/icons/people.svg":
@@ -158,6 +170,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.5l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2z\"/><path d=\"m8.5 12 2.4 2.4 4.6-4.8\"/></svg>",
   "assets/icons/video-camera-alt.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 7.5A2.5 2.5 0 0 1 5.5 5h8A2.5 2.5 0 0 1 16 7.5v9a2.5 2.5 0 0 1-2.5 2.5h-8A2.5 2.5 0 0 1 3 16.5z\"/><path d=\"M17.5 10l3.1-2.1c.6-.4 1.4 0 1.4.8v6.6c0 .8-.8 1.2-1.4.8l-3.1-2.1z\"/></svg>",
+  "assets/icons/video-camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M4 6h10a2 2 0 0 1 2 2v1.8l4.4-2.6A1 1 0 0 1 22 8v8a1 1 0 0 1-1.6.8L16 14.2V16a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
   "assets/icons/video_duo.svg":

@@ -30,6 +30,10 @@ export const palette = {
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
+  /** Behind a live room's video frame while it has no picture. */
+  liveFrame: '#303030',
+  /** The live room's gift button. */
+  brown: '#795548',
   /** Unselected icons of the bottom bar. */
   navUnselected: '#D6D6D6',
   /** The frame of the feed's paid-video lock. */
@@ -51,6 +55,10 @@ export const palette = {
   /** The share sheet's plain dialog. */
   dialog: '#262A35',
   dialogText: '#E0E0E0',
+  /** A chat's own bubble in the light theme. */
+  ownBubbleLight: '#F7FBFE',
+  /** The double check of a message the peer has read. */
+  receiptSeen: '#2196F3',
   /** Brand colours of the sign-in and share targets. */
   google: '#D6362A',
   whatsapp: '#58BF00',
