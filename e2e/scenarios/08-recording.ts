@@ -71,12 +71,13 @@ export const scenario: Scenario = {
       await page.getByTestId('control-music').waitFor();
       await shot('camera');
 
-      // Three segments of about 2 s: 6 s in all, the proceed control shows from 5 s.
-      await recordSegment(page, 2.2);
+      // Three segments: the proceed control shows from 5 s. The first two stay well under 5 s together,
+      // also when a busy machine stops each a little late, so that undoing the third takes it away.
+      await recordSegment(page, 1.2);
       await page.getByTestId('control-undo').waitFor();
       if ((await page.getByTestId('control-music').count()) !== 0) throw new Error('the sound can still be chosen after a segment');
-      await recordSegment(page, 2.2);
-      await recordSegment(page, 2.2);
+      await recordSegment(page, 1.2);
+      await recordSegment(page, 2.4);
       await page.getByTestId('recording-proceed').waitFor();
       await page.waitForTimeout(300); // the button's icon fades back
       await shot('three-segments');
@@ -84,7 +85,7 @@ export const scenario: Scenario = {
       // Undo the third: below 5 s the proceed control goes away; a new third segment brings it back.
       await page.getByTestId('control-undo').click();
       await until('the proceed control to go', async () => (await page.getByTestId('recording-proceed').count()) === 0, 3000);
-      await recordSegment(page, 2.2);
+      await recordSegment(page, 2.4);
       await page.getByTestId('recording-proceed').waitFor();
       const segments = [];
       for (const n of [0, 1, 2]) segments.push(await probe(await pageFile(page, `/support/tempVideo_${n}.mp4`, folder)));
