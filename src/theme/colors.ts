@@ -20,7 +20,7 @@ export const palette = {
   /** The pill under the levels screen's picture. */
   levelPill: '#FC7383',
   transparent: 'transparent',
-  /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
+  /** The dark canvas; also the sign-in sheet's tint and the start-up screen (public/index.html paints it, and the brand colour, before any script runs). */
   darkCanvas: '#181A20',
   /** Unselected icons of the bottom bar. */
   navUnselected: '#D6D6D6',
