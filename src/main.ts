@@ -75,8 +75,14 @@ async function startUp(): Promise<void> {
   const prefs = await Preferences.getInstance();
   const messages = DbProvider.getInstance();
   messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);
-  await messages.initDb();
-  StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';
+  // The database (in a browser a worker and its wasm) opens while the first page renders; the store's
+  // calls wait for it, and a database that cannot open still ends start-up.
+  const db: { failed: boolean; error?: unknown } = { failed: false };
+  const dbOpened = messages.initDb().then(
+    () => undefined,
+    (error: unknown) => Object.assign(db, { failed: true, error }),
+  );
+  await StringLanguage.startWith(prefs.getString('defaultLanguage') ?? 'en');
 
   await push.requestPermission();
   push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
@@ -92,5 +98,8 @@ async function startUp(): Promise<void> {
   }
   // The player library takes its cache size only while no player exists.
   await videoPlayer.limitCache(VIDEO_CACHE_BYTES).catch((e) => print('video cache not limited:', e));
+  if (db.failed) throw db.error;
   setRootState({ kind: 'app', App: MyApp });
+  await dbOpened;
+  if (db.failed) throw db.error;
 }
