@@ -19,6 +19,7 @@ import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './pus
 import { setRootState } from './root';
 import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
+import { preloadAppFonts } from './theme';
 import { initNotificationSystem } from './utils';
 
 export const CONFIG_INVALID = 'Configuration file does not exists or is not valid';
@@ -64,6 +65,7 @@ export async function main(): Promise<void> {
 }
 
 async function startUp(): Promise<void> {
+  preloadAppFonts();
   cameras.splice(0, cameras.length, ...(await availableCameras()));
   if (!(await loadConfig())) return;
   await initializeCloud(DefaultFirebaseOptions.currentPlatform);
