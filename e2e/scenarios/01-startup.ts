@@ -10,7 +10,7 @@ export const scenario: Scenario = {
       await held;
       await route.continue();
     });
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await page.goto(url, { waitUntil: 'commit' });
     await page.locator('#splash').waitFor({ timeout: 10_000 });
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     if (background !== 'rgb(24, 26, 32)') throw new Error('the page is not dark before its scripts: ' + background);
