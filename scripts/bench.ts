@@ -6,7 +6,7 @@
 // web bundle with its largest parts (from its source map).
 //   npm run bench        (exports the web bundle, with source maps, first)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,7 +16,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/chromium';
 import { API_KEY } from '../e2e/helpers';
-import { bundleReport } from './bundle_parts';
+import { bundleReport, startBundles } from './bundle_parts';
 
 const RUNS = 5;
 const SWIPES_PER_RUN = 6;
@@ -270,10 +270,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 /** The app's start-up bundles: raw and compressed sizes, and what takes most of them. */
 function printBundle(distDir: string): void {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const report = bundleReport(jsDir);
-  const start = readdirSync(jsDir)
-    .filter((f) => /^(index|__common|__expo-metro-runtime)-.*\.js$/.test(f))
-    .map((f) => readFileSync(path.join(jsDir, f)));
+  const report = bundleReport(distDir);
+  const start = [...startBundles(distDir)].map((f) => readFileSync(path.join(jsDir, f)));
   const gz = start.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
   const br = start.reduce((n, b) => n + zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length, 0);
   console.log(

@@ -74,11 +74,19 @@ export function bytesByPart(code: string, map: { sources: string[]; mappings: st
 
 export type BundleReport = { startBytes: number; lazyBytes: number; workerBytes: number; parts: [string, number][] };
 
-/** The exported web bundles in `jsDir`: the start-up bundles' size and their largest parts. */
-export function bundleReport(jsDir: string): BundleReport {
+/** The bundles the page loads at start-up: the scripts its index.html names. */
+export function startBundles(distDir: string): Set<string> {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.posix.basename(m[1])));
+}
+
+/** The exported web app in `distDir`: the start-up bundles' size and their largest parts. */
+export function bundleReport(distDir: string): BundleReport {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  // Start-up loads the entry and what it shares; screens and the database worker come later.
-  const isStart = (f: string) => /^(index|__common|__expo-metro-runtime)-/.test(f);
+  // Start-up loads what the page names; screens, other languages and the database worker come later.
+  const start = startBundles(distDir);
+  const isStart = (f: string) => start.has(f);
   const isWorker = (f: string) => f.startsWith('worker-');
   const totals = new Map<string, number>();
   let startBytes = 0;
@@ -103,7 +111,7 @@ export function bundleReport(jsDir: string): BundleReport {
 }
 
 if (require.main === module) {
-  const r = bundleReport(process.argv[2] ?? 'dist/_expo/static/js/web');
+  const r = bundleReport(process.argv[2] ?? 'dist');
   console.log(`start-up bundles ${(r.startBytes / 1024).toFixed(0)} KiB, screens ${(r.lazyBytes / 1024).toFixed(0)} KiB, worker ${(r.workerBytes / 1024).toFixed(0)} KiB`);
   for (const [k, v] of r.parts.slice(0, 25)) console.log(`  ${(v / 1024).toFixed(1).padStart(7)} KiB  ${k}`);
 }
