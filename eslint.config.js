@@ -57,7 +57,7 @@ const navigationRules = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'e2e/out/*', 'devserver/data/*'] },
+  { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'e2e/out/*', 'devserver/data/*', 'public/ffmpeg/*'] },
   // Module structure: no import cycles; native-only libraries only on a port's phone side.
   {
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

@@ -97,8 +97,8 @@ describe('socket frames', () => {
     const live = connect('/live', { authid: API_KEY });
     await Promise.all([once(web, 'connect'), once(dm, 'connect'), once(live, 'connect')]);
     const deep = JSON.parse('['.repeat(12) + ']'.repeat(12));
-    expect(await web.timeout(3000).emitWithAck('onProfileScanned', { roomId: deep })).toEqual({ error: 'roomId and a session are needed' });
-    expect(await web.timeout(3000).emitWithAck('onProfileScanned', { roomId: 'x'.repeat(500) })).toEqual({ error: 'roomId and a session are needed' });
+    expect(await web.timeout(3000).emitWithAck('onProfileScanned', { roomId: deep })).toEqual({ error: 'no such web sign-in' });
+    expect(await web.timeout(3000).emitWithAck('onProfileScanned', { roomId: 'x'.repeat(500) })).toEqual({ error: 'no such web sign-in' });
     expect(await dm.timeout(3000).emitWithAck('onMessageSeen', { serverMessageId: deep, conversationId: 2 })).toEqual({ result: false, serverMessageId: null });
     // Text payloads holding deep JSON are not parsed.
     expect(await dm.timeout(3000).emitWithAck('onMessageSeen', JSON.stringify({ serverMessageId: 1, x: deep }).replace('[]', NESTED.slice(0, 200) + NESTED.slice(-200))))

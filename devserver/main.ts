@@ -12,6 +12,7 @@ import { MediaGrants } from './grants';
 import { sendAppFile } from './compressed';
 import { attachSockets } from './sockets';
 import { Store } from './store';
+import { WebLogin } from './web_login';
 
 export const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -124,6 +125,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
   const grants = new MediaGrants();
   let baseUrl = '';
+  const webLogin = new WebLogin(store);
   const api = new Api({
     store,
     apiKey: config.api_key,
@@ -195,6 +197,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       sendJson(res, 200, configFor(config, originOf(req)));
       return;
     }
+    if (webLogin.serve(req, res, pathname)) return;
     if (pathname.startsWith('/pages/')) {
       const file = safeJoin(pagesDir, pathname.slice('/pages/'.length));
       if (!file || !(await sendFile(req, res, file, PAGE_HEADERS))) sendText(res, 404, 'not found');
@@ -227,7 +230,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     });
   });
-  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media' });
+  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media', webLogin });
 
   const port = opts.port ?? 0;
   await new Promise<void>((resolve, reject) => {

@@ -6,8 +6,9 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 import { MessageRelay } from './messages';
 import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH, plainJson } from './socket_frames';
 import type { Store, User } from './store';
+import type { WebLogin } from './web_login';
 
-type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string };
+type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin };
 type Data = { userId?: number };
 
 /** Session values come as headers (native) or in the auth payload (browsers cannot set WebSocket headers). */
@@ -55,14 +56,6 @@ function asMap(payload: unknown): Record<string, unknown> | null {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/** A web-login room id: a short text or an integer. */
-function roomIdOf(p: Record<string, unknown> | null): string | number | null {
-  const v = p?.roomId;
-  if (typeof v === 'string' && v !== '' && v.length <= 128) return v;
-  if (isInt(v)) return v;
-  return null;
-}
 
 type Ack = (v: unknown) => void;
 
@@ -136,21 +129,8 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   // Web sign-in: the phone reports the room id of a scanned code.
   const web = io.of('/weblogin');
   guard(web, deps, false);
-  web.on('connection', (socket) => {
-    socket.on('error', () => {});
-    socket.emit('fromServer', { connected: true });
-    on(socket, 'onProfileScanned', (raw, ack) => {
-      const roomId = roomIdOf(asMap(raw));
-      const userId = (socket.data as Data).userId;
-      const ok = !!userId && roomId !== null;
-      if (ok) web.to(`room:${roomId}`).emit('onProfileScanned', { roomId, userId });
-      ack?.(ok ? { result: true } : { error: 'roomId and a session are needed' });
-    });
-    on(socket, 'joinRoom', (raw) => {
-      const roomId = roomIdOf(asMap(raw));
-      if (roomId !== null) void socket.join(`room:${roomId}`);
-    });
-  });
+  deps.webLogin.attachApp(web);
+  deps.webLogin.attachPages(io);
 
   // Live rooms: connection and echo for now; the room protocol comes with the live screens.
   const live = io.of('/live');

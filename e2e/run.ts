@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
 import { findChromium } from './chromium';
+import { fakeMediaArgs } from './fake_camera';
 import type { Scenario } from './scenario';
 
 const OUT = path.join(__dirname, 'out');
@@ -35,6 +36,7 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        ...fakeMediaArgs(),
       ],
     });
     for (const scenario of await loadScenarios(process.argv[2])) {

@@ -8,7 +8,8 @@ import { Preferences } from './helpers/preferences';
 import { devLog, print } from './log';
 import { VIDEO_CACHE_BYTES } from './models/video_model';
 import { MyApp } from './my_app';
-import { availableCameras, type CameraDescription } from './platform/cameras';
+import { cameras } from './cameras';
+import { availableCameras } from './platform/cameras';
 import { initializeCloud } from './platform/cloud';
 import { loadConfigText } from './platform/config_asset';
 import { exitApp } from './platform/exit';
@@ -24,8 +25,7 @@ import { initNotificationSystem } from './utils';
 
 export const CONFIG_INVALID = 'Configuration file does not exists or is not valid';
 
-/** The device's cameras, filled at start-up. */
-export const cameras: CameraDescription[] = [];
+export { cameras };
 
 /** The one local-notification service of the app. */
 export const localNotifications = notificationService;

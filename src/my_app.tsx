@@ -11,7 +11,7 @@ import { HOME_ROUTE, navigationRef, type RootStackParamList, type RouteName } fr
 import { flavour } from './platform/flavour';
 import { hideSplash } from './platform/splash';
 import { DataStorageContext, UploadManagerContext } from './providers';
-import { ANDROID_STYLE_SCREENS, SCREENS } from './routes';
+import { ANDROID_STYLE_SCREENS, SCREENS, SLIDE_SCREENS } from './routes';
 import { startShell } from './shell';
 import { StringLanguage } from './strings/string_language';
 import { StringLanguageContext, useStringLanguage } from './strings/string_language_context';
@@ -67,7 +67,13 @@ function ThemedApp() {
                 key={name}
                 name={name}
                 component={screen as ComponentType}
-                options={ANDROID_STYLE_SCREENS.has(name) ? { animation: 'fade_from_bottom' } : undefined}
+                options={
+                  SLIDE_SCREENS.has(name)
+                    ? { animation: 'slide_from_right', animationDuration: 200 }
+                    : ANDROID_STYLE_SCREENS.has(name)
+                      ? { animation: 'fade_from_bottom' }
+                      : undefined
+                }
               />
             ))}
           </Stack.Navigator>

@@ -57,7 +57,17 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   AccountVerficationScreen: lazyScreen(() => import('./screens/account_verification_screen').then((m) => m.AccountVerficationScreen)),
   DeleteAccountScreen: lazyScreen(() => import('./screens/delete_account_screen').then((m) => m.DeleteAccountScreen)),
   BlockedUsersScreen: lazyScreen(() => import('./screens/blocked_users_screen').then((m) => m.BlockedUsersScreen)),
+  EditVideoScreen: lazyScreen(() => import('./screens/video_edit_screen').then((m) => m.EditVideoScreen)),
+  UploadScreen: lazyScreen(() => import('./screens/upload_screen').then((m) => m.UploadScreen)),
+  WithdrawScreen: lazyScreen(() => import('./screens/withdraw_screen').then((m) => m.WithdrawScreen)),
+  WithdrawalHistoryScreen: lazyScreen(() => import('./screens/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen)),
+  QRScannerScreen: lazyScreen(() => import('./screens/qr_scanner_sreen').then((m) => m.QRScannerScreen)),
+  UsersListScreen: lazyScreen(() => import('./screens/users_list_screen').then((m) => m.UsersListScreen)),
+  ChatScreen: lazyScreen(() => import('./screens/chat_screen').then((m) => m.ChatScreen)),
 };
 
 /** Pushed with the Android-style page route on every platform. */
 export const ANDROID_STYLE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['TagVideosScreen', 'PreviewContentScreen', 'Rankings', 'Levels']);
+
+/** Slide in from the right over 200 ms, and back the same way, on every platform. */
+export const SLIDE_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['EditVideoScreen']);

@@ -41,11 +41,14 @@ export function tap(element: ReactTestInstance): void {
 
 export const tapId = (testID: string) => tap(screen.getByTestId(testID));
 
-/** Lets pending promises and zero-delay timers of the stand-in run. */
+/**
+ * Lets pending promises and zero-delay timers of the stand-in run. Each round also gives the platform's
+ * crypto (the stand-in signs its identity tokens) a few milliseconds, which it needs on a busy machine.
+ */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
   }
 }

@@ -1,8 +1,9 @@
+import { startRecording } from '../controllers/recording_flow';
 import { print } from '../log';
 
-/** The create button's menu (go live, record, gallery, photo post). Placeholder until content creation is built. */
+/** The create button's menu (go live, record, gallery, photo post). Until it is built, the button opens the camera. */
 export const AddContentSheet = {
   show(): void {
-    print('[AddContentSheet] content creation is not available yet');
+    startRecording().catch((e: unknown) => print(e));
   },
 };

@@ -35,6 +35,26 @@ LoadingDialog.show = (message: string): { state: RefObject<LoadingDialogState | 
   return { state, close: () => dialog.close() };
 };
 
+/**
+ * Opens the dialog as soon as the current event is handled, so that the work it stands for starts
+ * first; closing before it opened means it never opens.
+ */
+LoadingDialog.schedule = (message: string): { close: () => void } => {
+  let shown: { close: () => void } | null = null;
+  let closed = false;
+  const timer = setTimeout(() => {
+    if (!closed) shown = LoadingDialog.show(message);
+  }, 0);
+  return {
+    close: () => {
+      closed = true;
+      clearTimeout(timer);
+      shown?.close();
+      shown = null;
+    },
+  };
+};
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.scrim, borderRadius: 4, padding: 20, alignItems: 'center', minWidth: 120 },
   gap: { height: 10 },

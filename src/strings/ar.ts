@@ -246,4 +246,6 @@ export const ar: StringTable = {
   levels_unavailable: 'تعذّر تحميل مستواك في الوقت الحالي.',
   verification_status_failed: 'تعذّر علينا التحقق من حالة توثيق حسابك. يُرجى المحاولة مرة أخرى.',
   retry: 'إعادة المحاولة',
+  web_sign_in_confirm: 'تسجيل الدخول على الويب؟',
+  web_sign_in_desc: 'سيتم تسجيل دخول المتصفح الذي يعرض هذا الرمز إلى حسابك.',
 };

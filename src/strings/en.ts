@@ -263,6 +263,7 @@ export const en: StringTable = {
   enter_account_number: 'Enter account number',
   enter_iban: 'Enter IBAN',
   withdrawal_submitted: 'Your withdrawal request has been submitted.',
+  withdrawal_failed: 'Your withdrawal request could not be submitted. Please try again.',
   user_unblocked: 'You have successfully unblocked this person',
   budget_views: 'Views for your budget',
   amount_per_view: 'Amount per view',
@@ -305,4 +306,6 @@ export const en: StringTable = {
   levels_unavailable: 'Your level could not be loaded right now.',
   verification_status_failed: 'We could not check your verification status. Please try again.',
   retry: 'Retry',
+  web_sign_in_confirm: 'Sign in on the web?',
+  web_sign_in_desc: 'The browser that shows this code will be signed in to your account.',
 };

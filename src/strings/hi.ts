@@ -244,4 +244,6 @@ export const hi: StringTable = {
   levels_unavailable: 'अभी आपका लेवल लोड नहीं हो सका।',
   verification_status_failed: 'हम आपकी सत्यापन स्थिति की जाँच नहीं कर सके। कृपया फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
+  web_sign_in_confirm: 'वेब पर साइन इन करें?',
+  web_sign_in_desc: 'जिस ब्राउज़र में यह कोड दिख रहा है, वह आपके खाते में साइन इन हो जाएगा।',
 };

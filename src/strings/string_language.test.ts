@@ -15,7 +15,7 @@ const NOT_IN_HI_AR = [
   'estimatedReach', 'budgetAndDuration', 'totalSpend', 'budget', 'accept', 'remove', 'yes', 'isAd', 'trim', 'trimming',
   'purchase_unsuccessful', 'purchase_successful', 'withdraw', 'withdrawal_history', 'withdrawal_desc', 'withdraw_amount',
   'withdraw_usd', 'conversion_rate', 'enter_paypal_email', 'enter_paypal_username', 'enter_account_title',
-  'enter_account_number', 'enter_iban', 'withdrawal_submitted', 'user_unblocked', 'budget_views', 'amount_per_view',
+  'enter_account_number', 'enter_iban', 'withdrawal_submitted', 'withdrawal_failed', 'user_unblocked', 'budget_views', 'amount_per_view',
   'provide_ad_url', 'cost_summary', 'payment_options', 'pay_using_stripe', 'pay_with_balance', 'your_credit',
   'advert_fee', 'not_enough_balance', 'payment_with_balance', 'review_ad', 'audience', 'review', 'select_audience',
   'select_audience_desc', 'select_country', 'select_country_hint', 'feature_not_available', 'sponsored_ad',
@@ -42,10 +42,10 @@ beforeEach(() => {
 
 describe('tables', () => {
   test.each([
-    [en, 303],
-    [hi, 243],
-    [tu, 234],
-    [ar, 243],
+    [en, 306],
+    [hi, 245],
+    [tu, 236],
+    [ar, 245],
   ])('%#: holds the right number of keys', (table, count) => {
     expect(Object.keys(table)).toHaveLength(count);
   });

@@ -235,4 +235,6 @@ export const tu: StringTable = {
   levels_unavailable: 'Seviyen şu anda yüklenemedi.',
   verification_status_failed: 'Doğrulama durumunu kontrol edemedik. Lütfen tekrar dene.',
   retry: 'Tekrar dene',
+  web_sign_in_confirm: "Web'de oturum açılsın mı?",
+  web_sign_in_desc: 'Bu kodu gösteren tarayıcıda hesabınızla oturum açılacak.',
 };

@@ -3,3 +3,4 @@ export * from './dark_theme';
 export * from './fonts';
 export * from './text';
 export * from './theme';
+export * from './wallet_colors';

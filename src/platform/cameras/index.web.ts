@@ -7,6 +7,7 @@ export const availableCameras: AvailableCameras = async () => {
     .map((d, i): CameraDescription => ({
       name: d.label || `camera ${i + 1}`,
       lensDirection: /front|user/i.test(d.label) ? 'front' : /back|rear|environment/i.test(d.label) ? 'back' : 'external',
+      ...(d.deviceId ? { deviceId: d.deviceId } : {}),
     }));
 };
 export type { CameraDescription };

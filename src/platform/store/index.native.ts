@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 
 import { print } from '../../log';
 
-import type { PurchaseUpdate, PurchaseUpdatesListener, StorePort } from './types';
+import type { ProductQuery, PurchaseUpdate, PurchaseUpdatesListener, StorePort } from './types';
 
 const source = Platform.OS === 'ios' ? 'ios' : 'android';
 // The library's purchase behind each update, for finishing it later.
@@ -96,6 +96,24 @@ export const store: StorePort = {
       print('[IAP] Purchase could not start', e);
       return false;
     }
+  },
+
+  async isAvailable() {
+    try {
+      return (await connect()) === true;
+    } catch (e) {
+      print('[IAP] Store not available', e);
+      return false;
+    }
+  },
+
+  async queryProducts(ids): Promise<ProductQuery> {
+    await connect();
+    const found = ((await fetchProducts({ skus: [...ids], type: 'in-app' })) ?? []).filter((p) => ids.includes(p.id));
+    return {
+      products: found.map((p) => ({ id: p.id, title: p.title, price: p.displayPrice })),
+      notFoundIds: ids.filter((id) => !found.some((p) => p.id === id)),
+    };
   },
 };
 export type { PurchaseSource, PurchaseStatus, PurchaseUpdate, StorePort } from './types';

@@ -1,4 +1,4 @@
-import type { PurchaseSource, PurchaseStatus, PurchaseUpdate, PurchaseUpdatesListener, StorePort } from './types';
+import type { ProductQuery, PurchaseSource, PurchaseStatus, PurchaseUpdate, PurchaseUpdatesListener, StoreProduct, StorePort } from './types';
 
 export interface StoreStandInSettings {
   issuer: string;
@@ -90,11 +90,45 @@ export class StoreStandIn implements StorePort {
     this.failComplete = null;
     this.listeners.clear();
     this.n = 0;
+    this.resetProducts();
   }
 
   get listenerCount(): number {
     return this.listeners.size;
   }
+
+  /** What the stand-in sells; tests change it. */
+  products: StoreProduct[] = standInProducts();
+  available = true;
+  readonly queries: string[][] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async queryProducts(ids: readonly string[]): Promise<ProductQuery> {
+    this.queries.push([...ids]);
+    const wanted = new Set(ids);
+    return {
+      products: this.products.filter((p) => wanted.has(p.id)).map((p) => ({ ...p })),
+      notFoundIds: ids.filter((id) => !this.products.some((p) => p.id === id)),
+    };
+  }
+
+  /** Back to the products it sells by default, available. */
+  resetProducts(): void {
+    this.products = standInProducts();
+    this.available = true;
+    this.queries.length = 0;
+  }
+}
+
+/** The coin packages of the demo server, priced as a store in dollars would show them. */
+function standInProducts(): StoreProduct[] {
+  return [
+    { id: 'package_1', title: '100 coins', price: '$0.99' },
+    { id: 'package_2', title: '550 coins + 50 bonus', price: '$4.99' },
+  ];
 }
 
 /** A scripted update for tests and the browser. */

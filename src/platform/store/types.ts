@@ -20,6 +20,20 @@ export interface PurchaseUpdate {
 
 export type PurchaseUpdatesListener = (updates: PurchaseUpdate[]) => void | Promise<void>;
 
+/** A product as the store sells it. */
+export interface StoreProduct {
+  id: string;
+  title: string;
+  /** The price as display text, localised by the store (currency symbol included). */
+  price: string;
+}
+
+/** The store's answer to a product query: the products it knows, in its order, and the ids it does not. */
+export interface ProductQuery {
+  products: StoreProduct[];
+  notFoundIds: string[];
+}
+
 /** The platform store's consumable purchases. */
 export interface StorePort {
   /**
@@ -31,4 +45,8 @@ export interface StorePort {
   completePurchase(update: PurchaseUpdate): Promise<void>;
   /** Starts buying a consumable product; what happens arrives as updates. False when it could not start. */
   buyConsumable(productId: string): Promise<boolean>;
+  /** Whether in-app purchases can be made on this device. */
+  isAvailable(): Promise<boolean>;
+  /** The store's details of these products. */
+  queryProducts(ids: readonly string[]): Promise<ProductQuery>;
 }
