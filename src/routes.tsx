@@ -1,29 +1,15 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
 import { MainPageView } from './screens/main_page';
-import { palette } from './theme';
+import { lazyView } from './views/lazy_view';
 
 // Screens read their own parameters; the navigator only needs to build them.
 type Screen = ComponentType<never>;
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: palette.darkCanvas } });
-
-/**
- * A screen whose module loads the first time the screen is opened, so that start-up evaluates the
- * first page only. Until the module is there the screen is the dark canvas.
- */
+/** A screen whose module loads the first time the screen is opened. */
 function lazyScreen(load: () => Promise<ComponentType<never>>): Screen {
-  const Loaded = lazy(() => load().then((component) => ({ default: component as ComponentType<object> })));
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.loading} testID="screen-loading" />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen as Screen;
+  return lazyView(load as () => Promise<ComponentType<object>>) as Screen;
 }
 
 /**
