@@ -246,8 +246,9 @@ async function startUp(browser: Browser, url: string, opts: { slow?: boolean; fe
       if (shellMs !== null) break;
       await page.waitForTimeout(20);
     }
-    const fcpMs = await evaluate<number>(cdp, `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime`);
-    return { shellMs: shellMs ?? NaN, fcpMs, firstFrameMs };
+    // NaN does not survive the trip out of the page: a missing paint comes back as null.
+    const fcpMs = await evaluate<number | null>(cdp, `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: null }).startTime`);
+    return { shellMs: shellMs ?? NaN, fcpMs: fcpMs ?? NaN, firstFrameMs };
   } finally {
     await context.close();
   }
@@ -285,11 +286,12 @@ function printBundle(distDir: string): void {
   console.log('  largest parts: ' + top.map(([name, bytes]) => `${name} ${kib(bytes)} (${((100 * bytes) / report.startBytes).toFixed(0)} %)`).join(', '));
 }
 
+// Visits that missed a mark (no paint entry, a frame past the deadline) do not count.
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const ms = (x: number) => `${x.toFixed(0)} ms`;
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
 
 async function main() {
   const blankDist = exportBlankApp();
