@@ -10,6 +10,7 @@ import { Api } from './api';
 import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
 import type { LiveOptions } from './live';
+import { sendAppFile } from './compressed';
 import { attachSockets } from './sockets';
 import { Store } from './store';
 import { WebLogin } from './web_login';
@@ -103,6 +104,15 @@ const PAGE_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
+
+// The export names its bundles and assets by their content's hash: such a file never changes.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** How long the browser may keep an app file: hashed files for good, the page and the rest briefly. */
+export function appCacheControl(pathname: string): string {
+  if (pathname === '/' || pathname.endsWith('.html')) return 'no-cache';
+  return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   if (opts.host !== undefined && opts.host !== HOST) throw new Error('devserver listens on 127.0.0.1 only');
@@ -198,13 +208,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     if (opts.serveApp) {
       const file = safeJoin(distDir, pathname === '/' ? 'index.html' : pathname.slice(1));
-      const isIndex = pathname === '/' || pathname.endsWith('.html');
-      const cache = isIndex ? 'no-cache' : 'public, max-age=300';
-      if (file && (await sendFile(req, res, file, { ...PAGE_HEADERS, 'Cache-Control': cache }))) return;
+      if (file && (await sendAppFile(req, res, file, { ...PAGE_HEADERS, 'Cache-Control': appCacheControl(pathname) }))) return;
       // Routes of the single-page app fall back to index.html; missing assets stay 404.
       if (path.posix.extname(pathname) === '' || pathname.endsWith('.html')) {
         const index = path.join(distDir, 'index.html');
-        if (await sendFile(req, res, index, { ...PAGE_HEADERS, 'Cache-Control': 'no-cache' })) return;
+        if (await sendAppFile(req, res, index, { ...PAGE_HEADERS, 'Cache-Control': 'no-cache' })) return;
         sendText(res, 503, 'The web bundle is missing: run `npm run export:web` first.');
         return;
       }

@@ -1,17 +1,32 @@
 // Feed benchmark: the app against a bare page that plays the same files with plain video elements.
 // Prints the time from the feed request to the first decoded frame, from a swipe to the next video's
 // first frame (each as a ratio to the bare page), and the live players and JS heap over 100 swipes.
-//   npm run bench        (exports the web bundle first)
+// Start-up: navigation start to the first paint of the shell and to the first frame, against a blank
+// Expo app exported the same way, on this machine's loopback and on a slow link; and the size of the
+// web bundle with its largest parts (from its source map).
+//   npm run bench        (exports the web bundle, with source maps, first)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/chromium';
 import { API_KEY } from '../e2e/helpers';
+import { bundleReport, startBundles } from './bundle_parts';
 
 const RUNS = 5;
 const SWIPES_PER_RUN = 6;
 const LONG_SWIPES = 100;
 const VIEWPORT = { width: 390, height: 844 };
+const START_RUNS = 7;
+const SLOW_RUNS = 3;
+/** The slow link: 150 ms round trip, 1.6 Mbit/s each way. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+const BLANK_APP = path.join(__dirname, 'blank_app');
 
 // Records, for every video element, its first presented frame and the first frame after each start of play.
 const RECORDER = `(() => {
@@ -32,6 +47,13 @@ const RECORDER = `(() => {
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
   window.addEventListener('wheel', () => bench.swipes.push(performance.now()), { capture: true, passive: true });
+  // The shell's first paint: the frame after the app's first page (or the blank app's view) is in the page.
+  const shell = () => {
+    if (bench.shell !== undefined || !document.querySelector('[data-testid="main-page"], [data-testid="blank-root"]')) return;
+    bench.shell = null;
+    requestAnimationFrame(() => requestAnimationFrame((t) => { bench.shell = t; }));
+  };
+  new MutationObserver(shell).observe(document, { childList: true, subtree: true });
 })();`;
 
 // The bare page: the same list request, one snapping section per video, the shown one playing, its neighbours preloading.
@@ -46,10 +68,11 @@ fetch('/api/discover/videos?uUserId=bench&from=0&filter=foryou', { headers: { au
     const els = videos.map((v, i) => {
       const s = document.createElement('section');
       s.dataset.testid = 'video-page-' + v.id;
+      // A premium video without its address shows a lock, as in the app.
+      if (!v.videoUrl) { const lock = document.createElement('div'); lock.dataset.testid = 'paid-view'; s.appendChild(lock); }
       const el = document.createElement('video');
       Object.assign(el, { muted: true, loop: true, playsInline: true, preload: i <= 1 ? 'auto' : 'none' });
-      el.src = v.videoUrl;
-      s.appendChild(el);
+      if (v.videoUrl) { el.src = v.videoUrl; s.appendChild(el); }
       pager.appendChild(s);
       return el;
     });
@@ -85,8 +108,8 @@ const SHOWN = `(() => {
   return { id: Number(page.dataset.testid.slice('video-page-'.length)), src: video.currentSrc, currentTime: video.currentTime, readyState: video.readyState, paused: video.paused };
 })()`;
 
-async function waitPlaying(cdp: CDPSession, notId?: number): Promise<NonNullable<Shown>> {
-  const deadline = Date.now() + 15_000;
+async function waitPlaying(cdp: CDPSession, notId?: number, timeoutMs = 15_000): Promise<NonNullable<Shown>> {
+  const deadline = Date.now() + timeoutMs;
   let first: Shown = null;
   let now: Shown = null;
   while (Date.now() < deadline) {
@@ -190,13 +213,89 @@ async function endurance(browser: Browser, url: string): Promise<{ maxVideos: nu
   }
 }
 
+type StartUp = { shellMs: number; fcpMs: number; firstFrameMs: number | null };
+
+/**
+ * One fresh visit, timed from navigation start: the shell's first paint, the first contentful paint
+ * and (for pages with a feed) the first decoded frame.
+ */
+async function startUp(browser: Browser, url: string, opts: { slow?: boolean; feed: boolean; bare?: boolean }): Promise<StartUp> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(RECORDER);
+  if (opts.bare) await context.route(`${url}/bench/bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (opts.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await page.goto(opts.bare ? `${url}/bench/bare.html` : `${url}/`, { waitUntil: 'commit' });
+    let firstFrameMs: number | null = null;
+    if (opts.feed) {
+      const deadline = Date.now() + 60_000;
+      const shown = await waitPlaying(cdp, undefined, 60_000);
+      while (firstFrameMs === null && Date.now() < deadline) {
+        firstFrameMs = (await frames(cdp)).frames.find((f) => f.src === shown.src)?.t ?? null;
+        if (firstFrameMs === null) await page.waitForTimeout(50);
+      }
+    }
+    const deadline = Date.now() + 60_000;
+    let shellMs: number | null = null;
+    while (!opts.bare && Date.now() < deadline) {
+      shellMs = await evaluate<number | null>(cdp, 'window.__bench.shell ?? null');
+      if (shellMs !== null) break;
+      await page.waitForTimeout(20);
+    }
+    // NaN does not survive the trip out of the page: a missing paint comes back as null.
+    const fcpMs = await evaluate<number | null>(cdp, `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: null }).startTime`);
+    return { shellMs: shellMs ?? NaN, fcpMs: fcpMs ?? NaN, firstFrameMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Exports the blank app into a temporary folder; answers that folder. */
+function exportBlankApp(): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'blank-app-'));
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: BLANK_APP,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error('the blank app did not export: ' + (r.stderr || r.stdout).slice(-2000));
+  return out;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** The app's start-up bundles: raw and compressed sizes, and what takes most of them. */
+function printBundle(distDir: string): void {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const report = bundleReport(distDir);
+  const start = [...startBundles(distDir)].map((f) => readFileSync(path.join(jsDir, f)));
+  const gz = start.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
+  const br = start.reduce((n, b) => n + zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length, 0);
+  console.log(
+    `web bundle at start-up: ${kib(report.startBytes)} (gzip ${kib(gz)}, brotli ${kib(br)}); screens loaded when opened ${kib(report.lazyBytes)}; database worker ${kib(report.workerBytes)}`,
+  );
+  if (report.parts.length === 0) {
+    console.log('  (no source map: export with --source-maps for the largest parts)');
+    return;
+  }
+  const top = report.parts.slice(0, 12);
+  console.log('  largest parts: ' + top.map(([name, bytes]) => `${name} ${kib(bytes)} (${((100 * bytes) / report.startBytes).toFixed(0)} %)`).join(', '));
+}
+
+// Visits that missed a mark (no paint entry, a frame past the deadline) do not count.
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const ms = (x: number) => `${x.toFixed(0)} ms`;
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
 
 async function main() {
+  const blankDist = exportBlankApp();
+  let blank: Awaited<ReturnType<typeof startDevServer>> | undefined;
   const server = await startDevServer({ port: 0, serveApp: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -214,15 +313,50 @@ async function main() {
     const firstBare = median(bare.map((r) => r.firstFrameMs));
     const swipeApp = median(app.flatMap((r) => r.swipeMs));
     const swipeBare = median(bare.flatMap((r) => r.swipeMs));
-    console.log(`feed request -> first frame: app ${ms(firstApp)}, bare page ${ms(firstBare)}, ratio ${(firstApp / firstBare).toFixed(2)} (aim <= 1.5)`);
-    console.log(`swipe -> next video's first frame: app ${ms(swipeApp)}, bare page ${ms(swipeBare)}, ratio ${(swipeApp / swipeBare).toFixed(2)}`);
+    console.log(`feed request -> first frame: app ${ms(firstApp)}, bare page ${ms(firstBare)}, ratio ${(firstApp / firstBare).toFixed(2)} (aim <= 1.2)`);
+    console.log(`swipe -> next video's first frame: app ${ms(swipeApp)}, bare page ${ms(swipeBare)}, ratio ${(swipeApp / swipeBare).toFixed(2)} (aim <= 1.1 or within 17 ms)`);
     console.log(`  (medians of ${RUNS} fresh visits each, ${SWIPES_PER_RUN} swipes per visit)`);
     const long = await endurance(browser, server.url);
     console.log(`after ${LONG_SWIPES} swipes: at most ${long.maxVideos} video elements (players) at any time (aim <= 3)`);
     console.log('JS heap after GC: ' + long.heap.map(([n, b]) => `${n} swipes ${(b / 1048576).toFixed(1)} MiB`).join(', '));
+
+    blank = await startDevServer({ port: 0, serveApp: true, distDir: blankDist });
+    const visits = async (n: number, url: string, opts: Parameters<typeof startUp>[2]) => {
+      const out: StartUp[] = [];
+      for (let i = 0; i < n; i++) out.push(await startUp(browser, url, opts));
+      return out;
+    };
+    const appStart = await visits(START_RUNS, server.url, { feed: true });
+    const blankStart = await visits(START_RUNS, blank.url, { feed: false });
+    const shellApp = median(appStart.map((r) => r.shellMs));
+    const shellBlank = median(blankStart.map((r) => r.shellMs));
+    const fcpApp = median(appStart.map((r) => r.fcpMs));
+    const fcpBlank = median(blankStart.map((r) => r.fcpMs));
+    console.log(
+      `start-up, navigation -> shell painted: app ${ms(shellApp)}, blank Expo app ${ms(shellBlank)}, ratio ${(shellApp / shellBlank).toFixed(2)} (aim <= 1.3)`,
+    );
+    console.log(`  first contentful paint: app ${ms(fcpApp)} (its splash), blank ${ms(fcpBlank)}, ratio ${(fcpApp / fcpBlank).toFixed(2)}`);
+    console.log(`  navigation -> first frame: app ${ms(median(appStart.map((r) => r.firstFrameMs ?? NaN)))}  (medians of ${START_RUNS} fresh visits)`);
+    const slowApp = await visits(SLOW_RUNS, server.url, { feed: true, slow: true });
+    const slowBlank = await visits(SLOW_RUNS, blank.url, { feed: false, slow: true });
+    const slowBare = await visits(SLOW_RUNS, server.url, { feed: true, slow: true, bare: true });
+    const sShell = median(slowApp.map((r) => r.shellMs));
+    const sBlank = median(slowBlank.map((r) => r.shellMs));
+    const sFrame = median(slowApp.map((r) => r.firstFrameMs ?? NaN));
+    const sBareFrame = median(slowBare.map((r) => r.firstFrameMs ?? NaN));
+    console.log(
+      `slow link (150 ms round trip, 1.6 Mbit/s): shell painted app ${ms(sShell)}, blank ${ms(sBlank)}, ratio ${(sShell / sBlank).toFixed(2)}; ` +
+        `first paint app ${ms(median(slowApp.map((r) => r.fcpMs)))}, blank ${ms(median(slowBlank.map((r) => r.fcpMs)))}`,
+    );
+    console.log(
+      `  navigation -> first frame: app ${ms(sFrame)}, bare page ${ms(sBareFrame)}, ratio ${(sFrame / sBareFrame).toFixed(2)}  (medians of ${SLOW_RUNS} fresh visits)`,
+    );
+    printBundle(path.join(__dirname, '..', 'dist'));
   } finally {
     await browser.close();
     await server.close();
+    await blank?.close();
+    rmSync(blankDist, { recursive: true, force: true });
   }
 }
 

@@ -17,8 +17,12 @@ import { resetApp, storeSignedInUser } from '../test/app_env';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -147,6 +151,27 @@ describe('start-up', () => {
   });
 
   it('a failing awaited step ends start-up before the shell', async () => {
+    jest.spyOn(DataStorage.prototype, 'initiateSession').mockRejectedValue(new Error('no storage'));
+    await expect(main()).rejects.toThrow('no storage');
+    expect(order).not.toContain('root:app');
+    expect(order[order.length - 1]).toBe('root:fatal');
+  });
+
+  it('the shell shows while the database opens; a database that cannot open still ends start-up', async () => {
+    const opening = deferred<never>();
+    jest.spyOn(DbProvider.prototype, 'initDb').mockImplementation(() => {
+      order.push('initDb');
+      return opening.promise;
+    });
+    const running = main();
+    await flush();
+    expect(order[order.length - 1]).toBe('root:app');
+    opening.reject(new Error('disk full'));
+    await expect(running).rejects.toThrow('disk full');
+    expect(order.slice(-2)).toEqual(['root:app', 'root:fatal']);
+  });
+
+  it('a database that fails at once keeps the shell from showing', async () => {
     jest.spyOn(DbProvider.prototype, 'initDb').mockRejectedValue(new Error('disk full'));
     await expect(main()).rejects.toThrow('disk full');
     expect(order).not.toContain('root:app');

@@ -20,6 +20,7 @@ import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './pus
 import { setRootState } from './root';
 import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
+import { preloadAppFonts } from './theme';
 import { initNotificationSystem } from './utils';
 
 export const CONFIG_INVALID = 'Configuration file does not exists or is not valid';
@@ -64,6 +65,7 @@ export async function main(): Promise<void> {
 }
 
 async function startUp(): Promise<void> {
+  preloadAppFonts();
   cameras.splice(0, cameras.length, ...(await availableCameras()));
   if (!(await loadConfig())) return;
   await initializeCloud(DefaultFirebaseOptions.currentPlatform);
@@ -75,8 +77,14 @@ async function startUp(): Promise<void> {
   const prefs = await Preferences.getInstance();
   const messages = DbProvider.getInstance();
   messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);
-  await messages.initDb();
-  StringLanguage.currentLanguage = prefs.getString('defaultLanguage') ?? 'en';
+  // The database (in a browser a worker and its wasm) opens while the first page renders; the store's
+  // calls wait for it, and a database that cannot open still ends start-up.
+  const db: { failed: boolean; error?: unknown } = { failed: false };
+  const dbOpened = messages.initDb().then(
+    () => undefined,
+    (error: unknown) => Object.assign(db, { failed: true, error }),
+  );
+  await StringLanguage.startWith(prefs.getString('defaultLanguage') ?? 'en');
 
   await push.requestPermission();
   push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
@@ -92,5 +100,8 @@ async function startUp(): Promise<void> {
   }
   // The player library takes its cache size only while no player exists.
   await videoPlayer.limitCache(VIDEO_CACHE_BYTES).catch((e) => print('video cache not limited:', e));
+  if (db.failed) throw db.error;
   setRootState({ kind: 'app', App: MyApp });
+  await dbOpened;
+  if (db.failed) throw db.error;
 }

@@ -8,6 +8,7 @@ import { MyApp } from './my_app';
 import { pop, pushScreen, type RouteName } from './navigation';
 import { audioSession } from './platform/audio_session/fake';
 import { push } from './platform/push/fake';
+import { splashState } from './platform/splash/fake';
 import { store } from './platform/store/fake';
 import { ProfileScreen } from './screens/profile_screen';
 import { AppService } from './services/app_service';
@@ -39,8 +40,11 @@ async function searchTab() {
   return screen.findByTestId('search-page');
 }
 
-test('the shell opens dark on the main page when no theme is stored, and stores it', async () => {
+test('the shell opens dark on the main page when no theme is stored, stores it, and takes the splash away', async () => {
+  const hiddenBefore = splashState.hidden;
   render(<MyApp />);
+  await screen.findByTestId('main-page');
+  expect(splashState.hidden).toBe(hiddenBefore + 1);
   const page = await searchTab();
   await waitFor(() => expect(page).toHaveStyle({ backgroundColor: '#181A20' }));
   await waitFor(() => expect(prefStore.get('THEMESTATUS')).toBe('true'));

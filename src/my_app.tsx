@@ -9,6 +9,7 @@ import { UploadManager } from './controllers/upload_manager';
 import { DataStorage } from './helpers/data_storage';
 import { HOME_ROUTE, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { flavour } from './platform/flavour';
+import { hideSplash } from './platform/splash';
 import { DataStorageContext, UploadManagerContext } from './providers';
 import { ANDROID_STYLE_SCREENS, SCREENS, SLIDE_SCREENS } from './routes';
 import { startShell } from './shell';
@@ -48,7 +49,11 @@ function ThemedApp() {
   useDarkTheme();
   useStringLanguage();
   // Texts wait for the shipped fonts, so that none is drawn first in another face.
-  if (!useAppFonts()) return <View style={styles.loadingFonts} testID="loading-fonts" />;
+  const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) hideSplash();
+  }, [fontsReady]);
+  if (!fontsReady) return <View style={styles.loadingFonts} testID="loading-fonts" />;
   return (
     <View style={[styles.root, { direction: StringLanguage.isRightToLeft() ? 'rtl' : 'ltr' }]} testID="app-root">
       <BlurTarget>

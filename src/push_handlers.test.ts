@@ -164,6 +164,7 @@ describe('initNotificationSystem', () => {
   });
 
   it('message notifications keep one channel when the language changes', async () => {
+    await StringLanguage.load('ar');
     StringLanguage.currentLanguage = 'ar';
     await deliver(message({ title: 'onMessageReceived', body: body({ user: { id: 7, name: 'Ann' } }) }), false);
     StringLanguage.currentLanguage = 'en';

@@ -1,5 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { hideSplash } from './platform/splash';
 import { palette, Text } from './theme';
 
 // What the root view shows: nothing while starting, the app once started, or a fatal start-up error.
@@ -25,6 +27,10 @@ export function Root() {
     },
     () => state,
   );
+  const fatal = current.kind === 'fatal';
+  useEffect(() => {
+    if (fatal) hideSplash();
+  }, [fatal]);
   if (current.kind === 'app') return <current.App />;
   if (current.kind === 'fatal') {
     return (

@@ -1,80 +1,56 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
-import { AccountVerficationScreen } from './screens/account_verification_screen';
-import { BlockedUsersScreen } from './screens/blocked_users_screen';
-import { BrowserScreen } from './screens/browser_screen';
-import { ChatScreen } from './screens/chat_screen';
-import { DeleteAccountScreen } from './screens/delete_account_screen';
-import { EditProfileScreen } from './screens/edit_profile_screen';
-import { EditVideoScreen } from './screens/video_edit_screen';
-import { GoingLiveScreen } from './screens/going_live_screen';
-import { Levels } from './screens/level';
-import { LiveStreamingScreen } from './screens/live_streaming_screen';
-import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
-import { MusicVideosGallery } from './screens/music_videos_gallery';
-import { PostScreen } from './screens/post_screen';
-import { PostViewScreen } from './screens/post_view_screen';
-import { PreviewContentScreen } from './screens/preview_content_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { QRCodeScreen } from './screens/qr_code_screen';
-import { Rankings } from './screens/rankings_screen';
-import { QRScannerScreen } from './screens/qr_scanner_sreen';
-import { RecordingScreen } from './screens/recording_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SelectLanguageScreen } from './screens/select_language';
-import { SettingsScreen } from './screens/settings_screen';
-import { TagVideosScreen } from './screens/tag_videos_screen';
-import { UploadScreen } from './screens/upload_screen';
-import { UsersListScreen } from './screens/users_list_screen';
-import { VerificationScreen } from './screens/verification_screen';
-import { VideosScreen } from './screens/videos_screen';
-import { WalletScreen } from './screens/wallet_screen';
-import { WithdrawScreen } from './screens/withdraw_screen';
-import { WithdrawalHistoryScreen } from './screens/withdrawal_history_screen';
+import { lazyView } from './views/lazy_view';
 
 // Screens read their own parameters; the navigator only needs to build them.
 type Screen = ComponentType<never>;
 
+/** A screen whose module loads the first time the screen is opened. */
+function lazyScreen(load: () => Promise<ComponentType<never>>): Screen {
+  return lazyView(load as () => Promise<ComponentType<object>>) as Screen;
+}
+
 /**
  * The screen of every route, the named routes first in their table's order. Typed by the route
- * table, so a route without a screen (or a screen without a route) does not build.
+ * table, so a route without a screen (or a screen without a route) does not build. Only the home
+ * route is in the start-up bundle; every other screen loads when first opened.
  */
 export const SCREENS: { readonly [R in RouteName]: Screen } = {
   '/main-page': MainPageView,
-  '/settings-screen': SettingsScreen,
-  '/tag-videos-screen': TagVideosScreen,
-  '/recording-screen': RecordingScreen,
-  '/wallet-screen': WalletScreen,
-  '/edit-profile': EditProfileScreen,
-  '/qr-code': QRCodeScreen,
-  '/search-screen': SearchScreen,
-  '/verification-screen': VerificationScreen,
-  '/login-phone': LoginPhoneScreen,
-  '/post-screen': PostScreen,
-  '/going-live': GoingLiveScreen,
-  ProfileScreen,
-  MusicVideosGallery,
-  VideosScreen,
-  TagVideosScreen,
-  PreviewContentScreen,
-  PostViewScreen,
-  SelectLanguageScreen,
-  BrowserScreen,
-  Rankings,
-  Levels,
-  AccountVerficationScreen,
-  DeleteAccountScreen,
-  BlockedUsersScreen,
-  LiveStreamingScreen,
-  EditVideoScreen,
-  UploadScreen,
-  WithdrawScreen,
-  WithdrawalHistoryScreen,
-  QRScannerScreen,
-  UsersListScreen,
-  ChatScreen,
+  '/settings-screen': lazyScreen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen)),
+  '/tag-videos-screen': lazyScreen(() => import('./screens/tag_videos_screen').then((m) => m.TagVideosScreen)),
+  '/recording-screen': lazyScreen(() => import('./screens/recording_screen').then((m) => m.RecordingScreen)),
+  '/wallet-screen': lazyScreen(() => import('./screens/wallet_screen').then((m) => m.WalletScreen)),
+  '/edit-profile': lazyScreen(() => import('./screens/edit_profile_screen').then((m) => m.EditProfileScreen)),
+  '/qr-code': lazyScreen(() => import('./screens/qr_code_screen').then((m) => m.QRCodeScreen)),
+  '/search-screen': lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen)),
+  '/verification-screen': lazyScreen(() => import('./screens/verification_screen').then((m) => m.VerificationScreen)),
+  '/login-phone': lazyScreen(() => import('./screens/login_phone').then((m) => m.LoginPhoneScreen)),
+  '/post-screen': lazyScreen(() => import('./screens/post_screen').then((m) => m.PostScreen)),
+  '/going-live': lazyScreen(() => import('./screens/going_live_screen').then((m) => m.GoingLiveScreen)),
+  ProfileScreen: lazyScreen(() => import('./screens/profile_screen').then((m) => m.ProfileScreen)),
+  MusicVideosGallery: lazyScreen(() => import('./screens/music_videos_gallery').then((m) => m.MusicVideosGallery)),
+  VideosScreen: lazyScreen(() => import('./screens/videos_screen').then((m) => m.VideosScreen)),
+  TagVideosScreen: lazyScreen(() => import('./screens/tag_videos_screen').then((m) => m.TagVideosScreen)),
+  PreviewContentScreen: lazyScreen(() => import('./screens/preview_content_screen').then((m) => m.PreviewContentScreen)),
+  PostViewScreen: lazyScreen(() => import('./screens/post_view_screen').then((m) => m.PostViewScreen)),
+  SelectLanguageScreen: lazyScreen(() => import('./screens/select_language').then((m) => m.SelectLanguageScreen)),
+  BrowserScreen: lazyScreen(() => import('./screens/browser_screen').then((m) => m.BrowserScreen)),
+  Rankings: lazyScreen(() => import('./screens/rankings_screen').then((m) => m.Rankings)),
+  Levels: lazyScreen(() => import('./screens/level').then((m) => m.Levels)),
+  AccountVerficationScreen: lazyScreen(() => import('./screens/account_verification_screen').then((m) => m.AccountVerficationScreen)),
+  DeleteAccountScreen: lazyScreen(() => import('./screens/delete_account_screen').then((m) => m.DeleteAccountScreen)),
+  BlockedUsersScreen: lazyScreen(() => import('./screens/blocked_users_screen').then((m) => m.BlockedUsersScreen)),
+  EditVideoScreen: lazyScreen(() => import('./screens/video_edit_screen').then((m) => m.EditVideoScreen)),
+  UploadScreen: lazyScreen(() => import('./screens/upload_screen').then((m) => m.UploadScreen)),
+  WithdrawScreen: lazyScreen(() => import('./screens/withdraw_screen').then((m) => m.WithdrawScreen)),
+  WithdrawalHistoryScreen: lazyScreen(() => import('./screens/withdrawal_history_screen').then((m) => m.WithdrawalHistoryScreen)),
+  QRScannerScreen: lazyScreen(() => import('./screens/qr_scanner_sreen').then((m) => m.QRScannerScreen)),
+  UsersListScreen: lazyScreen(() => import('./screens/users_list_screen').then((m) => m.UsersListScreen)),
+  ChatScreen: lazyScreen(() => import('./screens/chat_screen').then((m) => m.ChatScreen)),
+  LiveStreamingScreen: lazyScreen(() => import('./screens/live_streaming_screen').then((m) => m.LiveStreamingScreen)),
 };
 
 /** Pushed with the Android-style page route on every platform. */

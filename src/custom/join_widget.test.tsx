@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStorage } from '../helpers/data_storage';
 import { identity, IdentityError, pendingChooser, type ChooserAnswer } from '../platform/identity/fake';
@@ -62,6 +62,8 @@ test('the phone road: back from the phone screen finds the sheet again; signing 
 test('Google: the account registers and the sheet closes', async () => {
   await openSheet();
   tapId('join-google');
+  // The first signing loads its library.
+  await waitFor(() => expect(env.registered).toHaveLength(1));
   await settle();
   expect(env.registered).toMatchObject([{ uid: liam.uid, email: liam.email, name: liam.displayName, loginType: 'google' }]);
   expect(jwtPayload(env.registered[0].identityToken)).toMatchObject({ sub: liam.uid, provider: 'google' });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Where the pager stands: every page derives from it how much of it is on screen. */
@@ -34,15 +34,27 @@ type PageSlot = { position: PagerPosition; index: number } | null;
 
 const PageContext = createContext<PageSlot>(null);
 
-/** How much of the calling page is on screen, 0 to 1; a view outside a pager counts as fully shown. */
-export function usePageVisibility(): number {
+/**
+ * Calls `listener` with the calling page's visible share at once and on every change, straight from
+ * the pager's scroll with no render in between (a player starts a frame sooner); a view outside a
+ * pager counts as fully shown.
+ */
+export function usePageVisibilityListener(listener: (fraction: number) => void): void {
   const slot = useContext(PageContext);
-  const subscribe = slot ? slot.position.subscribe : noSubscribe;
-  const read = () => (slot ? slot.position.fractionOf(slot.index) : 1);
-  return useSyncExternalStore(subscribe, read, read);
+  const position = slot?.position;
+  const index = slot?.index ?? 0;
+  useEffect(() => {
+    let last = Number.NaN;
+    const read = () => {
+      const fraction = position ? position.fractionOf(index) : 1;
+      if (fraction === last) return;
+      last = fraction;
+      listener(fraction);
+    };
+    read();
+    return position?.subscribe(read);
+  }, [position, index, listener]);
 }
-
-const noSubscribe = () => () => {};
 
 /**
  * Built pages: those within one pixel of the visible area. At rest that is the page and its two

@@ -26,7 +26,7 @@ import { requireSignIn } from './sign_in_gate';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
-import { usePageVisibility } from './vertical_pager';
+import { usePageVisibilityListener } from './vertical_pager';
 import { palette, Text } from '../theme';
 
 export { FadeSwitch, Marquee };
@@ -54,10 +54,8 @@ interface ItemState {
 
 /** The player's view; it tells the player how much of the page is on screen whenever that changes. */
 export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
-  const visibility = usePageVisibility();
-  useEffect(() => {
-    player.setVisibleFraction(visibility);
-  }, [player, visibility]);
+  const report = useCallback((fraction: number) => player.setVisibleFraction(fraction), [player]);
+  usePageVisibilityListener(report);
   return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} />;
 }
 

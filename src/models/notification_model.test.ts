@@ -107,7 +107,8 @@ describe('notificationTitle and notificationMessage', () => {
     expect(n.notificationMessage).toBe(text);
   });
 
-  it('follows the current language', () => {
+  it('follows the current language', async () => {
+    await StringLanguage.load('hi');
     StringLanguage.currentLanguage = 'hi';
     expect(parse({ notificationMessage: { type: 'follow' } }).notificationMessage).toBe('ने आपकी प्रोफ़ाइल को फ़ॉलो करना शुरू किया।');
   });

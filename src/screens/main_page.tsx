@@ -16,10 +16,6 @@ import { DataStorage } from '../helpers/data_storage';
 import { devLog, print } from '../log';
 import { VideoModel } from '../models/video_model';
 import { openPreviewContent, openVideos } from '../navigation';
-import { CommunityPage } from '../pages/community_page';
-import { MessagesPage } from '../pages/notifications_page';
-import { ProfilePage } from '../pages/profile_page';
-import { SearchPage } from '../pages/search_page';
 import { VideosPage } from '../pages/videos_page';
 import { links } from '../platform/links';
 import { showToast } from '../platform/toast';
@@ -27,6 +23,13 @@ import { useUploadManager } from '../providers';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { palette, Text, useDarkTheme } from '../theme';
+import { lazyView } from '../views/lazy_view';
+
+// The other tabs load the first time they are opened: start-up builds the feed only.
+const SearchPage = lazyView(() => import('../pages/search_page').then((m) => m.SearchPage));
+const CommunityPage = lazyView(() => import('../pages/community_page').then((m) => m.CommunityPage));
+const MessagesPage = lazyView(() => import('../pages/notifications_page').then((m) => m.MessagesPage));
+const ProfilePage = lazyView(() => import('../pages/profile_page').then((m) => m.ProfilePage));
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const PROFILE_TAB = 4;

@@ -27,6 +27,11 @@ const NOT_IN_TU = [
 ];
 
 const translations = { hi, tu, ar };
+
+// The other languages' tables load on demand; these tests read them all.
+beforeAll(async () => {
+  for (const code of ['hi', 'tu', 'ar']) expect(await StringLanguage.load(code)).toBe(true);
+});
 const placeholders = (text: string) => (text.match(/%[a-z]+%?/g) ?? []).sort();
 
 beforeEach(() => {
@@ -204,4 +209,53 @@ test('showToast shows the text of the key in the current language', () => {
   StringLanguage.currentLanguage = 'hi';
   strings.showToast('post_uploaded');
   expect(toasts.at(-1)).toBe(hi.post_uploaded);
+});
+
+describe('the tables load on demand', () => {
+  // A fresh module registry: no table but English is loaded yet.
+  const fresh = (): typeof StringLanguage => {
+    let loaded!: typeof StringLanguage;
+    jest.isolateModules(() => {
+      loaded = (jest.requireActual('./string_language') as typeof import('./string_language')).StringLanguage;
+    });
+    return loaded;
+  };
+
+  test('start-up loads the chosen table; until then and for unknown codes English shows', async () => {
+    const lang = fresh();
+    lang.currentLanguage = 'ar';
+    expect(lang.get('cancel')).toBe(en.cancel);
+    await lang.startWith('ar');
+    expect(lang.currentLanguage).toBe('ar');
+    expect(lang.get('cancel')).toBe(ar.cancel);
+    await lang.startWith('xx');
+    expect(lang.get('cancel')).toBe(en.cancel);
+    expect(lang.getLanguages()).toEqual([
+      { id: 'en', name: en.$name },
+      { id: 'hi', name: hi.$name },
+      { id: 'tu', name: tu.$name },
+      { id: 'ar', name: ar.$name },
+    ]);
+  });
+
+  test('a table that cannot load leaves start-up in English and setLanguage where it was', async () => {
+    // The fresh registry has its own log module: its print reaches the console.
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const lang = fresh();
+    jest.doMock('./hi', () => {
+      throw new Error('chunk failed');
+    });
+    let printed = '';
+    try {
+      await lang.startWith('hi');
+      expect(lang.currentLanguage).toBe('en');
+      await expect(lang.getInstance().setLanguage('hi')).rejects.toThrow('chunk failed');
+      expect(lang.currentLanguage).toBe('en');
+      printed = consoleLog.mock.calls.flat().join(' ');
+    } finally {
+      jest.dontMock('./hi');
+      consoleLog.mockRestore();
+    }
+    expect(printed).toContain('The texts of hi could not be loaded');
+  });
 });

@@ -1,10 +1,7 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { Preferences } from '../helpers/preferences';
 import { print } from '../log';
-import { ar } from './ar';
 import { en } from './en';
-import { hi } from './hi';
-import { tu } from './tu';
 import type { StringTable } from './types';
 
 export type LookupOptions = {
@@ -18,19 +15,36 @@ export type LanguageEntry = { id: string; name: string };
 const FALLBACK = 'en';
 // Languages written from right to left: the whole app lays itself out that way for them.
 const RIGHT_TO_LEFT = new Set(['ar']);
-const SOURCES: readonly [string, StringTable][] = [
-  [FALLBACK, en],
-  ['hi', hi],
-  ['tu', tu],
-  ['ar', ar],
+// English is in the start-up bundle (every language falls back to it); the others load when chosen.
+// The names are here so that the language list needs no table.
+const SOURCES: readonly { code: string; name: string; load: () => Promise<StringTable> }[] = [
+  { code: FALLBACK, name: 'English', load: async () => en },
+  { code: 'hi', name: 'हिंदी', load: () => import('./hi').then((m) => m.hi) },
+  { code: 'tu', name: 'Türkçe', load: () => import('./tu').then((m) => m.tu) },
+  { code: 'ar', name: 'العربية', load: () => import('./ar').then((m) => m.ar) },
 ];
 
 // Maps, not the object literals: a key such as "constructor" must not find Object's own members.
-let tables: ReadonlyMap<string, ReadonlyMap<string, string>> | null = null;
+const tables = new Map<string, ReadonlyMap<string, string>>([[FALLBACK, new Map(Object.entries(en))]]);
+const loading = new Map<string, Promise<void>>();
 
-function languages(): ReadonlyMap<string, ReadonlyMap<string, string>> {
-  if (!tables) tables = new Map(SOURCES.map(([code, table]) => [code, new Map(Object.entries(table))]));
-  return tables;
+/** Loads the table of `code` once; false for a code without a table. */
+function loadTable(code: string): Promise<boolean> {
+  const source = SOURCES.find((s) => s.code === code);
+  if (!source) return Promise.resolve(false);
+  if (tables.has(code)) return Promise.resolve(true);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = source.load().then(
+      (table) => void tables.set(code, new Map(Object.entries(table))),
+      (e: unknown) => {
+        loading.delete(code);
+        throw e;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending.then(() => true);
 }
 
 function escapeRegExp(text: string): string {
@@ -72,9 +86,8 @@ export class StringLanguage extends ChangeNotifier {
    * lacks shows in English; only a key that English lacks shows as itself.
    */
   static get(key: string, { replace = [], replaceWith = [] }: LookupOptions = {}): string {
-    const all = languages();
     // "$"-keys are the tables' own fields (the language's name), not texts.
-    const text = key.startsWith('$') ? key : (all.get(StringLanguage.currentLanguage)?.get(key) ?? all.get(FALLBACK)?.get(key) ?? key);
+    const text = key.startsWith('$') ? key : (tables.get(StringLanguage.currentLanguage)?.get(key) ?? tables.get(FALLBACK)?.get(key) ?? key);
     return fill(text, replace, replaceWith);
   }
 
@@ -85,15 +98,36 @@ export class StringLanguage extends ChangeNotifier {
 
   /** A new list of the languages, in the order the language screen shows them. */
   static getLanguages(): LanguageEntry[] {
-    return [...languages()].map(([id, table]) => ({ id, name: table.get('$name') ?? id }));
+    return SOURCES.map(({ code, name }) => ({ id: code, name }));
+  }
+
+  /**
+   * Start-up: takes `code` as the language in use and loads its table. A code without a table reads
+   * English; a table that cannot be loaded leaves the app in English.
+   */
+  static async startWith(code: string): Promise<void> {
+    StringLanguage.currentLanguage = code;
+    try {
+      await loadTable(code);
+    } catch (e) {
+      print('The texts of ' + code + ' could not be loaded:', e);
+      StringLanguage.currentLanguage = FALLBACK;
+    }
+  }
+
+  /** Loads the table of `code` without switching to it (tests set `currentLanguage` directly). */
+  static load(code: string): Promise<boolean> {
+    return loadTable(code);
   }
 
   /** Switches the app to `code` and keeps the choice in the preference "defaultLanguage". */
   async setLanguage(code: string): Promise<void> {
-    if (!languages().has(code)) {
+    if (!SOURCES.some((s) => s.code === code)) {
       print('Unknown language code: ' + code);
       return;
     }
+    // A table that cannot be loaded rejects, and the language stays as it was.
+    await loadTable(code);
     let prefs: Preferences | null = null;
     try {
       prefs = await Preferences.getInstance();

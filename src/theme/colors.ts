@@ -28,7 +28,7 @@ export const palette = {
   /** The pill under the levels screen's picture. */
   levelPill: '#FC7383',
   transparent: 'transparent',
-  /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
+  /** The dark canvas; also the sign-in sheet's tint and the start-up screen (public/index.html paints it, and the brand colour, before any script runs). */
   darkCanvas: '#181A20',
   /** Behind a live room's video frame while it has no picture. */
   liveFrame: '#303030',

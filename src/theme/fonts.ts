@@ -3,7 +3,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { print } from '../log';
@@ -54,6 +54,14 @@ export function fontFace(weight?: TextStyle['fontWeight'], family: string = font
   let best = faces[0];
   for (const face of faces) if (Math.abs(face[0] - target) < Math.abs(best[0] - target)) best = face;
   return { fontFamily: best[1], fontWeight: 'normal' };
+}
+
+/**
+ * Starts loading the shipped fonts at once (start-up calls it first), so that they arrive while
+ * start-up runs instead of after it; `useAppFonts` then finds them loaded.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(FONT_FILES).catch((e: unknown) => print('The fonts could not be preloaded:', e));
 }
 
 /** True once the shipped fonts are loaded, or once loading them failed (the platform's font stands in). */

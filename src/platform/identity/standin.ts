@@ -1,5 +1,3 @@
-import { SignJWT } from 'jose';
-
 import {
   CANCELED,
   IdentityError,
@@ -267,6 +265,8 @@ export class IdentityStandIn implements IdentityPort {
     if (email) payload.email = email;
     payload.iat = iat;
     payload.exp = iat + this.settings.token_lifetime_seconds;
+    // The signing library loads with the first sign-in, not at start-up.
+    const { SignJWT } = await import('jose');
     return new SignJWT(payload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(utf8(this.settings.identity_secret));
   }
 

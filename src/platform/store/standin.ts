@@ -1,5 +1,3 @@
-import { SignJWT } from 'jose';
-
 import type { ProductQuery, PurchaseSource, PurchaseStatus, PurchaseUpdate, PurchaseUpdatesListener, StoreProduct, StorePort } from './types';
 
 export interface StoreStandInSettings {
@@ -14,7 +12,9 @@ export type SoldPurchase = { n: number; productId: string; transactionId: string
  * The stand-in's purchase token: a compact JWT, HS256, naming the product and the transaction, which
  * the devserver checks before it credits coins (as a real server checks a store's receipt).
  */
-export function signPurchase(settings: StoreStandInSettings, sold: SoldPurchase, now = Date.now()): Promise<string> {
+export async function signPurchase(settings: StoreStandInSettings, sold: SoldPurchase, now = Date.now()): Promise<string> {
+  // The signing library loads with the first purchase, not at start-up.
+  const { SignJWT } = await import('jose');
   return new SignJWT({ productId: sold.productId, source: sold.source })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(settings.issuer)
