@@ -17,7 +17,7 @@ export const galleryState = {
 };
 
 /** Fills one album with `count` assets of `kind` (ids "<prefix>0", "<prefix>1", ...). */
-export function seedAlbum(kind: AssetKind, count: number, prefix = kind): GalleryAlbum {
+export function seedAlbum(kind: AssetKind, count: number, prefix: string = kind): GalleryAlbum {
   const album = { id: `${prefix}-album`, name: prefix };
   galleryState.albums[kind].push(album);
   galleryState.assets.set(
