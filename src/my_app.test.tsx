@@ -19,6 +19,9 @@ beforeEach(async () => {
   await loadSession();
   // The home feed stays empty.
   jest.spyOn(AppService.prototype, 'getVideosFromUrl').mockResolvedValue([]);
+  // The discover tab and the tag page find nothing.
+  jest.spyOn(AppService.prototype, 'getExplore').mockResolvedValue({ tags: [] });
+  jest.spyOn(AppService.prototype, 'getTagDetails').mockResolvedValue(null);
   audioSession.reset();
   store.reset();
   push.initialMessage = null;
@@ -33,7 +36,7 @@ afterEach(() => {
 async function searchTab() {
   await screen.findByTestId('main-page');
   fireEvent.press(screen.getByTestId('tab-search'));
-  return screen.findByTestId('placeholder-SearchPage');
+  return screen.findByTestId('search-page');
 }
 
 test('the shell opens dark on the main page when no theme is stored, and stores it', async () => {
@@ -53,12 +56,12 @@ test('a stored light theme opens light', async () => {
 
 test.each<[RouteName, string]>([
   ['/settings-screen', 'settings-screen'],
-  ['/tag-videos-screen', 'placeholder-TagVideosScreen'],
+  ['/tag-videos-screen', 'tag-videos-screen'],
   ['/recording-screen', 'recording-screen'],
   ['/wallet-screen', 'wallet-screen'],
-  ['/edit-profile', 'placeholder-EditProfileScreen'],
+  ['/edit-profile', 'edit-profile-screen'],
   ['/qr-code', 'qr-code-screen'],
-  ['/search-screen', 'placeholder-SearchScreen'],
+  ['/search-screen', 'search-screen'],
   ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'placeholder-PostScreen'],
@@ -76,7 +79,7 @@ test('screens without a named route open through their start operations', async 
   render(<MyApp />);
   await screen.findByTestId('main-page');
   await act(async () => ProfileScreen.start(7));
-  expect(await screen.findByTestId('placeholder-ProfileScreen 7')).toBeTruthy();
+  expect(await screen.findByTestId('profile-screen')).toBeTruthy();
 });
 
 test('the shell sets the audio session, logs foreground pushes, and listens to the store while shown', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { print } from './log';
 import type { PostModel } from './models/post_model';
+import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
 
 /**
@@ -32,6 +33,9 @@ export type RootStackParamList = {
   /** One post (type 1) or one video (type 2), fetched by the screen itself. */
   PreviewContentScreen: { type: 1 | 2; id: number };
   PostViewScreen: { handle: number };
+  /** The followers or followings at `url` of the user `userId`. */
+  UsersListScreen: { url: string; title: string; userId: number };
+  ChatScreen: { handle: number };
   SelectLanguageScreen: undefined;
   /** One web address in the in-app browser. */
   BrowserScreen: { url: string };
@@ -118,6 +122,7 @@ export function resetToHome(): void {
 export interface HandedOver {
   VideosScreen: { videos: VideoModel[]; initialIndex: number };
   PostViewScreen: PostModel;
+  ChatScreen: UserModel;
 }
 
 const handedOver = new Map<number, unknown>();
@@ -175,6 +180,11 @@ export function openPreviewContent(type: 1 | 2, id: number): void {
   pushScreen('PreviewContentScreen', { type, id });
 }
 
+/** The signed-in user's profile editor. */
+export function openEditProfile(): void {
+  pushScreen('/edit-profile');
+}
+
 /** The settings list. */
 export function openSettings(): void {
   pushScreen('/settings-screen');
@@ -203,4 +213,20 @@ export function popToFirst(): void {
 /** The camera scanner of web sign-in codes. */
 export function openQrScanner(): void {
   pushScreen('QRScannerScreen');
+}
+
+/** The followers or followings list at `url` of the user `userId`. */
+export function openUsersList(url: string, title: string, userId: number): void {
+  pushScreen('UsersListScreen', { url, title, userId });
+}
+
+/** The accounts the signed-in user has blocked. */
+export function openBlockedUsers(): void {
+  pushScreen('BlockedUsersScreen');
+}
+
+/** The conversation with `user`. */
+export function openChat(user: UserModel): void {
+  const handle = handOver<'ChatScreen'>(user);
+  if (!pushScreen('ChatScreen', { handle })) handedOver.delete(handle);
 }

@@ -4,6 +4,7 @@ import type { RouteName } from './navigation';
 import { AccountVerficationScreen } from './screens/account_verification_screen';
 import { BlockedUsersScreen } from './screens/blocked_users_screen';
 import { BrowserScreen } from './screens/browser_screen';
+import { ChatScreen } from './screens/chat_screen';
 import { DeleteAccountScreen } from './screens/delete_account_screen';
 import { EditProfileScreen } from './screens/edit_profile_screen';
 import { EditVideoScreen } from './screens/video_edit_screen';
@@ -25,6 +26,7 @@ import { SelectLanguageScreen } from './screens/select_language';
 import { SettingsScreen } from './screens/settings_screen';
 import { TagVideosScreen } from './screens/tag_videos_screen';
 import { UploadScreen } from './screens/upload_screen';
+import { UsersListScreen } from './screens/users_list_screen';
 import { VerificationScreen } from './screens/verification_screen';
 import { VideosScreen } from './screens/videos_screen';
 import { WalletScreen } from './screens/wallet_screen';
@@ -69,6 +71,8 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   WithdrawScreen,
   WithdrawalHistoryScreen,
   QRScannerScreen,
+  UsersListScreen,
+  ChatScreen,
 };
 
 /** Pushed with the Android-style page route on every platform. */

@@ -16,7 +16,7 @@ async function background(page: Page, testId: string): Promise<string> {
 // The home tab is black in both themes; the other tabs show the theme.
 async function searchTab(page: Page): Promise<void> {
   await page.getByTestId('tab-search').click();
-  await page.getByTestId('placeholder-SearchPage').waitFor();
+  await page.getByTestId('search-page').waitFor();
 }
 
 export const scenario: Scenario = {
@@ -27,7 +27,7 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => localStorage.getItem('THEMESTATUS') === 'true');
     await searchTab(page);
-    if ((await background(page, 'placeholder-SearchPage')) !== 'rgb(24, 26, 32)') throw new Error('the search tab is not dark');
+    if ((await background(page, 'search-page')) !== 'rgb(24, 26, 32)') throw new Error('the search tab is not dark');
     await page.waitForTimeout(300); // the bar recolours
     if ((await background(page, 'bottom-navigation')) !== 'rgb(24, 26, 32)') throw new Error('the bar is not dark');
     await shot('dark');
@@ -52,7 +52,7 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await searchTab(page);
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="placeholder-SearchPage"]');
+      const el = document.querySelector('[data-testid="search-page"]');
       return el !== null && getComputedStyle(el).backgroundColor === 'rgb(255, 255, 255)';
     });
     await page.waitForTimeout(300);

@@ -30,7 +30,7 @@ export const scenario: Scenario = {
     if ((await page.getByTestId('join-view').count()) !== 0) throw new Error('the sheet opened again after signing in');
     // Signed in, the Profile tab opens.
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('placeholder-ProfilePage').waitFor();
+    await page.getByTestId('profile-page').getByTestId('profile-header').waitFor();
     await shot('signed-in');
     await page.getByTestId('tab-home').click();
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../chromium';
-import { openScreen, signInWithSeededSession, waitToast } from '../helpers';
+import { signInWithSeededSession, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // The web-login page shows its code; the app's scanner reads it from a fake camera fed with a picture
@@ -41,9 +41,9 @@ export const scenario: Scenario = {
       await app.getByTestId('main-page').waitFor({ timeout: 30_000 });
       // The own profile tab keeps the web sign-in connection.
       await app.getByTestId('tab-profile').click();
-      await app.getByTestId('placeholder-ProfilePage').waitFor();
+      await app.getByTestId('profile-page').getByTestId('profile-header').waitFor();
 
-      await openScreen(app, 'QRScannerScreen');
+      await app.getByTestId('profile-scan').click();
       await app.getByTestId('qr-scanner-screen').waitFor();
       const dialog = app.getByTestId('alert-dialog');
       await dialog.filter({ hasText: 'Sign in on the web?' }).waitFor({ timeout: 15_000 });

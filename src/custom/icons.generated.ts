@@ -16,6 +16,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M19.5 12h-15M11 5l-7 7 7 7\"/></svg>",
   "assets/icons/back_chevron.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M16 3.5 7.5 12l8.5 8.5\"/></svg>",
+  "assets/icons/camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 3h6l1.6 2.4H20a2 2 0 0 1 2 2V19a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7.4a2 2 0 0 1 2-2h3.4zm3 5a5 5 0 1 0 0 10 5 5 0 0 0 0-10zm0 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6z\"/></svg>",
   "assets/icons/chat.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.8c-5.2 0-9.4 3.7-9.4 8.4 0 2.4 1.1 4.6 2.9 6.1l-.8 3.5c-.1.5.4.9.9.7l3.9-1.9c.8.2 1.6.3 2.5.3 5.2 0 9.4-3.8 9.4-8.6S17.2 2.8 12 2.8z\"/></svg>",
   "assets/icons/chat_outlined.svg":
@@ -38,6 +40,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#5AD2FF\" d=\"M6.2 3.5h11.6l4.2 5.6L12 21 2 9.1z\"/><path fill=\"#A8EBFF\" d=\"M6.2 3.5 8.6 9.1H2zm11.6 0-2.4 5.6H22z\"/><path fill=\"#2BA8E0\" d=\"M8.6 9.1h6.8L12 21z\"/><path fill=\"#E4F9FF\" d=\"M6.2 3.5h11.6l-2.4 5.6H8.6z\"/></svg>",
   "assets/icons/discovery.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm4.3 5.7-2.2 6.4-6.4 2.2 2.2-6.4z\"/></svg>",
+  "assets/icons/discovery_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"12\" r=\"10\" opacity=\".4\"/><path d=\"M16.6 7.4 14 14l-6.6 2.6L10 10z\"/></svg>",
   "assets/icons/discovery_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
   "assets/icons/dollar.svg":
@@ -62,6 +66,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 21.2s-8.9-5.4-9.9-11.2C1.4 6.1 4 3.3 7.1 3.3c2 0 3.6 1.1 4.9 2.8 1.3-1.7 2.9-2.8 4.9-2.8 3.1 0 5.7 2.8 5 6.7-1 5.8-9.9 11.2-9.9 11.2z\"/></svg>",
+  "assets/icons/heart_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M12 20s-8.1-5-9-10.3C2.4 6.3 4.7 4 7.3 4c1.9 0 3.4 1.1 4.7 2.7C13.3 5.1 14.8 4 16.7 4c2.6 0 4.9 2.3 4.3 5.7C20.1 15 12 20 12 20z\"/></svg>",
   "assets/icons/home.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.6 2.5 10.4c-.4.3-.1.9.4.9H5v8.9c0 .5.4.9.9.9h4.2v-6.2h3.8v6.2h4.2c.5 0 .9-.4.9-.9v-8.9h2.1c.5 0 .8-.6.4-.9z\"/></svg>",
   "assets/icons/home_outlined.svg":
@@ -74,32 +80,52 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M2.8 12h18.4M12 2.8c2.4 2.5 3.6 5.6 3.6 9.2s-1.2 6.7-3.6 9.2c-2.4-2.5-3.6-5.6-3.6-9.2s1.2-6.7 3.6-9.2z\"/></svg>",
   "assets/icons/lock.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M7 10V7.5a5 5 0 0 1 10 0V10h.8c.9 0 1.7.8 1.7 1.7v7.6c0 .9-.8 1.7-1.7 1.7H6.2c-.9 0-1.7-.8-1.7-1.7v-7.6c0-.9.8-1.7 1.7-1.7zm2.2 0h5.6V7.5a2.8 2.8 0 0 0-5.6 0z\"/></svg>",
+  "assets/icons/lock_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><rect x=\"5\" y=\"10.5\" width=\"14\" height=\"10\" rx=\"2\"/><path d=\"M8 10.5V7.5a4 4 0 0 1 8 0v3\"/></svg>",
   "assets/icons/logout.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M9.5 20.5H5.5a2 2 0 0 1-2-2v-13a2 2 0 0 1 2-2h4\"/><path d=\"M16 16.5 20.5 12 16 7.5M20.5 12H9.5\"/></svg>",
   "assets/icons/menu.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"5\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"19\" r=\"2\"/></svg>",
+  "assets/icons/mic_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path opacity=\".4\" d=\"M5 10.5a1 1 0 0 1 2 0 5 5 0 0 0 10 0 1 1 0 0 1 2 0 7 7 0 0 1-6 6.9V20h2.5a1 1 0 0 1 0 2h-7a1 1 0 0 1 0-2H11v-2.6a7 7 0 0 1-6-6.9z\"/><rect x=\"8.5\" y=\"2\" width=\"7\" height=\"12\" rx=\"3.5\"/></svg>",
   "assets/icons/money.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"10\" fill=\"#F5B400\"/><circle cx=\"12\" cy=\"12\" r=\"7.6\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M12.8 6.5v1.1c1.3.2 2.3 1 2.5 2.3h-1.7c-.1-.6-.7-1-1.6-1-1 0-1.5.4-1.5 1s.5.9 1.9 1.2c1.9.4 3.1 1 3.1 2.6 0 1.3-1 2.2-2.7 2.5v1.1h-1.4v-1.1c-1.6-.2-2.7-1.1-2.8-2.6h1.7c.1.7.8 1.2 1.9 1.2s1.7-.4 1.7-1.1c0-.6-.5-.9-1.9-1.2-1.7-.4-3-.9-3-2.5 0-1.3 1-2.2 2.4-2.4V6.5z\"/></svg>",
   "assets/icons/moon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M20.5 14.2A8.5 8.5 0 1 1 9.8 3.5a6.8 6.8 0 0 0 10.7 10.7z\"/></svg>",
+  "assets/icons/more_horiz.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"5\" cy=\"12\" r=\"2\"/><circle cx=\"12\" cy=\"12\" r=\"2\"/><circle cx=\"19\" cy=\"12\" r=\"2\"/></svg>",
   "assets/icons/music.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 17.5V5.2c0-.5.3-.9.8-1l9-2c.6-.1 1.2.3 1.2 1v11.3a3 3 0 1 1-2-2.8V6.3l-7 1.6v9.6a3 3 0 1 1-2-2.8z\"/></svg>",
+  "assets/icons/music_note.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M19 3.2v11.3a3.5 3.5 0 1 1-2-3.2V7.6l-8 1.8v7.1a3.5 3.5 0 1 1-2-3.2V6.2c0-.5.3-.9.8-1l10-2.2c.6-.1 1.2.3 1.2 1z\"/></svg>",
   "assets/icons/note_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
   "assets/icons/padlock.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"5\" y=\"10.5\" width=\"14\" height=\"10\" rx=\"2\"/><path d=\"M8 10.5V7.5a4 4 0 0 1 8 0v3\"/><path d=\"M12 14.5v2\"/></svg>",
   "assets/icons/paper-clip.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"m20 11.5-7.8 7.8a5 5 0 0 1-7.1-7.1l8-8a3.3 3.3 0 0 1 4.7 4.7l-8 8a1.7 1.7 0 0 1-2.4-2.4l7.4-7.4\"/></svg>",
+  "assets/icons/pause.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"6\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/><rect x=\"14\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/></svg>",
+  "assets/icons/people.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"9\" cy=\"8\" r=\"3.5\"/><path d=\"M2.5 19c0-3.3 2.9-5.5 6.5-5.5s6.5 2.2 6.5 5.5c0 .6-.4 1-1 1h-11c-.6 0-1-.4-1-1z\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"2.8\"/><path d=\"M17 13.6c2.6.2 4.5 2 4.5 4.6 0 .5-.4.8-.8.8h-3.5c.1-.3.1-.6.1-1 0-1.7-.6-3.2-1.7-4.3z\"/></svg>",
   "assets/icons/play.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M8 5.2v13.6c0 .8.9 1.3 1.5.8l10.6-6.8c.6-.4.6-1.3 0-1.7L9.5 4.4C8.9 4 8 4.4 8 5.2z\"/></svg>",
+  "assets/icons/play_circle.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path fill-rule=\"evenodd\" d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 6.3c0-.6.7-1 1.2-.6l4.8 3.3c.5.3.5 1 0 1.4l-4.8 3.3c-.5.4-1.2 0-1.2-.6z\"/></svg>",
+  "assets/icons/play_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M8 5.5v13l10-6.5z\"/></svg>",
   "assets/icons/plus.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"3\" width=\"18\" height=\"18\" rx=\"4\"/><path d=\"M12 8v8M8 12h8\"/></svg>",
+  "assets/icons/podcast.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\"><circle cx=\"12\" cy=\"10\" r=\"2\"/><path d=\"M12 13v8M8.5 14.5a5 5 0 1 1 7 0M5.6 17.4a9 9 0 1 1 12.8 0\"/></svg>",
   "assets/icons/question.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M9.3 9.2a2.8 2.8 0 0 1 5.4 1c0 1.9-2.7 2.4-2.7 4\"/><path d=\"M12 17.4h.01\"/></svg>",
   "assets/icons/ranking.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M8.5 21V10h7v11M3 21v-6h5.5M15.5 21v-8H21v8M2 21h20\"/><path d=\"m12 3 .9 1.8 2 .3-1.5 1.4.4 2L12 7.6l-1.8.9.4-2-1.5-1.4 2-.3z\"/></svg>",
   "assets/icons/report.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M5 2a1 1 0 0 1 1 1v1h12.4a1 1 0 0 1 .8 1.6L16.5 9.5l2.7 3.9a1 1 0 0 1-.8 1.6H6v6a1 1 0 0 1-2 0V3a1 1 0 0 1 1-1z\"/></svg>",
+  "assets/icons/scan.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\"><path d=\"M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M3 12h18\"/></svg>",
   "assets/icons/scissors.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"6\" cy=\"7\" r=\"3\"/><circle cx=\"6\" cy=\"17\" r=\"3\"/><path d=\"M8.4 8.8L20 18\"/><path d=\"M8.4 15.2L20 6\"/></svg>",
   "assets/icons/search.svg":
@@ -122,18 +148,24 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"2.2\"/><path d=\"M8.2 8.2a5.4 5.4 0 0 0 0 7.6M15.8 8.2a5.4 5.4 0 0 1 0 7.6M5.3 5.3a9.5 9.5 0 0 0 0 13.4M18.7 5.3a9.5 9.5 0 0 1 0 13.4\"/></svg>",
   "assets/icons/switch-camera.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M3 8.5h3.2l1.6-2.5h8.4l1.6 2.5H21v10.5H3z\"/><path d=\"M8.5 13a3.5 3.5 0 0 1 6-2.4\"/><path d=\"M15.5 13a3.5 3.5 0 0 1-6 2.4\"/><path d=\"M14.6 8.8v1.9h-1.9\"/><path d=\"M9.4 17.2v-1.9h1.9\"/></svg>",
+  "assets/icons/tag.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 4.5V11c0 .5.2 1 .6 1.4l8 8c.8.8 2 .8 2.8 0l6.6-6.6c.8-.8.8-2 0-2.8l-8-8C12.6 2.6 12 2.5 11.5 2.5H5a2 2 0 0 0-2 2zm4.5 1.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z\"/></svg>",
   "assets/icons/trash-bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 2h6a1 1 0 0 1 1 1v1h4a1 1 0 0 1 0 2h-1l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6H4a1 1 0 0 1 0-2h4V3a1 1 0 0 1 1-1zm1 7a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1zm4 0a1 1 0 0 0-1 1v7a1 1 0 0 0 2 0v-7a1 1 0 0 0-1-1z\"/></svg>",
   "assets/icons/trash.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M3.5 6h17M9 6V4.2c0-.7.5-1.2 1.2-1.2h3.6c.7 0 1.2.5 1.2 1.2V6M18.5 6l-.8 13.1a2 2 0 0 1-2 1.9H8.3a2 2 0 0 1-2-1.9L5.5 6M10 10.5v6M14 10.5v6\"/></svg>",
   "assets/icons/tv.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"2.5\" y=\"6.5\" width=\"19\" height=\"13\" rx=\"2.5\"/><path d=\"m8 2.5 4 4 4-4\"/></svg>",
+  "assets/icons/twitter.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M4 3h5l4 5.6L17.8 3h2.4l-6.1 7.2L21 21h-5l-4.4-6.1L6.4 21H4l6.5-7.6z\"/></svg>",
   "assets/icons/undo.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M8 5L4 9l4 4\"/><path d=\"M4 9h10a6 6 0 0 1 0 12H9\"/></svg>",
   "assets/icons/upload.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 15.5v-11M7.5 9 12 4.5 16.5 9M4.5 19.5h15\"/></svg>",
   "assets/icons/user.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"7.5\" r=\"4.5\"/><path d=\"M3 21.5c0-5 4-8 9-8s9 3 9 8z\"/></svg>",
+  "assets/icons/user_add.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9.5 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zM2 20c0-3.9 3.4-6.5 7.5-6.5S17 16.1 17 20v.5a.5.5 0 0 1-.5.5h-14a.5.5 0 0 1-.5-.5zM19 7a1 1 0 0 1 1 1v2h2a1 1 0 0 1 0 2h-2v2a1 1 0 0 1-2 0v-2h-2a1 1 0 0 1 0-2h2V8a1 1 0 0 1 1-1z\"/></svg>",
   "assets/icons/user_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"7.5\" r=\"4\"/><path d=\"M3.8 21c0-4.6 3.7-7.4 8.2-7.4s8.2 2.8 8.2 7.4z\"/></svg>",
   "assets/icons/users-alt.svg":
@@ -146,6 +178,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"2.5\" y=\"6\" width=\"13\" height=\"12\" rx=\"2.5\"/><path d=\"m15.5 10.5 6-3.5v10l-6-3.5z\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
+  "assets/icons/video_duo.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"2\" y=\"5.5\" width=\"14\" height=\"13\" rx=\"3\"/><path opacity=\".4\" d=\"m17.5 10.2 3-2.1c.7-.5 1.5 0 1.5.8v6.2c0 .8-.8 1.3-1.5.8l-3-2.1z\"/></svg>",
   "assets/icons/wallet.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M4 6.5A2.5 2.5 0 0 1 6.5 4H18v3\"/><path d=\"M4 6.5v11A2.5 2.5 0 0 0 6.5 20H20V7H6.5A2.5 2.5 0 0 1 4 6.5z\"/><path d=\"M16 13.5h.01\"/></svg>",
   "assets/icons/watch_videos.svg":

@@ -12,9 +12,17 @@ export const palette = {
   /** The Material blue A200, where the level badge's gradient starts. */
   blueA200: '#448AFF',
   green: '#4CAF50',
+  /** The Material deep orange: the cropper's bar. */
+  deepOrange: '#FF5722',
+  /** The Material blue grey: a profile picture that was removed. */
+  blueGrey: '#607D8B',
+  /** The Material blue: the editor's "Done". */
+  blue: '#2196F3',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** The Material grey 400: unselected tab labels. */
+  grey400: '#BDBDBD',
   /** The Material orange: the rankings' counts. */
   orange: '#FF9800',
   /** The pill under the levels screen's picture. */
@@ -81,6 +89,8 @@ export interface ThemeColors {
   pictureLoading: string;
   /** The background of an input field; also the unchosen language buttons. */
   field: string;
+  /** A field's hint. */
+  hint: string;
   /** A card that stands off the page (the verification picture). */
   raised: string;
   /** Secondary text: grey on dark, black on light. */
@@ -100,6 +110,7 @@ export const darkColors: ThemeColors = {
   picturePlaceholder: '#414349',
   pictureLoading: '#1F2129',
   field: '#1F2129',
+  hint: '#757575',
   raised: '#1F2129',
   muted: palette.grey,
   sheet: {
@@ -126,6 +137,7 @@ export const lightColors: ThemeColors = {
   picturePlaceholder: '#C9C9C9',
   pictureLoading: '#EFEEEE',
   field: '#EEEEEE',
+  hint: palette.grey400,
   raised: '#FAFAFA',
   muted: palette.black,
   sheet: {

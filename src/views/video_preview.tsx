@@ -18,14 +18,14 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
       <View style={styles.clip}>
         {video.exclusive ? (
           <>
-            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={{ uri: video.thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" testID="video-preview-still" />
             <View style={styles.exclusive}>
               <SvgIcon asset="assets/icons/diamond.svg" height={25} />
               <Text style={styles.exclusiveText}>{StringLanguage.get('exclusive_content')}</Text>
             </View>
           </>
         ) : (
-          <Image source={{ uri: video.gifUrl }} style={StyleSheet.absoluteFill} contentFit="cover" autoplay />
+          <Image source={{ uri: video.gifUrl }} style={StyleSheet.absoluteFill} contentFit="cover" autoplay testID="video-preview-animated" />
         )}
         <View style={styles.shade} pointerEvents="none">
           {SHADE_STEPS.map((opacity) => (
@@ -33,7 +33,7 @@ export function VideoPreview({ video, style }: { video: VideoModel; style?: Styl
           ))}
         </View>
         <View style={styles.bottom}>
-          <SvgIcon asset="assets/icons/play.svg" height={18} color={palette.brand} />
+          <SvgIcon asset="assets/icons/play_circle.svg" height={18} color={palette.brand} />
           <Text style={styles.views}>{String(video.views).toUpperCase()}</Text>
           <View style={styles.flex} />
           {video.isPrivate && (
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 12,
     backgroundColor: palette.lockBadge,
-    shadowColor: palette.black,
-    shadowOpacity: 0.25,
+    shadowColor: palette.grey,
+    shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 30 },
   shadeStep: { height: 5, backgroundColor: palette.black },
   bottom: { position: 'absolute', left: 6, right: 6, bottom: 5, flexDirection: 'row', alignItems: 'center' },
-  views: { color: palette.white, fontSize: 12, marginLeft: 2 },
+  views: { color: palette.white, fontSize: 12, fontWeight: '600', marginLeft: 2 },
   flex: { flex: 1 },
 });

@@ -28,7 +28,7 @@ function ffmpeg(): Promise<FFmpeg> {
       coreURL: `${root}/core/ffmpeg-core.js`,
       wasmURL: `${root}/core/ffmpeg-core.wasm`,
     });
-    await f.createDir('/work').catch(() => {});
+    await f.createDir('/scratch').catch(() => {});
     return f;
   })();
   instance.catch(() => {
@@ -50,7 +50,7 @@ let counter = 0;
 function engine(f: FFmpeg): MediaEngine {
   const own = new Set<string>();
   const fresh = (ext: string) => {
-    const name = `/work/w${++counter}${ext}`;
+    const name = `/scratch/w${++counter}${ext}`;
     own.add(name);
     return name;
   };
