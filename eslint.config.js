@@ -38,6 +38,10 @@ const themeSelectors = [
   { selector: `JSXAttribute[name.name=${colourKey}] > Literal[value=/${namedColour}/]`, message: colourMessage },
   { selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput)$/]", message: textMessage },
   { selector: "MemberExpression[object.name='Animated'][property.name='Text']", message: textMessage },
+  {
+    selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='RefreshControl']",
+    message: 'Use RefreshControl of src/custom/refresh_control.tsx, which also pulls by touch and by mouse in a browser.',
+  },
 ];
 const themeRules = {
   files: ['src/**/*.{ts,tsx}'],

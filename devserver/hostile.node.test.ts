@@ -103,12 +103,12 @@ describe('socket frames', () => {
     // Text payloads holding deep JSON are not parsed.
     expect(await dm.timeout(3000).emitWithAck('onMessageSeen', JSON.stringify({ serverMessageId: 1, x: deep }).replace('[]', NESTED.slice(0, 200) + NESTED.slice(-200))))
       .toEqual({ result: false, serverMessageId: null });
-    const echo = once(live, 'fromServer');
-    live.emit('hello', { a: deep });
-    expect(await echo).toEqual({ event: 'hello', payload: null });
-    const plain = once(live, 'fromServer');
-    live.emit('hello', { a: [1, 'two'] });
-    expect(await plain).toEqual({ event: 'hello', payload: { a: [1, 'two'] } });
+    const refused = once(live, 'onStreamListener');
+    live.emit('joinStream', { streamId: deep });
+    expect(await refused).toEqual({ type: 'stream_invalid', error: true });
+    const dropped = once(live, 'onCommentListener');
+    live.emit('sendMessage', { message: deep });
+    expect(await dropped).toEqual({ error: true });
   });
 });
 

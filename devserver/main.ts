@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Api } from './api';
 import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
+import type { LiveOptions } from './live';
 import { attachSockets } from './sockets';
 import { Store } from './store';
 import { WebLogin } from './web_login';
@@ -27,6 +28,8 @@ export type DevServerOptions = {
   testHooks?: boolean;
   /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
   maxUploadBytes?: number;
+  /** Live room settings; with the test hooks only loopback candidates are relayed. */
+  live?: Partial<LiveOptions>;
 };
 
 export type ReceivedRequest = {
@@ -222,7 +225,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     });
   });
-  const io = attachSockets(server, { store, apiKey: config.api_key, mediaBase: () => baseUrl + '/media', webLogin });
+  const io = attachSockets(server, {
+    store,
+    apiKey: config.api_key,
+    mediaBase: () => baseUrl + '/media',
+    webLogin,
+    live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
+  });
 
   const port = opts.port ?? 0;
   await new Promise<void>((resolve, reject) => {

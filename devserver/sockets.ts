@@ -3,12 +3,13 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Namespace, type Socket } from 'socket.io';
 
+import { LiveRooms, type LiveOptions } from './live';
 import { MessageRelay } from './messages';
-import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH, plainJson } from './socket_frames';
+import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH } from './socket_frames';
 import type { Store, User } from './store';
 import type { WebLogin } from './web_login';
 
-type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin };
+type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin; live?: Partial<LiveOptions> };
 type Data = { userId?: number };
 
 /** Session values come as headers (native) or in the auth payload (browsers cannot set WebSocket headers). */
@@ -132,21 +133,10 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   deps.webLogin.attachApp(web);
   deps.webLogin.attachPages(io);
 
-  // Live rooms: connection and echo for now; the room protocol comes with the live screens.
+  // Live rooms, and the signalling of their members' engines (admitted by a room's token).
   const live = io.of('/live');
   guard(live, deps, false);
-  live.on('connection', (socket) => {
-    socket.emit('fromServer', { connected: true, userId: (socket.data as Data).userId ?? null });
-    socket.on('error', () => {});
-    socket.onAny((event: unknown, payload: unknown) => {
-      try {
-        if (typeof event !== 'string' || event.length > 64) return;
-        socket.emit('fromServer', { event, payload: plainJson(payload) ?? null });
-      } catch (err) {
-        console.error('[devserver] /live echo:', err instanceof Error ? err.message : err);
-      }
-    });
-  });
+  new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
 
   return io;
 }

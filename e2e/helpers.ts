@@ -1,7 +1,7 @@
 // Shared steps of the browser scenarios.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 
@@ -109,6 +109,61 @@ export async function screenNavigation(page: Page, testId: string, call: { push:
 }
 
 /**
+ * A finger drawn across the screen from one point to another through the protocol's touch events, the
+ * way a phone sends them (Playwright's touchscreen only taps).
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 }: { steps?: number; stepMs?: number } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, stepMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One swipe up of the feed pager with a finger. */
+export async function fingerSwipeUp(page: Page): Promise<void> {
+  const box = page.viewportSize()!;
+  await touchDrag(page, { x: box.width / 2, y: box.height * 0.75 }, { x: box.width / 2, y: box.height * 0.2 }, { steps: 8 });
+  await page.waitForTimeout(900);
+}
+
+/** A tap with a finger, and a check that what it opened is still there a moment later. */
+export async function tapOpens(page: Page, target: Locator, opened: Locator, what: string): Promise<void> {
+  await target.tap();
+  await opened.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  if ((await opened.count()) === 0) throw new Error(`${what} closed again after the tap`);
+}
+
+/** The controls on screen whose touch area is smaller than 44 × 44, as "test id or text (w×h)". */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]')] as HTMLElement[];
+    const small: string[] = [];
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      // Only controls that a finger can reach: the topmost element at their centre is theirs.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) continue;
+      if (r.width + 0.5 < 44 || r.height + 0.5 < 44) {
+        const name = el.dataset.testid ?? (el.innerText || el.getAttribute('aria-label') || el.tagName).slice(0, 30);
+        small.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
  * Pushes a screen as a button of the main page would, through the navigation the page's screens get:
  * for screens whose entry (a button of a page not built yet) is not there to tap.
  */
@@ -135,4 +190,16 @@ export async function openScreen(page: Page, route: string, params?: Record<stri
 /** Waits until the toast shows `text`. */
 export async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout });
+}
+
+/**
+ * The browser's back button, checked to have stayed in the app: the same page document (the app
+ * answered it) rather than the page before it.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => ((globalThis as { __beforeBack?: boolean }).__beforeBack = true));
+  await page.goBack();
+  await page.waitForTimeout(300);
+  const same = await page.evaluate(() => (globalThis as { __beforeBack?: boolean }).__beforeBack === true).catch(() => false);
+  if (!same) throw new Error('the back button left the app');
 }

@@ -11,6 +11,16 @@ import type { Scenario } from './scenario';
 const OUT = path.join(__dirname, 'out');
 const SCENARIO_TIMEOUT_MS = 90_000;
 
+// A phone as the app's users hold it: a 390 × 844 touch screen under an Android browser.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+const DESKTOP = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
 async function loadScenarios(filter: string | undefined): Promise<Scenario[]> {
   const dir = path.join(__dirname, 'scenarios');
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
@@ -36,12 +46,13 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        '--allow-loopback-in-peer-connection',
         ...fakeMediaArgs(),
       ],
     });
     for (const scenario of await loadScenarios(process.argv[2])) {
       server.reset();
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext(scenario.device === 'desktop' ? DESKTOP : PHONE);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));

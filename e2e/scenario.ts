@@ -15,5 +15,10 @@ export interface Scenario {
   name: string;
   /** Console errors that the scenario expects (e.g. a refused request it provokes). */
   allowErrors?: RegExp[];
+  /**
+   * The browser it runs in: a touch phone unless told otherwise (a phone-sized window driven by the
+   * mouse for what a desktop browser does).
+   */
+  device?: 'phone' | 'desktop';
   run(ctx: ScenarioContext): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { exits } from './platform/exit/fake';
 import { getRootState } from './root';
 import { resetApp } from '../test/app_env';
 
-const OPTIONAL = ['agora_app_id', 'stream_url', 'faq_link', 'privacy_policy_link', 'terms_link', 'buy_now_link', 'app_name', 'package_name_android', 'package_name_ios'];
+const OPTIONAL = ['agora_app_id', 'stream_url', 'faq_link', 'privacy_policy_link', 'terms_link', 'buy_now_link', 'app_name', 'package_name_android', 'package_name_ios', 'whatsapp_number', 'whatsapp_greeting'];
 
 describe('loadConfig', () => {
   let logs: ReturnType<typeof captureLogs>;

@@ -12,6 +12,10 @@ export const OPTIONAL_KEYS = [
   'app_name',
   'package_name_android',
   'package_name_ios',
+  /** The support contact a chat offers a WhatsApp button for, written with dashes ("" for none). */
+  'whatsapp_number',
+  /** The text the WhatsApp chat opens with. */
+  'whatsapp_greeting',
 ] as const;
 
 export type ConfigKey = (typeof REQUIRED_KEYS)[number] | (typeof OPTIONAL_KEYS)[number];

@@ -65,7 +65,7 @@ test.each<[RouteName, string]>([
   ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
   ['/post-screen', 'post-screen'],
-  ['/going-live', 'placeholder-GoingLiveScreen'],
+  ['/going-live', 'going-live-screen'],
 ])('the named route %s opens its screen, and pop closes it', async (route, testId) => {
   render(<MyApp />);
   await screen.findByTestId('main-page');

@@ -1,10 +1,15 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { DbProvider } from './helpers/db_provider';
 import { print } from './log';
+import type { ClientRole } from './models/live_model';
 import type { PostModel } from './models/post_model';
 import type { UserModel } from './models/user_model';
 import type { VideoModel } from './models/video_model';
+import { rtc } from './platform/rtc';
+import { showToast } from './platform/toast';
+import { StringLanguage } from './strings/string_language';
 
 /**
  * Every route of the stack with its parameters. The named routes build their screens without
@@ -44,6 +49,8 @@ export type RootStackParamList = {
   AccountVerficationScreen: undefined;
   DeleteAccountScreen: undefined;
   BlockedUsersScreen: undefined;
+  /** A live room: the broadcaster's new stream (id 0, with its title and type) or a stream to join. */
+  LiveStreamingScreen: { role: ClientRole; streamId: number; streamTitle?: string; streamType?: number };
   /** The compiled clip to trim. */
   EditVideoScreen: { videoPath: string };
   /** The upload form for a local video file, with its still and the sound it goes with (0: none). */
@@ -195,6 +202,23 @@ export function openBrowser(url: string): void {
   pushScreen('BrowserScreen', { url });
 }
 
+/** The live room of a running stream, as a viewer; refused with a toast without camera and microphone. */
+export async function openLiveStream(streamId: number): Promise<void> {
+  await rtc.requestPermissions();
+  const { camera, microphone } = await rtc.permissionStatus();
+  if (!camera || !microphone) {
+    showToast(StringLanguage.get('grant_permission'));
+    return;
+  }
+  await pushScreenUntilLeft('LiveStreamingScreen', { role: 'audience', streamId });
+}
+
+/** Closes the going-live screen and opens the broadcaster's live room in its place. */
+export function startLiveStream(streamTitle: string, streamType: number): Promise<void> {
+  pop();
+  return pushScreenUntilLeft('LiveStreamingScreen', { role: 'broadcaster', streamId: 0, streamTitle, streamType });
+}
+
 /** The trim screen with a compiled clip. */
 export function openEditVideo(videoPath: string): void {
   pushScreen('EditVideoScreen', { videoPath });
@@ -225,8 +249,16 @@ export function openBlockedUsers(): void {
   pushScreen('BlockedUsersScreen');
 }
 
-/** The conversation with `user`. */
-export function openChat(user: UserModel): void {
+/** The conversation with `user`; completes when that chat has closed (at once when none could open). */
+export function openChat(user: UserModel): Promise<void> {
+  // The inbox lists a conversation only once its peer is stored.
+  DbProvider.getInstance()
+    .addUser(user)
+    .catch((e: unknown) => print('[Navigation] storing the peer failed:', e));
   const handle = handOver<'ChatScreen'>(user);
-  if (!pushScreen('ChatScreen', { handle })) handedOver.delete(handle);
+  if (!navigationRef.isReady()) {
+    handedOver.delete(handle);
+    return Promise.resolve();
+  }
+  return pushScreenUntilLeft('ChatScreen', { handle });
 }

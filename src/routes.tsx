@@ -10,6 +10,7 @@ import { EditProfileScreen } from './screens/edit_profile_screen';
 import { EditVideoScreen } from './screens/video_edit_screen';
 import { GoingLiveScreen } from './screens/going_live_screen';
 import { Levels } from './screens/level';
+import { LiveStreamingScreen } from './screens/live_streaming_screen';
 import { LoginPhoneScreen } from './screens/login_phone';
 import { MainPageView } from './screens/main_page';
 import { MusicVideosGallery } from './screens/music_videos_gallery';
@@ -66,6 +67,7 @@ export const SCREENS: { readonly [R in RouteName]: Screen } = {
   AccountVerficationScreen,
   DeleteAccountScreen,
   BlockedUsersScreen,
+  LiveStreamingScreen,
   EditVideoScreen,
   UploadScreen,
   WithdrawScreen,

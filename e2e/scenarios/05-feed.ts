@@ -1,4 +1,4 @@
-import { API_KEY, shownVideo, swipeUp, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
@@ -19,11 +19,23 @@ export const scenario: Scenario = {
     const first = await waitPlaying(cdp, 'For You', PLAYING);
     const feed = server.received.find((r) => r.path === '/discover/videos');
     if (feed?.query.filter !== 'foryou' || feed.query.from !== '0') throw new Error('the feed did not ask for For You from 0: ' + JSON.stringify(feed?.query));
+    // The browser plays it muted until the first touch, and says so; that touch only turns the sound on.
+    if (!first.muted) throw new Error('the feed started with sound before any touch');
+    await page.getByTestId(`video-page-${first.id}`).getByTestId('muted-cue').waitFor();
     await shot('for-you-playing');
+    // Every control offers a finger 44 × 44; the tags, runs of the caption's text, are the exception.
+    const small = (await smallTouchTargets(page)).filter((t) => !t.startsWith('video-tag-'));
+    if (small.length > 0) throw new Error('touch areas under 44 × 44: ' + small.join(', '));
+    const box = page.viewportSize()!;
+    await page.touchscreen.tap(box.width / 2, box.height / 3);
+    await page.getByTestId('muted-cue').first().waitFor({ state: 'detached', timeout: 5_000 });
+    const unmuted = await waitPlaying(cdp, 'after the first tap', PLAYING);
+    if (unmuted.id !== first.id || unmuted.muted || unmuted.paused) throw new Error('the first tap did more than turn the sound on: ' + JSON.stringify(unmuted));
+    if ((await page.getByTestId('play-icon').count()) !== 0) throw new Error('the first tap paused the video');
 
-    await swipeUp(page);
+    await fingerSwipeUp(page);
     const second = await waitPlaying(cdp, 'after one swipe', PLAYING);
-    await swipeUp(page);
+    await fingerSwipeUp(page);
     const third = await waitPlaying(cdp, 'after two swipes', PLAYING);
     if (new Set([first.id, second.id, third.id]).size !== 3) throw new Error(`swipes did not move on: ${first.id}, ${second.id}, ${third.id}`);
     const videoCount = await cdp.send('Runtime.evaluate', { expression: 'document.querySelectorAll("video").length', returnByValue: true });
@@ -36,17 +48,15 @@ export const scenario: Scenario = {
     }
 
     // Signed out, the like opens the sign-in sheet and sends nothing; the phone stand-in signs in.
-    await page.locator(`[data-testid="video-page-${third.id}"] [data-testid="like-button"]`).click();
-    await page.getByTestId('join-view').waitFor();
+    await tapOpens(page, page.locator(`[data-testid="video-page-${third.id}"] [data-testid="like-button"]`), page.getByTestId('join-view'), 'the sign-in sheet');
     if (server.received.some((r) => r.path === '/video/like')) throw new Error('a signed-out like reached the server');
-    await page.waitForTimeout(400); // the sheet slides in
     await shot('sign-in-asked');
-    await page.getByTestId('join-phone').click();
+    await page.getByTestId('join-phone').tap();
     await page.getByTestId('login-phone-number').fill('+1 555 010 0002');
-    await page.getByTestId('login-phone-submit').click();
+    await page.getByTestId('login-phone-submit').tap();
     await page.getByTestId('login-phone-step-1').waitFor();
     await page.getByTestId('login-phone-code').fill('123456');
-    await page.getByTestId('login-phone-submit').click();
+    await page.getByTestId('login-phone-submit').tap();
     await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
     await page.getByTestId('join-view').waitFor({ state: 'detached' });
     const join = server.received.find((r) => r.path === '/join');
@@ -61,7 +71,7 @@ export const scenario: Scenario = {
     const session = { auth };
     const before = (await apiGet(url, `/discover/video?videoId=${target.id}`, session.auth)) as { likes: number; liked: boolean };
     const likeButton = page.locator(`[data-testid="video-page-${target.id}"] [data-testid="like-button"]`);
-    await likeButton.click();
+    await likeButton.tap();
     const deadline = Date.now() + 10_000;
     while (!server.received.some((r) => r.path === '/video/like') && Date.now() < deadline) await page.waitForTimeout(100);
     const like = server.received.find((r) => r.path === '/video/like');
@@ -76,14 +86,16 @@ export const scenario: Scenario = {
     const stillPlaying = await waitPlaying(cdp, 'after the like', PLAYING);
     if (stillPlaying.id !== target.id) throw new Error('the like moved the feed');
 
-    // A tap on the page pauses the video and shows the play icon; the next tap resumes it.
-    const box = page.viewportSize()!;
-    await page.mouse.click(box.width / 2, box.height / 3);
+    // A tap on the page pauses the video and shows the play icon; a tap on the icon resumes it.
+    await page.touchscreen.tap(box.width / 2, box.height / 3);
     await page.getByTestId('play-icon').waitFor({ timeout: 5_000 });
     const paused = await shownVideo(cdp, 'video-page-');
     if (!paused?.paused) throw new Error('the tap did not pause: ' + JSON.stringify(paused));
     await shot('paused');
-    await page.mouse.click(box.width / 2, box.height / 3);
-    await waitPlaying(cdp, 'after the second tap', PLAYING);
+    // The icon is only a picture: the finger lands on it, the page takes the tap.
+    const icon = (await page.getByTestId('play-icon').boundingBox())!;
+    await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    await waitPlaying(cdp, 'after a tap on the play icon', PLAYING);
+    await page.getByTestId('play-icon').waitFor({ state: 'detached' });
   },
 };

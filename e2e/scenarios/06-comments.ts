@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession } from '../helpers';
+import { API_KEY, browserBack, signInWithSeededSession, tapOpens } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -54,15 +54,14 @@ export const scenario: Scenario = {
     const item = page.getByTestId(`video-page-${videoId}`);
 
     // Comments: the sheet loads them, a new one goes on top and reaches the server.
-    await item.getByTestId('comments-button').click();
     const sheet = page.getByTestId('comments-sheet');
-    await sheet.waitFor();
+    await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
     await sheet.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
     const title = await sheet.getByTestId('comments-title').innerText();
     const count = Number(title.split(' ')[0]);
     const text = 'Hello from the browser ' + Date.now();
     await sheet.getByTestId('comment-input').fill(text);
-    await sheet.getByTestId('comment-send').click();
+    await sheet.getByTestId('comment-send').tap();
     await sheet.getByText(text).waitFor();
     await sheet.getByText(`${count + 1} Comments`).waitFor();
     const posted = await request(server, '/video/comment');
@@ -73,14 +72,19 @@ export const scenario: Scenario = {
     // Posted: the row has its id, so it offers Reply.
     await sheet.getByTestId('comment-row').first().getByText('Reply').waitFor({ timeout: 5_000 });
     await shot('commented');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
 
+    // The browser's back closes a sheet and stays in the app.
+    await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
+    await browserBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    await item.waitFor();
+
     // Share: WhatsApp goes to the direct share alone.
-    await item.getByTestId('share-button').click();
     const share = page.getByTestId('share-sheet');
-    await share.waitFor();
-    await share.getByTestId('share-option-WhatsApp').click();
+    await tapOpens(page, item.getByTestId('share-button'), share, 'the share sheet');
+    await share.getByTestId('share-option-WhatsApp').tap();
     const calls = (await page.evaluate(() => (globalThis as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? [])) as {
       name: string;
       args: unknown[];
@@ -89,22 +93,21 @@ export const scenario: Scenario = {
     if (shared.length !== 1 || shared[0].name !== 'share.shareDirect' || !String(shared[0].args[1]).includes(`videoId=${videoId}`)) {
       throw new Error('unexpected shares: ' + JSON.stringify(shared));
     }
-    await page.waitForTimeout(400); // the sheet slides in
     await shot('share-sheet');
 
     // Report: reasons, submit, thanks; "Done" closes both sheets and the feed drops the video.
-    await share.getByTestId('share-option-Report').click();
+    await share.getByTestId('share-option-Report').tap();
     const report = page.getByTestId('report-sheet');
     await report.getByText('Select a reason').waitFor({ timeout: 10_000 });
-    await report.locator('[data-testid^="report-reason-"]').first().click();
+    await report.locator('[data-testid^="report-reason-"]').first().tap();
     await report.getByText("We don't allow:").waitFor();
-    await report.getByTestId('report-submit').click();
+    await report.getByTestId('report-submit').tap();
     await report.getByText('Thanks for reporting').waitFor({ timeout: 10_000 });
     const reported = await request(server, '/video/reportVideo');
     if ((reported.body as { videoId: number }).videoId !== videoId) throw new Error('unexpected report: ' + JSON.stringify(reported.body));
     await page.waitForTimeout(900); // the page change settles
     await shot('reported');
-    await report.getByTestId('report-done').click();
+    await report.getByTestId('report-done').tap();
     await report.waitFor({ state: 'detached' });
     await share.waitFor({ state: 'detached' });
     await item.waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession } from '../helpers';
+import { API_KEY, browserBack, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -34,21 +34,20 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
     // The community tab loads everybody's posts, newest first.
-    await page.getByTestId('tab-communities').click();
+    await page.getByTestId('tab-communities').tap();
     await page.getByTestId('post-1').waitFor({ timeout: 15_000 });
     const first = postRequests(server)[0];
     if (first?.query.filter !== '1' || first.query.from !== '0' || first.query.user_id !== '0') throw new Error('unexpected first page: ' + JSON.stringify(first?.query));
     await page.getByTestId('post-1').getByTestId('post-image').waitFor();
     await shot('posts');
+    const small = await smallTouchTargets(page);
+    if (small.length > 0) throw new Error('touch areas under 44 × 44: ' + small.join(', '));
     await filterSheetShot(page, shot, 'filter');
 
-    // Pulling the list down from its top loads the first page again.
+    // Pulling the list down from its top with a finger loads the first page again.
     const before = postRequests(server).length;
     const list = (await page.getByTestId('community-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(list.x + list.width / 2, list.y + 220, { steps: 12 });
-    await page.mouse.up();
+    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 40 }, { x: list.x + list.width / 2, y: list.y + 220 });
     await until('the refresh request', () => postRequests(server).length > before);
     const refresh = postRequests(server).at(-1)!;
     if (refresh.query.from !== '0') throw new Error('the refresh did not start from 0: ' + JSON.stringify(refresh.query));
@@ -62,7 +61,7 @@ export const scenario: Scenario = {
     const like = page.getByTestId(`post-${target}`).getByTestId('post-like');
     await like.scrollIntoViewIfNeeded();
     if (Number(await like.innerText()) !== before3.likes) throw new Error('the card does not show the server count');
-    await like.click();
+    await like.tap();
     await until('the like count', async () => Number(await like.innerText()) === before3.likes + 1);
     await until('the like request', () => server.received.some((r) => r.path === '/post/like'));
     const sent = server.received.find((r) => r.path === '/post/like')!;
@@ -72,6 +71,26 @@ export const scenario: Scenario = {
     if (Number(await like.innerText()) !== before3.likes + 1) throw new Error('the like was taken back');
     await shot('liked');
 
+    // A post's comments and share sheets stay open after the tap; a comment goes in.
+    const targetCard = page.getByTestId(`post-${target}`);
+    const comments = page.getByTestId('comments-sheet');
+    await tapOpens(page, targetCard.getByTestId('post-comments'), comments, "the post's comments sheet");
+    await comments.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
+    const smallInSheet = await smallTouchTargets(page);
+    if (smallInSheet.length > 0) throw new Error('touch areas under 44 × 44 in the comments: ' + smallInSheet.join(', '));
+    const text = 'A finger was here ' + Date.now();
+    await comments.getByTestId('comment-input').fill(text);
+    await comments.getByTestId('comment-send').tap();
+    await comments.getByText(text).waitFor();
+    await until('the comment request', () => server.received.some((r) => r.path === '/post/comment'));
+    await shot('post-commented');
+    await browserBack(page);
+    await comments.waitFor({ state: 'detached' });
+    await tapOpens(page, targetCard.getByTestId('post-share'), page.getByTestId('share-sheet'), "the post's share sheet");
+    await shot('post-share');
+    await browserBack(page);
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+
     // A shared post's link opens the preview screen over the main page, and its arrow goes back.
     await page.goto(new URL('posts?postId=3', url).href);
     await page.getByTestId('preview-post').waitFor({ timeout: 30_000 });
@@ -79,7 +98,12 @@ export const scenario: Scenario = {
     if (!server.received.some((r) => r.path === '/discover/post' && r.query.postId === '3')) throw new Error('the preview did not fetch post 3');
     await page.getByTestId('post-3').getByTestId('post-image').waitFor();
     await shot('preview');
-    await page.getByTestId('app-bar-back').click();
+    // The browser's back closes the top sheet first, then the screen.
+    await tapOpens(page, page.getByTestId('post-3').getByTestId('post-comments'), page.getByTestId('comments-sheet'), "the preview's comments sheet");
+    await browserBack(page);
+    await page.getByTestId('comments-sheet').waitFor({ state: 'detached' });
+    if ((await page.getByTestId('preview-post').count()) !== 1) throw new Error('back closed the screen under the sheet');
+    await browserBack(page);
     await page.getByTestId('preview-post').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
     await shot('back');
@@ -94,7 +118,7 @@ export const scenario: Scenario = {
       }),
     );
     await shot('preview-video');
-    await page.getByTestId('preview-back').click();
+    await page.getByTestId('preview-back').tap();
     await page.getByTestId('preview-video').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
 
@@ -102,7 +126,7 @@ export const scenario: Scenario = {
     await page.evaluate(() => localStorage.setItem('THEMESTATUS', 'false'));
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('tab-communities').click();
+    await page.getByTestId('tab-communities').tap();
     await page.getByTestId('post-1').getByTestId('post-image').waitFor({ timeout: 15_000 });
     const card = await page.getByTestId('post-1').evaluate((el) => getComputedStyle(el).backgroundColor);
     if (card !== 'rgb(245, 245, 245)') throw new Error('the light card is ' + card);
@@ -113,10 +137,8 @@ export const scenario: Scenario = {
 
 /** Opens the filter sheet, takes its picture, and closes it by picking the filter shown. */
 async function filterSheetShot(page: Page, shot: (name: string) => Promise<unknown>, name: string): Promise<void> {
-  await page.getByTestId('community-filter').click();
-  await page.getByTestId('menu-item-0').waitFor();
-  await page.waitForTimeout(400); // the sheet slides in
+  await tapOpens(page, page.getByTestId('community-filter'), page.getByTestId('menu-item-0'), 'the filter sheet');
   await shot(name);
-  await page.getByTestId('menu-item-0').click();
+  await page.getByTestId('menu-item-0').tap();
   await page.getByTestId('menu-item-0').waitFor({ state: 'detached' });
 }

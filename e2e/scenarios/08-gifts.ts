@@ -1,4 +1,4 @@
-import { API_KEY, signInWithSeededSession, waitPlaying } from '../helpers';
+import { API_KEY, signInWithSeededSession, tapOpens, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
@@ -28,17 +28,15 @@ export const scenario: Scenario = {
     const giftsBefore = Number(await giftButton.innerText());
     const coinsBefore = await coinsOnServer(url, auth);
 
-    await giftButton.click();
-    await page.getByTestId('gift-view').waitFor({ timeout: 10_000 });
+    await tapOpens(page, giftButton, page.getByTestId('gift-view'), 'the gift sheet');
     await page.getByTestId('gift-balance').getByText(String(coinsBefore), { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
     await shot('sheet');
 
     // The second gift of the first category, 5 coins in the seed.
-    await page.getByTestId('gift-1').click();
+    await page.getByTestId('gift-1').tap();
     await page.getByTestId('gift-price').getByText('5', { exact: true }).waitFor();
     await shot('selected');
-    await page.getByTestId('gift-send').click();
+    await page.getByTestId('gift-send').tap();
 
     const dialog = page.getByTestId('gift-sent-dialog');
     await dialog.waitFor({ timeout: 10_000 });
@@ -70,17 +68,16 @@ export const scenario: Scenario = {
     await waitPlaying(cdp, 'after the gift', PLAYING);
 
     // A gift dearer than the balance: the server refuses, the sheet says so and keeps the choice.
-    await item.getByTestId('gifts-button').click();
-    await page.getByTestId('gift-view').waitFor({ timeout: 10_000 });
+    await tapOpens(page, item.getByTestId('gifts-button'), page.getByTestId('gift-view'), 'the gift sheet');
     await page.getByTestId('gift-balance').getByText(String(coinsAfter), { exact: true }).waitFor();
-    await page.getByTestId('gift-category-1').click();
-    await page.getByTestId('gift-3').click();
+    await page.getByTestId('gift-category-1').tap();
+    await page.getByTestId('gift-3').tap();
     await page.getByTestId('gift-price').getByText('3000', { exact: true }).waitFor();
-    await page.getByTestId('gift-send').click();
+    await page.getByTestId('gift-send').tap();
     await page.getByText(`You don't have sufficient funds to sent this gift to ${author.user.name}`).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300); // the cross-fade
     await shot('insufficient');
-    await page.getByTestId('gift-cancel').click();
+    await page.getByTestId('gift-cancel').tap();
     await page.getByTestId('gift-price').getByText('3000', { exact: true }).waitFor();
     if ((await coinsOnServer(url, auth)) !== coinsAfter) throw new Error('a refused gift cost coins');
   },

@@ -10,10 +10,9 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
-import { palette, Text } from '../theme';
+import { palette, Text, useColors } from '../theme';
 
 const SELECTED = palette.brand;
-const UNSELECTED = palette.navUnselected;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -35,15 +34,16 @@ interface TabButtonProps {
   selected: boolean;
   label: string;
   badgeCount?: number;
+  unselectedColor: string;
   testID?: string;
 }
 
-function TabButton({ icon, outlined, onTap, selected, label, badgeCount = 0, testID }: TabButtonProps) {
+function TabButton({ icon, outlined, onTap, selected, label, badgeCount = 0, unselectedColor, testID }: TabButtonProps) {
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0.9));
   useEffect(() => {
     Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver }).start();
   }, [scale, selected]);
-  const color = selected ? SELECTED : UNSELECTED;
+  const color = selected ? SELECTED : unselectedColor;
   return (
     <Pressable style={styles.button} onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label}>
       <Animated.View style={[styles.buttonContent, { transform: [{ scale }] }]} pointerEvents="none">
@@ -76,6 +76,7 @@ export interface CustomNavigationBarProps {
 /** The bottom bar: five tab buttons and the unseen-message badge on Messages. */
 export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCount }: CustomNavigationBarProps) {
   useStringLanguage();
+  const themeColors = useColors();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [unseenCount, setUnseenCount] = useState(0);
@@ -131,6 +132,8 @@ export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCo
     onTabSelected(index);
   };
 
+  // Light grey reads on the black bar; on the light theme's white one it takes a darker grey.
+  const unselected = barColor === palette.black ? palette.navUnselected : themeColors.navUnselected;
   const background = color.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
   return (
     <Animated.View style={[styles.bar, { height: 65 + insets.bottom, paddingBottom: insets.bottom, backgroundColor: background }]} testID="bottom-navigation">
@@ -142,6 +145,7 @@ export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCo
           selected={i === selectedIndex}
           label={StringLanguage.get(tab.key)}
           badgeCount={i === MESSAGES_TAB ? unseenCount : 0}
+          unselectedColor={unselected}
           onTap={() => tap(i)}
           testID={`tab-${tab.key}`}
         />

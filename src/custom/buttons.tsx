@@ -6,6 +6,7 @@ import { useAnimatedTarget } from './animated_value';
 import { usePressFeedback } from './press_feedback';
 import { SmallLoader } from './small_loader';
 import { SvgIcon } from './svg_icon';
+import { useTouchArea } from './touch_area';
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -13,8 +14,9 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 export function SpringWidget({ onTap, children, style, testID }: { onTap?: () => void; children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
   const { pressed, handlers } = usePressFeedback(onTap);
   const scale = useAnimatedTarget(pressed ? 0.9 : 1, 100, easeInOut);
+  const area = useTouchArea(style);
   return (
-    <Animated.View {...handlers} testID={testID} style={[style, styles.boxOnly, { transform: [{ scale }] }]}>
+    <Animated.View {...handlers} testID={testID} onLayout={area.onLayout} style={[style, area.style, styles.boxOnly, { transform: [{ scale }] }]}>
       {children}
     </Animated.View>
   );
@@ -85,9 +87,10 @@ export function RoundButton({
 export function SmallRoundButton({ onTap, children, disabled = false, testID }: { onTap?: () => void; children: ReactNode; disabled?: boolean; testID?: string }) {
   const { pressed, handlers } = usePressFeedback(onTap, !disabled);
   const opacity = useAnimatedTarget(pressed ? 0.8 : 1, 250);
+  const area = useTouchArea(styles.pillArea);
   return (
-    <Animated.View {...handlers} testID={testID} style={[styles.boxOnly, styles.pill, { opacity }]}>
-      {children}
+    <Animated.View {...handlers} testID={testID} onLayout={area.onLayout} style={[styles.boxOnly, styles.pillArea, area.style, { opacity }]}>
+      <View style={styles.pill}>{children}</View>
     </Animated.View>
   );
 }
@@ -109,8 +112,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap10: { width: 10 },
   roundTitle: { fontSize: 13, fontWeight: '400', fontFamily: fonts.poppins },
+  pillArea: { alignSelf: 'flex-start' },
   pill: {
-    alignSelf: 'flex-start',
     borderRadius: 20,
     backgroundColor: palette.brand,
     borderColor: palette.brand,

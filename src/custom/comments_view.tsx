@@ -18,6 +18,7 @@ import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
 import { palette, Text, TextInput, type TextInputRef, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
+import { TouchPressable } from './touch_area';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
 import { requireSignIn } from './sign_in_gate';
@@ -218,9 +219,11 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
               testID="comment-input"
             />
           </View>
-          <Pressable onPress={send} style={[styles.send, { backgroundColor: colors.accent }]} accessibilityRole="button" testID="comment-send">
-            <SvgIcon asset="assets/icons/send.svg" height={16} color={palette.white} />
-          </Pressable>
+          <TouchPressable onPress={send} accessibilityRole="button" testID="comment-send">
+            <View style={[styles.send, { backgroundColor: colors.accent }]}>
+              <SvgIcon asset="assets/icons/send.svg" height={16} color={palette.white} />
+            </View>
+          </TouchPressable>
         </View>
       </View>
     </KeyboardAvoidingView>
@@ -388,17 +391,17 @@ export function CommentItem(props: CommentItemProps) {
             </Text>
             {comment.failed ? null : (
               <View style={styles.likeLine}>
-                <Pressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
+                <TouchPressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
                   <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? palette.red : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
-                </Pressable>
+                </TouchPressable>
                 <Text style={[styles.small, { color: colors.subtle }]}>{timeText(comment.time)}</Text>
               </View>
             )}
             {isReply ? null : (
               <View style={styles.replyLine}>
                 {posted ? (
-                  <Pressable
+                  <TouchPressable
                     onPress={() => {
                       onReply?.(comment);
                       if (replies > 0) setRepliesHidden(true);
@@ -406,12 +409,12 @@ export function CommentItem(props: CommentItemProps) {
                     accessibilityRole="button"
                   >
                     <Text style={[styles.link, { color: colors.subtle }]}>Reply</Text>
-                  </Pressable>
+                  </TouchPressable>
                 ) : null}
                 {replies > 0 && repliesHidden ? (
-                  <Pressable onPress={viewReplies} accessibilityRole="button">
+                  <TouchPressable onPress={viewReplies} accessibilityRole="button">
                     <Text style={[styles.link, { color: colors.subtle }]}>{replies === 1 ? 'View reply' : `View replies (${replies})`}</Text>
-                  </Pressable>
+                  </TouchPressable>
                 ) : null}
               </View>
             )}

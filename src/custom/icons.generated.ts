@@ -26,6 +26,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8z\"/></svg>",
   "assets/icons/check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z\"/></svg>",
+  "assets/icons/clock.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9\"/><path d=\"M12 7v5l3.2 2\"/></svg>",
   "assets/icons/clock_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M12 6.8V12l3.5 2.2\"/></svg>",
   "assets/icons/close.svg":
@@ -46,6 +48,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.1\"/><path d=\"m16.2 7.8-2.3 6.1-6.1 2.3 2.3-6.1z\"/></svg>",
   "assets/icons/dollar.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5v19M16.8 6.5c-.8-1.2-2.5-2-4.6-2-2.8 0-4.7 1.5-4.7 3.5 0 4.8 9.6 2.6 9.6 7.6 0 2.1-2.1 3.6-4.9 3.6-2.3 0-4.1-.9-4.9-2.3\"/></svg>",
+  "assets/icons/double_check.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M1.8 12.8 6.4 17.4 16.2 7.2M11.6 16.4l1 1L22.2 7.2\"/></svg>",
   "assets/icons/download.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5M4.5 19.5h15\"/></svg>",
   "assets/icons/exclamation.svg":
@@ -62,6 +66,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M10 2h7l-3 7h4.5L9 22l2-9.5H7.5z\"/></svg>",
   "assets/icons/gallery_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"4\" width=\"18\" height=\"16\" rx=\"2.5\"/><circle cx=\"8.5\" cy=\"9.5\" r=\"1.6\"/><path d=\"m3.5 17 5-5 4 4 2.5-2.5 5.5 5\"/></svg>",
+  "assets/icons/gift_colored.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><rect x=\"3\" y=\"8\" width=\"18\" height=\"4\" rx=\"1\" fill=\"#FF5D75\"/><rect x=\"4.5\" y=\"12\" width=\"15\" height=\"9\" rx=\"1\" fill=\"#FFB74D\"/><rect x=\"11\" y=\"8\" width=\"2\" height=\"13\" fill=\"#FFE082\"/><path fill=\"#FF5D75\" d=\"M12 8C10 4 6.5 3.5 6 5.5S8.5 8 12 8zm0 0c2-4 5.5-4.5 6-2.5S15.5 8 12 8z\"/></svg>",
   "assets/icons/google.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.6\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18.7 6.7A8.5 8.5 0 1 0 20.5 12h-8\"/></svg>",
   "assets/icons/heart.svg":
@@ -98,8 +104,14 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M9 17.5V5.2c0-.5.3-.9.8-1l9-2c.6-.1 1.2.3 1.2 1v11.3a3 3 0 1 1-2-2.8V6.3l-7 1.6v9.6a3 3 0 1 1-2-2.8z\"/></svg>",
   "assets/icons/music_note.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M19 3.2v11.3a3.5 3.5 0 1 1-2-3.2V7.6l-8 1.8v7.1a3.5 3.5 0 1 1-2-3.2V6.2c0-.5.3-.9.8-1l10-2.2c.6-.1 1.2.3 1.2 1z\"/></svg>",
+  "assets/icons/mute.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M12 2a3 3 0 0 0-3 3v.2l6 6V5a3 3 0 0 0-3-3zM3.3 2.3 2 3.6 9 10.6V11a3 3 0 0 0 4.5 2.6l1.4 1.4A5 5 0 0 1 7 11H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 3.4-1.4l4 4 1.3-1.3L3.3 2.3zM19 11h-2c0 .6-.1 1.1-.3 1.6l1.5 1.5c.5-.9.8-2 .8-3.1z\"/></svg>",
+  "assets/icons/mute_camera.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M3.3 2.3 2 3.6 4.4 6H4a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h10c.4 0 .8-.1 1.1-.3l5.3 5.3 1.3-1.3L3.3 2.3zM16 8a2 2 0 0 0-2-2H9.4L16 12.6v1.6l4.4 2.6A1 1 0 0 0 22 16V8a1 1 0 0 0-1.6-.8L16 9.8V8z\"/></svg>",
   "assets/icons/note_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
+  "assets/icons/notification.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5a1.3 1.3 0 0 1 1.3 1.3v.7a6.3 6.3 0 0 1 5 6.2v4.1l1.8 2.2c.5.6.1 1.5-.7 1.5H4.6c-.8 0-1.2-.9-.7-1.5l1.8-2.2v-4.1a6.3 6.3 0 0 1 5-6.2v-.7A1.3 1.3 0 0 1 12 2.5zM9.4 19.8h5.2a2.6 2.6 0 0 1-5.2 0z\"/></svg>",
   "assets/icons/padlock.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"5\" y=\"10.5\" width=\"14\" height=\"10\" rx=\"2\"/><path d=\"M8 10.5V7.5a4 4 0 0 1 8 0v3\"/><path d=\"M12 14.5v2\"/></svg>",
   "assets/icons/paper-clip.svg":
@@ -175,11 +187,13 @@ export const ICONS: Readonly<Record<string, string>> = {
   "assets/icons/video-camera-alt.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 7.5A2.5 2.5 0 0 1 5.5 5h8A2.5 2.5 0 0 1 16 7.5v9a2.5 2.5 0 0 1-2.5 2.5h-8A2.5 2.5 0 0 1 3 16.5z\"/><path d=\"M17.5 10l3.1-2.1c.6-.4 1.4 0 1.4.8v6.6c0 .8-.8 1.2-1.4.8l-3.1-2.1z\"/></svg>",
   "assets/icons/video-camera.svg":
-    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"2.5\" y=\"6\" width=\"13\" height=\"12\" rx=\"2.5\"/><path d=\"m15.5 10.5 6-3.5v10l-6-3.5z\"/></svg>",
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><path fill=\"#000\" d=\"M4 6h10a2 2 0 0 1 2 2v1.8l4.4-2.6A1 1 0 0 1 22 8v8a1 1 0 0 1-1.6.8L16 14.2V16a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z\"/></svg>",
   "assets/icons/video_bold.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"1.5\" y=\"5\" width=\"14.5\" height=\"14\" rx=\"3.2\"/><path d=\"m17.5 10.2 4-2.7c.4-.3 1 0 1 .5v8c0 .5-.6.8-1 .5l-4-2.7z\"/></svg>",
   "assets/icons/video_duo.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"2\" y=\"5.5\" width=\"14\" height=\"13\" rx=\"3\"/><path opacity=\".4\" d=\"m17.5 10.2 3-2.1c.7-.5 1.5 0 1.5.8v6.2c0 .8-.8 1.3-1.5.8l-3-2.1z\"/></svg>",
+  "assets/icons/volume_off.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M3 9.2v5.6c0 .6.4 1 1 1h3.3l4.1 3.6c.6.5 1.6.1 1.6-.7V5.3c0-.8-1-1.2-1.6-.7L7.3 8.2H4c-.6 0-1 .4-1 1z\"/><path d=\"M15.3 9.3a1 1 0 0 1 1.4 0l1.8 1.8 1.8-1.8a1 1 0 1 1 1.4 1.4L19.9 12.5l1.8 1.8a1 1 0 0 1-1.4 1.4l-1.8-1.8-1.8 1.8a1 1 0 0 1-1.4-1.4l1.8-1.8-1.8-1.8a1 1 0 0 1 0-1.4z\"/></svg>",
   "assets/icons/wallet.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M4 6.5A2.5 2.5 0 0 1 6.5 4H18v3\"/><path d=\"M4 6.5v11A2.5 2.5 0 0 0 6.5 20H20V7H6.5A2.5 2.5 0 0 1 4 6.5z\"/><path d=\"M16 13.5h.01\"/></svg>",
   "assets/icons/watch_videos.svg":

@@ -1,5 +1,5 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
 import { renderThemed } from '../../test/render_app';
 import { closeAllOverlaysForTests, openSheet, overlayBack, showDialog, showSheet } from '../views/overlay_host';
@@ -49,6 +49,20 @@ test('closing a sheet by its identity leaves the others open', async () => {
   await act(async () => void overlayBack());
   await expect(upperResult).resolves.toBeUndefined();
   expect(overlayBack()).toBe(false);
+});
+
+test('in a browser a barrier dismisses only on a press that began on it', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  renderThemed(<Text>page</Text>, { overlays: true });
+  let result!: Promise<void | undefined>;
+  await act(async () => void (result = showSheet(() => <Text>opened by a tap</Text>)));
+  // The click that ends the opening tap lands on the new barrier with no press of its own.
+  await act(async () => fireEvent(screen.getByTestId('sheet-barrier'), 'press'));
+  expect(screen.getByText('opened by a tap')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('sheet-barrier'));
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByText('opened by a tap')).toBeNull();
+  os.restore();
 });
 
 test('a barrier tap dismisses a sheet unless it is not dismissible', async () => {

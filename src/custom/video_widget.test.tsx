@@ -6,7 +6,7 @@ import { renderThemed } from '../../test/render_app';
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
 import { captureLogs } from '../log';
 import { VideoModel } from '../models/video_model';
-import { resetFeedPlayer, type FakePlayer } from '../platform/feed_player/fake';
+import { resetFeedPlayer, setFakeMuted, type FakePlayer } from '../platform/feed_player/fake';
 import { AppService } from '../services/app_service';
 import * as utils from '../utils';
 import { SharePost } from '../views/share_post';
@@ -95,6 +95,22 @@ describe('with a player from the pool', () => {
     act(() => tap(page));
     expect(player().playing).toBe(true);
     expect(screen.queryByTestId('play-icon')).toBeNull();
+  });
+
+  test('a muted start shows its cue; the touch that turns the sound on does not pause', async () => {
+    setFakeMuted(true, true);
+    await showItem(makeVideo(5));
+    expect(screen.getByTestId('muted-cue')).toBeTruthy();
+    act(() => tap(screen.getByTestId('video-page-5')));
+    act(() => setFakeMuted(false, true));
+    expect(player().playing).toBe(true);
+    expect(screen.queryByTestId('muted-cue')).toBeNull();
+    expect(screen.queryByTestId('play-icon')).toBeNull();
+    // The next touch is an ordinary one.
+    setFakeMuted(false, false);
+    act(() => tap(screen.getByTestId('video-page-5')));
+    expect(player().playing).toBe(false);
+    expect(screen.getByTestId('play-icon')).toBeTruthy();
   });
 
   test('going away pauses the player, removes the listener and gives it back', async () => {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,6 +62,22 @@ export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledP
 }
 
 /** A caption's tags, each with the blank after it, tappable on its own. */
+function useFeedMuted(): boolean {
+  return useSyncExternalStore(feedPlayer.sound.subscribe, feedPlayer.sound.muted, feedPlayer.sound.muted);
+}
+
+/** While a browser keeps the feed muted: a muted speaker, whose first tap only turns the sound on. */
+export function MutedCue() {
+  if (!useFeedMuted()) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+      <View style={styles.mutedDisc} testID="muted-cue" accessibilityLabel="Muted">
+        <SvgIcon asset="assets/icons/volume_off.svg" height={30} color={palette.white} />
+      </View>
+    </View>
+  );
+}
+
 export function Caption({ video }: { video: VideoModel }) {
   const openTag = (tag: string) => {
     devLog(tag);
@@ -335,6 +351,7 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
     print('[Video] ' + video.id + ' ' + String(item.controller));
     const p = item.controller;
     if (!p) return;
+    if (feedPlayer.sound.gestureTurnsSoundOn()) return;
     if (item.isPlaying) {
       item.pausedByUser = true;
       p.pause();
@@ -391,12 +408,14 @@ export function VideoWidget({ bottomPadding, videoController, video, onDeleted }
     <View style={styles.page} {...pageTouch} testID={`video-page-${video.id}`}>
       <FadeSwitch kind={paid ? 'paid' : 'video'}>{paid ? paidView : videoArea}</FadeSwitch>
       {!video.exclusive && !video.own && showPlayIcon ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-          <Pressable onPress={() => {}} style={styles.playDisc} testID="play-icon">
+        // Only a picture: a tap on it is the page's tap, which resumes.
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <View style={styles.playDisc} testID="play-icon">
             <SvgIcon asset="assets/icons/play.svg" height={30} color={palette.white} />
-          </Pressable>
+          </View>
         </View>
       ) : null}
+      {paid ? null : <MutedCue />}
       <Overlay video={video} version={video.changeVersion} bottomPadding={bottomPadding} isClosed={isClosed} onDeleted={deleted} />
     </View>
   );
@@ -406,6 +425,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   playDisc: { backgroundColor: palette.playDisc, borderRadius: 25, padding: 10 },
+  mutedDisc: { backgroundColor: palette.playDisc, borderRadius: 35, padding: 20 },
   overlay: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
   left: { flex: 1, alignItems: 'flex-start' },
   authorRow: { flexDirection: 'row', alignItems: 'center' },

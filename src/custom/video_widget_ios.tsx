@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
@@ -16,7 +16,7 @@ import { SmallRoundButton } from './buttons';
 import { CommentsView } from './comments_view';
 import { SvgIcon } from './svg_icon';
 import { useTapResponder } from './press_feedback';
-import { FadeSwitch, FEED_TOUCH_SLOP, giftVideo, likeVideo, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
+import { FadeSwitch, FEED_TOUCH_SLOP, giftVideo, likeVideo, MutedCue, PlayerSurface, VideoOverlayView, videoItemStyles as shared } from './video_widget';
 import { palette, Text } from '../theme';
 
 const RETRY_MS = 500;
@@ -149,6 +149,7 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
     if (locked) return;
     const p = item.controller;
     if (!p) return;
+    if (feedPlayer.sound.gestureTurnsSoundOn()) return;
     if (item.isPlaying) p.pause();
     else p.play();
     item.isPlaying = !item.isPlaying;
@@ -220,12 +221,14 @@ export function VideoWidgetiOS({ video, aspectRatio, bottomPadding, canBuildVide
     <View style={shared.page} {...pageTouch} testID={`video-ios-${video.id}`}>
       <FadeSwitch kind={locked ? 'paid' : 'video'}>{locked ? paidView : videoArea}</FadeSwitch>
       {!locked && !playing ? (
-        <View style={[StyleSheet.absoluteFill, shared.centre]} pointerEvents="box-none">
-          <Pressable onPress={() => {}} style={shared.playDisc} testID="play-icon">
+        // Only a picture: a tap on it is the page's tap, which resumes.
+        <View style={[StyleSheet.absoluteFill, shared.centre]} pointerEvents="none">
+          <View style={shared.playDisc} testID="play-icon">
             <SvgIcon asset="assets/icons/play.svg" height={30} color={palette.white} />
-          </Pressable>
+          </View>
         </View>
       ) : null}
+      {locked ? null : <MutedCue />}
       <VideoOverlayView
         video={video}
         bottomPadding={bottomPadding}

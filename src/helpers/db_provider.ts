@@ -36,7 +36,7 @@ const SELECT_UNSENT_RECEIPTS = 'SELECT messages.* FROM messages WHERE isOwn = 0 
 // Own messages carry local milliseconds, received ones the server's seconds: order on milliseconds.
 // An own message still waiting (sentTime 0) stays last.
 const SELECT_INBOX =
-  'SELECT  *, (SELECT COUNT(*) FROM messages WHERE isChecked = 0 AND conversationId = m.conversationId) as unseen FROM messages m JOIN users u ON u.userId = m.conversationId WHERE messageId IN (SELECT MAX(messageId) FROM messages GROUP BY conversationId) ORDER BY CASE WHEN sentTime < 100000000000 THEN sentTime * 1000 ELSE sentTime END DESC;';
+  'SELECT  *, (SELECT COUNT(*) FROM messages WHERE isChecked = 0 AND conversationId = m.conversationId) as unseen FROM messages m JOIN users u ON u.userId = m.conversationId WHERE messageId IN (SELECT MAX(messageId) FROM messages GROUP BY conversationId) ORDER BY CASE WHEN sentTime < 100000000000 THEN sentTime * 1000 ELSE sentTime END DESC, messageId DESC;';
 
 /** Statements the benchmark runs on the bare driver too. */
 export const BENCH_STATEMENTS = { schema: [...SCHEMA, ...INDEXES], insertReceived: INSERT_RECEIVED, inbox: SELECT_INBOX };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type PointerEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { PagedListController, usePagedList, type LoadResult } from '../controllers/paged_list_controller';
@@ -7,6 +7,7 @@ import { requireSignIn } from '../custom/sign_in_gate';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { SmallLoader } from '../custom/small_loader';
+import { RefreshControl } from '../custom/refresh_control';
 import { SvgIcon } from '../custom/svg_icon';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { devLog, print } from '../log';
@@ -102,7 +103,6 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    scrollTop.current = contentOffset.y;
     const hidden = contentSize.height - layoutMeasurement.height;
     if (list.items.length > 0 && hidden > 0 && contentOffset.y >= hidden - FOOTER_HEIGHT) void onLoading();
   };
@@ -128,23 +128,6 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
       />
     ), { topRadius: 15, backgroundColor: colors.canvas });
   };
-
-  // Browsers have no pull-to-refresh of their own: a downward drag from the top of the list starts one.
-  const scrollTop = useRef(0);
-  const pullFrom = useRef<number | null>(null);
-  const pull =
-    Platform.OS === 'web'
-      ? {
-          onPointerDown: (e: PointerEvent) => {
-            pullFrom.current = scrollTop.current <= 0 ? e.nativeEvent.pageY : null;
-          },
-          onPointerUp: (e: PointerEvent) => {
-            const from = pullFrom.current;
-            pullFrom.current = null;
-            if (from !== null && !list.isRefreshing && e.nativeEvent.pageY - from > PULL_DISTANCE) onRefresh();
-          },
-        }
-      : {};
 
   print(String(isMainTab));
   print(String(userId));
@@ -176,19 +159,14 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   }
 
   return (
-    <View style={styles.page} testID="community-page">
+    <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="community-page">
       {userId === 0 && (
         <Pressable style={styles.filterBar} onPress={openFilterPicker} testID="community-filter">
           <Text style={[styles.filterLabel, { color: colors.text }]}>{filterLabels[selectedFilter]}</Text>
           <SvgIcon asset="assets/icons/arrow-drop-down.svg" height={20} color={colors.text} />
         </Pressable>
       )}
-      {Platform.OS === 'web' && list.isRefreshing && (
-        <View style={styles.webRefresh}>
-          <SmallLoader />
-        </View>
-      )}
-      <View style={styles.page} {...pull}>
+      <View style={styles.page}>
         <ScrollView
           testID="community-list"
           style={styles.page}
@@ -204,8 +182,6 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
     </View>
   );
 }
-
-const PULL_DISTANCE = 70;
 
 function LoadMoreFooter({ state }: { state: FooterState }) {
   const colors = useColors();
@@ -232,6 +208,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { marginHorizontal: 15, marginBottom: 15, gap: 10 },
   empty: { margin: 30, textAlign: 'center' },
-  webRefresh: { height: 40, alignItems: 'center', justifyContent: 'center' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

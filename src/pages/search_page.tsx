@@ -6,7 +6,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -26,13 +25,14 @@ import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { TabBar } from '../custom/tab_pages';
 import { UserImageView } from '../custom/user_image_view';
+import { RefreshControl } from '../custom/refresh_control';
 import { useListenable } from '../helpers/change_notifier';
 import { print } from '../log';
 import type { LiveModel } from '../models/live_model';
 import type { SoundModel } from '../models/sound_model';
 import type { TagModel } from '../models/tag_model';
 import type { VideoModel } from '../models/video_model';
-import { openSoundVideos, openTagVideos, openVideos, pushScreen } from '../navigation';
+import { openLiveStream, openSoundVideos, openTagVideos, openVideos, pushScreen } from '../navigation';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { palette, Text, useColors, withOpacity } from '../theme';
@@ -49,9 +49,9 @@ const LOAD_MORE_WAIT_MS = 1000;
 const FOOTER_HEIGHT = 55;
 const MARGIN = 15;
 
-/** Opens a live room as a viewer. Placeholder until live rooms are built. */
+/** Opens a live room as a viewer. */
 function joinStream(streamId: number): void {
-  print(`[LiveStream] joining stream ${streamId} is not available yet`);
+  openLiveStream(streamId).catch((e: unknown) => print('[LiveStream] ', e));
 }
 
 // ---- the explore answer ---------------------------------------------------------------------------

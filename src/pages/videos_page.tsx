@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
 import { Constants } from '../constants';
 import { VideosBuilder, type VideosBuilderState } from '../custom/videos_builder';
 import { requireSignIn } from '../custom/sign_in_gate';
+import { TouchPressable } from '../custom/touch_area';
 import { print } from '../log';
 import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from '../custom/animation';
@@ -28,11 +29,11 @@ function SelectionLabel({ label, selected, onTap, testID }: { label: string; sel
     Animated.timing(scale, { toValue: selected ? 1 : 0.9, duration: 300, easing: easeInOut, useNativeDriver }).start();
   }, [scale, selected]);
   return (
-    <Pressable onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
+    <TouchPressable onPress={onTap} testID={testID} accessibilityRole="tab" accessibilityState={{ selected }}>
       <Animated.View style={{ opacity: selected ? 1 : 0.54, transform: [{ scale }] }}>
         <Text style={styles.label}>{label}</Text>
       </Animated.View>
-    </Pressable>
+    </TouchPressable>
   );
 }
 

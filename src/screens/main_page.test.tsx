@@ -64,7 +64,7 @@ describe('tabs and their gates', () => {
     expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
 
     act(() => fireEvent.press(screen.getByTestId('tab-messages')));
-    expect(screen.getByTestId('placeholder-MessagesPage')).toBeTruthy();
+    expect(screen.getByTestId('messages-page')).toBeTruthy();
     expect(screen.getByTestId('tab-messages').props.accessibilityState).toMatchObject({ selected: true });
   });
 

@@ -17,7 +17,7 @@ import { devLog, print } from '../log';
 import { VideoModel } from '../models/video_model';
 import { openPreviewContent, openVideos } from '../navigation';
 import { CommunityPage } from '../pages/community_page';
-import { MessagesPage } from '../pages/messages_page';
+import { MessagesPage } from '../pages/notifications_page';
 import { ProfilePage } from '../pages/profile_page';
 import { SearchPage } from '../pages/search_page';
 import { VideosPage } from '../pages/videos_page';

@@ -30,6 +30,10 @@ export const palette = {
   transparent: 'transparent',
   /** The dark canvas; also the sign-in sheet's tint and the start-up screen. */
   darkCanvas: '#181A20',
+  /** Behind a live room's video frame while it has no picture. */
+  liveFrame: '#303030',
+  /** The live room's gift button. */
+  brown: '#795548',
   /** Unselected icons of the bottom bar. */
   navUnselected: '#D6D6D6',
   /** The frame of the feed's paid-video lock. */
@@ -51,6 +55,10 @@ export const palette = {
   /** The share sheet's plain dialog. */
   dialog: '#262A35',
   dialogText: '#E0E0E0',
+  /** A chat's own bubble in the light theme. */
+  ownBubbleLight: '#F7FBFE',
+  /** The double check of a message the peer has read. */
+  receiptSeen: '#2196F3',
   /** Brand colours of the sign-in and share targets. */
   google: '#D6362A',
   whatsapp: '#58BF00',
@@ -95,6 +103,8 @@ export interface ThemeColors {
   raised: string;
   /** Secondary text: grey on dark, black on light. */
   muted: string;
+  /** Unselected icons and labels of the bottom bar when it shows the theme's canvas. */
+  navUnselected: string;
   sheet: SheetColors;
 }
 
@@ -113,6 +123,7 @@ export const darkColors: ThemeColors = {
   hint: '#757575',
   raised: '#1F2129',
   muted: palette.grey,
+  navUnselected: palette.navUnselected,
   sheet: {
     dark: true,
     background: palette.darkCanvas,
@@ -140,6 +151,7 @@ export const lightColors: ThemeColors = {
   hint: palette.grey400,
   raised: '#FAFAFA',
   muted: palette.black,
+  navUnselected: '#757575',
   sheet: {
     dark: false,
     background: palette.white,

@@ -1,8 +1,10 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
+import { navigationRef } from '../navigation';
+import { watchSystemBack } from '../platform/system_back';
 import { BackdropBlur } from './backdrop_blur';
 import { palette } from '../theme';
 
@@ -113,6 +115,30 @@ export function useOverlay<T = unknown>(): OverlayHandle<T> | null {
   return useContext(OverlayContext) as OverlayHandle<T> | null;
 }
 
+/**
+ * The modal barrier. In a browser it dismisses only on a press that began on it: the tap that opened
+ * the overlay ends with a click that the browser delivers to whatever now lies under the finger, the
+ * new barrier. (Phones send no such click.)
+ */
+function Barrier({ color, onDismiss, testID, label }: { color?: string; onDismiss: () => void; testID: string; label?: string }) {
+  const pressedHere = useRef(false);
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, { backgroundColor: color ?? palette.scrim }]}
+      onPressIn={() => {
+        pressedHere.current = true;
+      }}
+      onPress={() => {
+        const began = pressedHere.current;
+        pressedHere.current = false;
+        if (began || Platform.OS !== 'web') onDismiss();
+      }}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
 function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const { height } = useWindowDimensions();
   const slide = useState(() => new Animated.Value(1))[0];
@@ -123,7 +149,7 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const dismiss = () => options.isDismissible !== false && entry.handle.close(undefined);
   return (
     <View style={StyleSheet.absoluteFill} testID={`sheet-${entry.id}`}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? palette.scrim }]} onPress={dismiss} accessibilityLabel="Dismiss" testID="sheet-barrier" />
+      <Barrier color={options.barrierColor} onDismiss={dismiss} label="Dismiss" testID="sheet-barrier" />
       <Animated.View
         style={[
           styles.sheet,
@@ -147,7 +173,7 @@ function Dialog({ entry, options }: { entry: Entry; options: DialogOptions }) {
   const dismiss = () => options.barrierDismissible !== false && entry.handle.close(undefined);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogLayer]} testID={`dialog-${entry.id}`}>
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? palette.scrim }]} onPress={dismiss} testID="dialog-barrier" />
+      <Barrier color={options.barrierColor} onDismiss={dismiss} testID="dialog-barrier" />
       <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
     </View>
   );
@@ -156,10 +182,27 @@ function Dialog({ entry, options }: { entry: Entry; options: DialogOptions }) {
 /** Shows the open sheets and dialogs over everything, the newest on top. Mounted once by the shell. */
 export function OverlayHost() {
   const { entries } = useListenable(overlays);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.back());
-    return () => sub.remove();
-  }, []);
+  useEffect(
+    () =>
+      watchSystemBack({
+        overlayBack: () => overlays.back(),
+        screenBack: () => {
+          if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+          navigationRef.goBack();
+          return true;
+        },
+        canGoBack: () => overlays.entries.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack()),
+        subscribe: (listener) => {
+          const offOverlays = overlays.addListener(listener);
+          const offScreens = navigationRef.addListener('state', listener);
+          return () => {
+            offOverlays();
+            offScreens();
+          };
+        },
+      }),
+    [],
+  );
   if (entries.length === 0) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.host]}>

@@ -107,7 +107,7 @@ function Actions({ user }: { user: UserModel }) {
     );
   }
   const message = () => {
-    if (requireSignIn()) openChat(user);
+    if (requireSignIn()) void openChat(user);
   };
   return (
     <View style={styles.actions}>

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { PlayerCore } from './core';
 import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
 
-export type { FeedPlayerPort, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';
+export type { FeedPlayerPort, FeedSound, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';
 
 /** A scripted player: records what the app asks of it and plays or pauses at once. */
 export class FakePlayer extends PlayerCore {
@@ -61,7 +61,15 @@ export class FakePlayer extends PlayerCore {
   }
 }
 
-export const feedPlayerState = { players: [] as FakePlayer[], cacheClears: 0 };
+export const feedPlayerState = { players: [] as FakePlayer[], cacheClears: 0, muted: false, gestureTurnsSoundOn: false };
+const soundListeners = new Set<() => void>();
+
+/** Scripts the browser's muted start: muted until `setFakeMuted(false)`. */
+export function setFakeMuted(muted: boolean, gestureTurnsSoundOn = false): void {
+  feedPlayerState.muted = muted;
+  feedPlayerState.gestureTurnsSoundOn = gestureTurnsSoundOn;
+  for (const l of [...soundListeners]) l();
+}
 
 function PlayerView({ player }: PlayerViewProps) {
   return createElement(View, { testID: 'player-view', accessibilityLabel: String(player) });
@@ -77,9 +85,18 @@ export const feedPlayer: FeedPlayerPort = {
     feedPlayerState.cacheClears++;
   },
   PlayerView,
+  sound: {
+    muted: () => feedPlayerState.muted,
+    subscribe: (listener) => {
+      soundListeners.add(listener);
+      return () => void soundListeners.delete(listener);
+    },
+    gestureTurnsSoundOn: () => feedPlayerState.gestureTurnsSoundOn,
+  },
 };
 
 export function resetFeedPlayer(): void {
   feedPlayerState.players = [];
   feedPlayerState.cacheClears = 0;
+  setFakeMuted(false);
 }

@@ -1,2 +1,2 @@
 export { feedPlayer } from './web_player';
-export type { FeedPlayerPort, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';
+export type { FeedPlayerPort, FeedSound, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';

@@ -91,4 +91,5 @@ export const feedPlayer: FeedPlayerPort = {
   // The library refuses while any player exists; the cache then stays as it is.
   clearCache: () => clearVideoCacheAsync(),
   PlayerView,
+  sound: { muted: () => false, subscribe: () => () => {}, gestureTurnsSoundOn: () => false },
 };

@@ -56,9 +56,22 @@ export interface PlayerViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * Whether the feeds play with sound. Phones always do; a browser refuses sound until the page's
+ * first user interaction, so there the feeds start muted.
+ */
+export interface FeedSound {
+  muted(): boolean;
+  /** Told when `muted` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** True during a touch or click that began while the feeds were muted: that one only turns the sound on. */
+  gestureTurnsSoundOn(): boolean;
+}
+
 export interface FeedPlayerPort {
   createPlayer(configuration: PlayerConfiguration): PooledPlayer;
   /** Empties the video cache of the whole app. */
   clearCache(): Promise<void>;
   PlayerView: ComponentType<PlayerViewProps>;
+  sound: FeedSound;
 }

@@ -5,23 +5,44 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { PlayerCore } from './core';
 import { useFirstFrame } from './first_frame';
-import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
+import type { FeedPlayerPort, FeedSound, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
 import { palette } from '../../theme';
 
-// Browsers refuse sound before the page's first user interaction: play muted until then.
+// Browsers refuse sound before the page's first user interaction: play muted until then. Only the
+// events that count as one for the browser turn the sound on (for a touch that is its end, not its start).
 const live = new Set<WebPlayer>();
+const soundListeners = new Set<() => void>();
 let interacted = false;
+// The press now under way began while the feeds were muted.
+let gestureBeganMuted = false;
 
-function onFirstInteraction() {
+const ACTIVATING = ['pointerup', 'touchend', 'keydown', 'click'] as const;
+
+function onGestureStart() {
+  gestureBeganMuted = !interacted;
+}
+
+function onActivation() {
   if (interacted) return;
   interacted = true;
   for (const p of live) p.library.muted = false;
-  for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) window.removeEventListener(type, onFirstInteraction, true);
+  for (const type of ACTIVATING) window.removeEventListener(type, onActivation, true);
+  for (const l of [...soundListeners]) l();
 }
 
 if (typeof window !== 'undefined') {
-  for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) window.addEventListener(type, onFirstInteraction, true);
+  window.addEventListener('pointerdown', onGestureStart, true);
+  for (const type of ACTIVATING) window.addEventListener(type, onActivation, true);
 }
+
+const sound: FeedSound = {
+  muted: () => !interacted,
+  subscribe: (listener) => {
+    soundListeners.add(listener);
+    return () => void soundListeners.delete(listener);
+  },
+  gestureTurnsSoundOn: () => gestureBeganMuted,
+};
 
 const absolute = (url: string) => {
   try {
@@ -158,4 +179,5 @@ export const feedPlayer: FeedPlayerPort = {
   // The browser keeps media in its own cache.
   clearCache: async () => {},
   PlayerView,
+  sound,
 };

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { copyFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -51,6 +51,9 @@ export const files: FilesPort = {
   },
   async move(from, to) {
     await rename(from, to);
+  },
+  async copy(from, to) {
+    await copyFile(from, to);
   },
   async size(p) {
     return (await stat(p)).size;

@@ -1,4 +1,4 @@
-import { cacheDirectory, deleteAsync, documentDirectory, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
+import { cacheDirectory, copyAsync, deleteAsync, documentDirectory, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
 
 import type { FilesPort } from './types';
 
@@ -27,6 +27,10 @@ export const files: FilesPort = {
   async move(from, to) {
     await deleteAsync(to, { idempotent: true });
     await moveAsync({ from, to });
+  },
+  async copy(from, to) {
+    await deleteAsync(to, { idempotent: true });
+    await copyAsync({ from, to });
   },
   async size(path) {
     const info = await getInfoAsync(path);

@@ -1,4 +1,4 @@
-import { ensureFolder, fileHandle, moveFile, removeFile } from './opfs';
+import { ensureFolder, fileHandle, moveFile, readFile, removeFile, writeFile } from './opfs';
 import type { FilesPort } from './types';
 
 export { dirName, fileName, workingName } from './types';
@@ -27,6 +27,9 @@ export const files: FilesPort = {
   },
   async move(from, to) {
     await moveFile(from, to);
+  },
+  async copy(from, to) {
+    await writeFile(to, await readFile(from));
   },
   async size(path) {
     const handle = await fileHandle(path);

@@ -12,6 +12,8 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** Moves `from` onto `to`, replacing what `to` held. */
   move(from: string, to: string): Promise<void>;
+  /** Copies `from` onto `to`, replacing what `to` held; `from` stays. */
+  copy(from: string, to: string): Promise<void>;
   /** The size in bytes; rejects when there is no such file. */
   size(path: string): Promise<number>;
   /** An address that a player or an upload reads the file from. */

@@ -1,0 +1,238 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { candidateAddress } from './live';
+import { startDevServer, type DevServer } from './main';
+import { API_KEY, client } from './testkit';
+
+let server: DevServer;
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, testHooks: true, live: { graceMs: 300 } });
+});
+afterEach(async () => {
+  while (open.length) open.pop()!.disconnect();
+  // Let the rooms of dropped broadcasters end.
+  await new Promise((r) => setTimeout(r, 350));
+  server.reset();
+});
+afterAll(() => server.close());
+
+async function session(userId: number | null): Promise<Record<string, string>> {
+  if (userId === null) return { authid: API_KEY };
+  return { authid: API_KEY, authuid: (await client(server.url)('POST', '/_test/session', { json: { userId } })).body.auth };
+}
+
+function connect(nsp: string, auth: Record<string, unknown>, reconnection = false): Socket {
+  const s = io(server.url + nsp, { transports: ['websocket'], reconnection, reconnectionDelay: 50, forceNew: true, auth });
+  open.push(s);
+  return s;
+}
+
+/** Every payload of `event` that arrives, and a wait for the next one that matches. */
+function inbox(s: Socket, event: string) {
+  const got: any[] = [];
+  const waiters: { match: (p: any) => boolean; resolve: (p: any) => void }[] = [];
+  s.on(event, (p: any) => {
+    got.push(p);
+    for (const w of [...waiters]) {
+      if (!w.match(p)) continue;
+      waiters.splice(waiters.indexOf(w), 1);
+      w.resolve(p);
+    }
+  });
+  return {
+    got,
+    next(match: (p: any) => boolean = () => true): Promise<any> {
+      const seen = got.find(match);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const t = setTimeout(() => reject(new Error(`no ${event} matching ${match}`)), 3000);
+        waiters.push({ match, resolve: (p) => (clearTimeout(t), resolve(p)) });
+      });
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+async function member(userId: number | null) {
+  const s = connect('/live', await session(userId));
+  const room = { socket: s, stream: inbox(s, 'onStreamListener'), comments: inbox(s, 'onCommentListener'), gifts: inbox(s, 'onGiftListener'), guests: inbox(s, 'onGuestListener') };
+  await new Promise<void>((r) => s.once('connect', () => r()));
+  return room;
+}
+
+async function liveRoom() {
+  const host = await member(1);
+  host.socket.emit('startStream', { streamTitle: 'Hello', streamType: 0 });
+  const started = await host.stream.next((p) => p.type === 'stream_started');
+  return { host, started, streamId: Number(started.streamId) };
+}
+
+test('a room goes live, is listed, takes a viewer, carries comments and gifts, and ends for all', async () => {
+  const { host, started, streamId } = await liveRoom();
+  expect(started).toMatchObject({ viewersCount: 0, streamType: 0, streamToken: expect.any(String), hosts: [{ id: 1, name: 'Demo User', camera: true, audio: true }], viewers: [] });
+  const listed = await client(server.url)('GET', '/discover/streams', { query: { from: 0 }, token: (await session(2)).authuid });
+  expect(listed.body.streams.map((s: any) => s.streamId)).toContain(streamId);
+
+  const viewer = await member(2);
+  viewer.socket.emit('joinStream', { streamId });
+  expect(await viewer.stream.next((p) => p.type === 'stream_started')).toMatchObject({ streamId: String(streamId), hosts: [{ id: 1 }], viewersCount: 1 });
+  expect(await host.stream.next((p) => p.type === 'user_joined')).toMatchObject({ viewersCount: 1, user: { id: 2, name: 'Maria Rossi' } });
+  expect(await host.comments.next((p) => p.broadcast)).toMatchObject({ message: 'joined', user: { id: 2 } });
+
+  viewer.socket.emit('sendMessage', { message: 'hi there' });
+  const line = await host.comments.next((p) => p.message === 'hi there');
+  expect(line).toMatchObject({ serverMessageId: expect.any(Number), broadcast: false, user: { id: 2, name: 'Maria Rossi' } });
+  await viewer.comments.next((p) => p.message === 'hi there');
+
+  // The server prices the gift from its catalogue, whatever the sender claims.
+  viewer.socket.emit('sentGift', { id: 3, giftCoin: 1, giftPicture: 'http://elsewhere/x.png', svgaUrl: '', user: { id: 1, name: 'x', picture: '' } });
+  const gift = await host.gifts.next();
+  expect(gift).toMatchObject({ id: 3, giftCoin: 50, giftPicture: `${server.url}/media/gifts/g03.png`, user: { id: 1, name: 'Demo User' } });
+  viewer.socket.emit('sentGift', { id: 3, user: { id: 3 } });
+  expect(await viewer.gifts.next((p) => p.error)).toEqual({ error: true });
+
+  // Only the broadcaster closes the room.
+  viewer.socket.emit('closeStream');
+  await settle();
+  expect(host.stream.got.some((p) => p.type === 'stream_ended')).toBe(false);
+  host.socket.emit('closeStream');
+  await viewer.stream.next((p) => p.type === 'stream_ended');
+  const after = await client(server.url)('GET', '/discover/streams', { query: { from: 0 }, token: (await session(2)).authuid });
+  expect(after.body.streams.map((s: any) => s.streamId)).not.toContain(streamId);
+});
+
+test('guests: a request reaches the room, only the broadcaster accepts or removes, a LIVE room takes none', async () => {
+  const { host, streamId } = await liveRoom();
+  const maria = await member(2);
+  const liam = await member(3);
+  maria.socket.emit('joinStream', { streamId });
+  liam.socket.emit('joinStream', { streamId });
+  await Promise.all([maria.stream.next((p) => p.type === 'stream_started'), liam.stream.next((p) => p.type === 'stream_started')]);
+
+  maria.socket.emit('requestGuest');
+  maria.socket.emit('requestGuest');
+  expect(await host.guests.next()).toMatchObject({ type: 'request_received', user: { id: 2 } });
+  liam.socket.emit('acceptGuest', { guestId: 2 });
+  await settle();
+  expect(maria.stream.got.some((p) => p.type === 'hosts_updated')).toBe(false);
+  expect(host.guests.got).toHaveLength(1);
+
+  host.socket.emit('acceptGuest', { guestId: 2 });
+  expect(await liam.stream.next((p) => p.type === 'hosts_updated')).toMatchObject({ user: { id: 2, name: 'Maria Rossi', camera: true, audio: true } });
+  maria.socket.emit('toggleCamera', { value: false });
+  expect(await host.stream.next((p) => p.type === 'camera_audio_update')).toEqual({ type: 'camera_audio_update', user: { id: 2, camera: false, audio: true } });
+  liam.socket.emit('toggleCamera', { value: false });
+
+  host.socket.emit('cancelGuestRequest', { guestId: 2 });
+  expect(await maria.stream.next((p) => p.type === 'host_removed')).toMatchObject({ user: { id: 2 } });
+  await settle();
+  expect(host.stream.got.filter((p) => p.type === 'camera_audio_update')).toHaveLength(1);
+
+  const live = await member(1);
+  live.socket.emit('startStream', { streamTitle: 'solo', streamType: 1 });
+  const solo = Number((await live.stream.next((p) => p.type === 'stream_started')).streamId);
+  // The broadcaster's earlier room ended when the new one started.
+  await maria.stream.next((p) => p.type === 'stream_ended');
+  const viewer = await member(3);
+  viewer.socket.emit('joinStream', { streamId: solo });
+  await viewer.stream.next((p) => p.type === 'stream_started');
+  viewer.socket.emit('requestGuest');
+  await settle();
+  expect(live.guests.got).toEqual([]);
+});
+
+test.each([
+  ['no session', null, 'startStream', { streamTitle: 'x', streamType: 0 }],
+  ['a bad type', 1, 'startStream', { streamTitle: 'x', streamType: 7 }],
+  ['a title of another shape', 1, 'startStream', { streamTitle: { a: 1 }, streamType: 0 }],
+  ['an unknown stream', 2, 'joinStream', { streamId: 424242 }],
+  ['a seeded stream that is not running', 2, 'joinStream', { streamId: 701 }],
+  ['a stream id as text', 2, 'joinStream', { streamId: '701' }],
+])('refuses a room to %s', async (_name, userId, event, payload) => {
+  const m = await member(userId);
+  m.socket.emit(event, payload);
+  expect(await m.stream.next()).toEqual({ type: 'stream_invalid', error: true });
+});
+
+test('a signed-out viewer watches but cannot comment; a dropped viewer comes back to the same room', async () => {
+  const { host, streamId } = await liveRoom();
+  const anon = await member(null);
+  anon.socket.emit('joinStream', { streamId });
+  await anon.stream.next((p) => p.type === 'stream_started');
+  anon.socket.emit('sendMessage', { message: 'hi' });
+  expect(await anon.comments.next()).toEqual({ error: true });
+
+  const auth = await session(2);
+  const viewer = connect('/live', auth, true);
+  const stream = inbox(viewer, 'onStreamListener');
+  await new Promise<void>((r) => viewer.once('connect', () => r()));
+  viewer.emit('joinStream', { streamId });
+  await stream.next((p) => p.type === 'stream_started');
+  // Drop the connection under the socket: the client reconnects by itself and sends nothing.
+  (viewer.io as any).engine.close();
+  await host.stream.next((p) => p.type === 'user_exit' && p.user.id === 2);
+  await new Promise<void>((r) => viewer.once('connect', () => r()));
+  const again = await stream.next((p) => p.type === 'stream_started' && stream.got.indexOf(p) > 0);
+  expect(again).toMatchObject({ streamId: String(streamId), hosts: [{ id: 1 }] });
+  await settle();
+  expect(host.stream.got.filter((p) => p.type === 'user_joined' && p.user.id === 2)).toHaveLength(2);
+});
+
+test('a broadcaster whose connection goes ends the room after the grace time', async () => {
+  const { host, streamId } = await liveRoom();
+  const viewer = await member(2);
+  viewer.socket.emit('joinStream', { streamId });
+  await viewer.stream.next((p) => p.type === 'stream_started');
+  host.socket.disconnect();
+  await viewer.stream.next((p) => p.type === 'stream_ended');
+});
+
+test('signalling: a room token admits an engine; offers go to the named peer; only loopback candidates pass', async () => {
+  const { host, started, streamId } = await liveRoom();
+  const viewer = await member(2);
+  viewer.socket.emit('joinStream', { streamId });
+  const vs = await viewer.stream.next((p) => p.type === 'stream_started');
+
+  const refused = connect('/rtc', { token: 'made-up', channel: String(streamId), uid: 1 });
+  expect(await new Promise((r) => refused.once('refused', r))).toEqual({ code: 110 });
+  const wrongUid = connect('/rtc', { token: started.streamToken, channel: String(streamId), uid: 2 });
+  await new Promise((r) => wrongUid.once('refused', r));
+
+  const a = connect('/rtc', { token: started.streamToken, channel: String(streamId), uid: 1 });
+  expect(await new Promise((r) => a.once('joined', r))).toEqual({ uid: 1, peers: [] });
+  const peerJoined = new Promise((r) => a.once('peer-joined', r));
+  const b = connect('/rtc', { token: vs.streamToken, channel: String(streamId), uid: 2 });
+  expect(await new Promise((r) => b.once('joined', r))).toEqual({ uid: 2, peers: [1] });
+  expect(await peerJoined).toEqual({ uid: 2 });
+
+  const signals = inbox(a, 'signal');
+  b.emit('signal', { to: 1, description: { type: 'offer', sdp: 'v=0' } });
+  b.emit('signal', { to: 1, description: { type: 'rollback-evil', sdp: 'v=0' } });
+  b.emit('signal', { to: 1, candidate: { candidate: 'candidate:1 1 udp 2122260223 192.168.1.5 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 } });
+  b.emit('signal', { to: 1, candidate: { candidate: 'candidate:2 1 udp 2122260223 127.0.0.1 50001 typ host', sdpMid: '0', sdpMLineIndex: 0 } });
+  b.emit('signal', { to: 1, candidate: null });
+  await signals.next((p) => p.candidate === null);
+  expect(signals.got).toEqual([
+    { from: 2, description: { type: 'offer', sdp: 'v=0' } },
+    { from: 2, candidate: { candidate: 'candidate:2 1 udp 2122260223 127.0.0.1 50001 typ host', sdpMid: '0', sdpMLineIndex: 0, usernameFragment: null } },
+    { from: 2, candidate: null },
+  ]);
+
+  const left = new Promise((r) => a.once('peer-left', r));
+  b.disconnect();
+  expect(await left).toEqual({ uid: 2 });
+  host.socket.emit('closeStream');
+  await new Promise((r) => a.once('disconnect', r));
+});
+
+test.each([
+  ['candidate:1 1 udp 2122260223 127.0.0.1 5000 typ host', '127.0.0.1'],
+  ['a=candidate:1 1 udp 1 10.0.0.2 5000 typ host generation 0', '10.0.0.2'],
+  ['candidate:1 1 udp 1 abcd.local 5000 typ host', 'abcd.local'],
+  ['garbage', null],
+])('candidate address of %s', (line, address) => {
+  expect(candidateAddress(line)).toBe(address);
+});

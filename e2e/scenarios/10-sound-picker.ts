@@ -1,0 +1,127 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { probe } from '../../src/platform/media/node_clips';
+import { API_KEY, signInWithSeededSession, smallTouchTargets, waitToast } from '../helpers';
+import type { Scenario } from '../scenario';
+
+// From the recorder: open the sound picker, preview a sound, choose it, record with it, and find
+// that sound, not the microphone, in the joined clip.
+
+async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A file of the page's private file system copied to disk, or null when there is none. */
+async function pageFile(page: Page, filePath: string, folder: string): Promise<string | null> {
+  const base64 = await page.evaluate(async (p) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    } catch {
+      return null;
+    }
+  }, filePath);
+  if (base64 === null) return null;
+  const out = path.join(folder, path.basename(filePath));
+  writeFileSync(out, Buffer.from(base64, 'base64'));
+  return out;
+}
+
+const cameraShows = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;
+    return !!v && v.readyState >= 2 && v.videoWidth > 0;
+  });
+
+// The addresses that media elements were asked to play, in order.
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
+
+export const scenario: Scenario = {
+  name: 'sound-picker',
+  async run({ page, url, shot }) {
+    const folder = mkdtempSync(path.join(tmpdir(), 'clipnet-e2e-sound-'));
+    try {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __played: string[] };
+        w.__played = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.__played.push(this.currentSrc || this.src);
+          return play.call(this);
+        };
+      });
+      await page.goto(url);
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+      await signInWithSeededSession(page, url, 2);
+      await page.reload();
+      await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId('create-button').click();
+      await page.getByTestId('recording-screen').waitFor();
+      await until('the camera picture', () => cameraShows(page));
+      await page.getByTestId('control-music').click();
+      await page.getByTestId('music-sheet').waitFor();
+      const row = page.getByTestId(/^sound-row-/).first();
+      await row.waitFor({ timeout: 10_000 });
+      const id = Number((await row.getAttribute('data-testid'))!.slice('sound-row-'.length));
+      const res = await fetch(new URL(`api/sound?soundId=${id}`, url), { headers: { authid: API_KEY } });
+      const { sound } = (await res.json()) as { sound: { soundUrl: string; title: string } };
+      await page.waitForTimeout(300); // the sheet slides up
+      await shot('sheet');
+
+      // A tap previews the sound from its address and brings out the row's check button.
+      await row.click();
+      await page.getByTestId(`sound-choose-${id}`).waitFor();
+      await until('the preview to play', async () => (await played(page)).includes(sound.soundUrl), 5000);
+      await shot('preview');
+      const small = await smallTouchTargets(page);
+      if (small.length) throw new Error('controls too small for a finger: ' + small.join(', '));
+
+      await page.getByTestId(`sound-choose-${id}`).click();
+      await page.getByTestId('music-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+      await waitToast(page, 'Downloaded');
+      const label = (await page.getByTestId('recording-sound').innerText()).trim();
+      if (label !== sound.title.trim()) throw new Error(`the recorder holds "${label}", not "${sound.title}"`);
+      const chosen = await pageFile(page, '/support/temp.mp3', folder);
+      const source = Buffer.from(await (await fetch(sound.soundUrl)).arrayBuffer());
+      if (!chosen || readFileSync(chosen).length !== source.length) throw new Error('temp.mp3 is not the chosen sound');
+      if ((await pageFile(page, '/support/temp.download.mp3', folder)) !== null) throw new Error('a partial download was left behind');
+      await shot('recorder');
+
+      // One segment of about 5.5 s, recorded without the microphone, with the sound under it.
+      await page.getByTestId('record-button').click();
+      await page.getByRole('button', { name: 'Stop' }).waitFor();
+      await page.waitForTimeout(5600);
+      await page.getByTestId('record-button').click();
+      await page.getByRole('button', { name: 'Record' }).waitFor();
+      const segment = await probe((await pageFile(page, '/support/tempVideo_0.mp4', folder))!);
+      if (segment.streams.some((s) => s.type === 'audio')) throw new Error('the segment recorded the microphone while a sound was chosen');
+
+      await page.getByTestId('recording-proceed').click();
+      await page.getByTestId('edit-video-screen').waitFor({ timeout: 30_000 });
+      const merged = await probe((await pageFile(page, '/support/merged.mp4', folder))!);
+      const audio = merged.streams.find((s) => s.type === 'audio');
+      const video = merged.streams.find((s) => s.type === 'video');
+      if (!audio || !video) throw new Error('the joined clip lacks the sound: ' + JSON.stringify(merged));
+      await page.waitForTimeout(500);
+      await shot('trim-screen');
+      console.log(`     joined clip: video ${video.durationMs} ms, sound ${audio.durationMs} ms (${audio.codec})`);
+    } finally {
+      if (!process.env.KEEP_E2E_FILES) rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
