@@ -68,7 +68,7 @@ test.each<[RouteName, string]>([
   ['/search-screen', 'search-screen'],
   ['/verification-screen', 'verification-screen'],
   ['/login-phone', 'login-phone-screen'],
-  ['/post-screen', 'placeholder-PostScreen'],
+  ['/post-screen', 'post-screen'],
   ['/going-live', 'going-live-screen'],
 ])('the named route %s opens its screen, and pop closes it', async (route, testId) => {
   render(<MyApp />);

@@ -53,8 +53,8 @@ export type RootStackParamList = {
   LiveStreamingScreen: { role: ClientRole; streamId: number; streamTitle?: string; streamType?: number };
   /** The compiled clip to trim. */
   EditVideoScreen: { videoPath: string };
-  /** The upload form for a local video file. */
-  UploadScreen: { videoPath: string };
+  /** The upload form for a local video file, with its still and the sound it goes with (0: none). */
+  UploadScreen: { videoPath: string; thumbnailPath: string; soundId: number };
   /** A withdrawal of all the gems: type 1 PayPal, 2 bank (with the bank's name). */
   WithdrawScreen: { gems: number; conversionRate: number; type: number; bankName?: string };
   WithdrawalHistoryScreen: undefined;
@@ -224,9 +224,14 @@ export function openEditVideo(videoPath: string): void {
   pushScreen('EditVideoScreen', { videoPath });
 }
 
-/** The upload form for a local video. */
-export function openUpload(videoPath: string): void {
-  pushScreen('UploadScreen', { videoPath });
+/** The upload form for a local video (see `startUpload`, which makes the still first). */
+export function openUpload(videoPath: string, thumbnailPath: string, soundId: number): void {
+  pushScreen('UploadScreen', { videoPath, thumbnailPath, soundId });
+}
+
+/** Closes every screen above the first one of the stack. */
+export function popToFirst(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
 /** The camera scanner of web sign-in codes. */

@@ -15,9 +15,14 @@ export function useDataStorage(): DataStorage {
 
 let standaloneUploads: UploadManager | null = null;
 
-/** The app's upload manager; the calling view re-renders on its progress. */
-export function useUploadManager(): UploadManager {
+/** The app's upload manager, without re-rendering on its progress. */
+export function useUploadManagerInstance(): UploadManager {
   const provided = useContext(UploadManagerContext);
   standaloneUploads ??= provided ? null : new UploadManager();
-  return useListenable(provided ?? standaloneUploads!);
+  return provided ?? standaloneUploads!;
+}
+
+/** The app's upload manager; the calling view re-renders on its progress. */
+export function useUploadManager(): UploadManager {
+  return useListenable(useUploadManagerInstance());
 }

@@ -78,10 +78,15 @@ export const scenario: Scenario = {
     await editor.waitFor();
     await editor.getByTestId('edit-name').fill('Demo Person');
     await editor.getByTestId('edit-about').fill('Short clips, long walks.');
-    const chooser = page.waitForEvent('filechooser');
     await editor.getByTestId('edit-picture').click();
     await page.getByTestId('picture-update').click();
+    // The photo sheet lists the browser's gallery; the picture joins it through the file chooser.
+    await page.getByTestId('photos-gallery').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photos-add-files').click();
     await (await chooser).setFiles(PICTURE);
+    await page.locator('[data-testid^="gallery-tile-"]').first().click();
+    await page.getByTestId('photos-confirm').click();
     await page.getByTestId('crop-view').waitFor();
     await page.waitForTimeout(300);
     await shot('crop');

@@ -71,6 +71,7 @@ export const scenario: Scenario = {
       await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
       await page.getByTestId('create-button').click();
+      await page.getByTestId('add-content-camera').click();
       await page.getByTestId('recording-screen').waitFor();
       await until('the camera picture', () => cameraShows(page));
       await page.getByTestId('control-music').click();

@@ -30,6 +30,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9\"/><path d=\"M12 7v5l3.2 2\"/></svg>",
   "assets/icons/clock_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"9.2\"/><path d=\"M12 6.8V12l3.5 2.2\"/></svg>",
+  "assets/icons/close.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M6 6l12 12M18 6 6 18\"/></svg>",
   "assets/icons/coins.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><ellipse cx=\"9\" cy=\"17.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"16\" rx=\"7\" ry=\"3\" fill=\"#F5B400\"/><ellipse cx=\"9\" cy=\"13.5\" rx=\"7\" ry=\"3\" fill=\"#C98A00\"/><ellipse cx=\"9\" cy=\"12\" rx=\"7\" ry=\"3\" fill=\"#FFD54A\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"6\" fill=\"#F5B400\"/><circle cx=\"16.5\" cy=\"8.5\" r=\"4.4\" fill=\"#FFD54A\"/><path fill=\"#C98A00\" d=\"M17 5.6v.7c.8.1 1.4.6 1.5 1.4h-1c-.1-.4-.4-.6-1-.6s-.9.2-.9.6.3.5 1.1.7c1.1.2 1.8.6 1.8 1.5 0 .8-.6 1.3-1.5 1.5v.7h-.9v-.7c-1-.1-1.6-.7-1.7-1.5h1c.1.4.5.7 1.1.7s1-.2 1-.6c0-.4-.3-.5-1.1-.7-1-.2-1.8-.5-1.8-1.5 0-.8.6-1.3 1.5-1.4v-.8z\"/></svg>",
   "assets/icons/comment-alt.svg":
@@ -48,6 +50,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2.5v19M16.8 6.5c-.8-1.2-2.5-2-4.6-2-2.8 0-4.7 1.5-4.7 3.5 0 4.8 9.6 2.6 9.6 7.6 0 2.1-2.1 3.6-4.9 3.6-2.3 0-4.1-.9-4.9-2.3\"/></svg>",
   "assets/icons/double_check.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2.4\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M1.8 12.8 6.4 17.4 16.2 7.2M11.6 16.4l1 1L22.2 7.2\"/></svg>",
+  "assets/icons/download.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5M4.5 19.5h15\"/></svg>",
   "assets/icons/exclamation.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6zM12 6a1.2 1.2 0 0 0-1.2 1.3l.4 6a.8.8 0 0 0 1.6 0l.4-6A1.2 1.2 0 0 0 12 6z\"/></svg>",
   "assets/icons/export.svg":
@@ -60,6 +64,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M10 2.5h6.5l-2.6 6.2h4.3l-2.4 3.4\"/><path d=\"M12.6 15.3L8.6 21.5l1.8-8.8H7.2L8.6 8\"/><path d=\"M3.5 3.5l17 17\"/></svg>",
   "assets/icons/flash_on.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M10 2h7l-3 7h4.5L9 22l2-9.5H7.5z\"/></svg>",
+  "assets/icons/gallery_outlined.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"4\" width=\"18\" height=\"16\" rx=\"2.5\"/><circle cx=\"8.5\" cy=\"9.5\" r=\"1.6\"/><path d=\"m3.5 17 5-5 4 4 2.5-2.5 5.5 5\"/></svg>",
   "assets/icons/gift_colored.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\"><rect x=\"3\" y=\"8\" width=\"18\" height=\"4\" rx=\"1\" fill=\"#FF5D75\"/><rect x=\"4.5\" y=\"12\" width=\"15\" height=\"9\" rx=\"1\" fill=\"#FFB74D\"/><rect x=\"11\" y=\"8\" width=\"2\" height=\"13\" fill=\"#FFE082\"/><path fill=\"#FF5D75\" d=\"M12 8C10 4 6.5 3.5 6 5.5S8.5 8 12 8zm0 0c2-4 5.5-4.5 6-2.5S15.5 8 12 8z\"/></svg>",
   "assets/icons/google.svg":
@@ -106,6 +112,10 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M14 3.5H7A2.5 2.5 0 0 0 4.5 6v12A2.5 2.5 0 0 0 7 20.5h10a2.5 2.5 0 0 0 2.5-2.5V9z\"/><path d=\"M14 3.5V9h5.5M8.5 14.5l2.3 2.3 4.7-4.8\"/></svg>",
   "assets/icons/notification.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M12 2.5a1.3 1.3 0 0 1 1.3 1.3v.7a6.3 6.3 0 0 1 5 6.2v4.1l1.8 2.2c.5.6.1 1.5-.7 1.5H4.6c-.8 0-1.2-.9-.7-1.5l1.8-2.2v-4.1a6.3 6.3 0 0 1 5-6.2v-.7A1.3 1.3 0 0 1 12 2.5zM9.4 19.8h5.2a2.6 2.6 0 0 1-5.2 0z\"/></svg>",
+  "assets/icons/padlock.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"5\" y=\"10.5\" width=\"14\" height=\"10\" rx=\"2\"/><path d=\"M8 10.5V7.5a4 4 0 0 1 8 0v3\"/><path d=\"M12 14.5v2\"/></svg>",
+  "assets/icons/paper-clip.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"m20 11.5-7.8 7.8a5 5 0 0 1-7.1-7.1l8-8a3.3 3.3 0 0 1 4.7 4.7l-8 8a1.7 1.7 0 0 1-2.4-2.4l7.4-7.4\"/></svg>",
   "assets/icons/pause.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"6\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/><rect x=\"14\" y=\"4.5\" width=\"4\" height=\"15\" rx=\"1.2\"/></svg>",
   "assets/icons/people.svg":
@@ -116,6 +126,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path fill-rule=\"evenodd\" d=\"M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 6.3c0-.6.7-1 1.2-.6l4.8 3.3c.5.3.5 1 0 1.4l-4.8 3.3c-.5.4-1.2 0-1.2-.6z\"/></svg>",
   "assets/icons/play_outlined.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linejoin=\"round\"><path d=\"M8 5.5v13l10-6.5z\"/></svg>",
+  "assets/icons/plus.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"3\" width=\"18\" height=\"18\" rx=\"4\"/><path d=\"M12 8v8M8 12h8\"/></svg>",
   "assets/icons/podcast.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\"><circle cx=\"12\" cy=\"10\" r=\"2\"/><path d=\"M12 13v8M8.5 14.5a5 5 0 1 1 7 0M5.6 17.4a9 9 0 1 1 12.8 0\"/></svg>",
   "assets/icons/question.svg":
@@ -144,6 +156,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"m9 6.5 2 4.1 4.5.7-3.3 3.1.8 4.5L9 16.8l-4 2.1.8-4.5-3.3-3.1 4.5-.7z\"/><path d=\"m17.5 2.5.9 1.9 2.1.3-1.5 1.4.4 2.1-1.9-1-1.9 1 .4-2.1-1.5-1.4 2.1-.3z\"/></svg>",
   "assets/icons/stop.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><rect x=\"6\" y=\"6\" width=\"12\" height=\"12\" rx=\"2.5\"/></svg>",
+  "assets/icons/streaming.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"2.2\"/><path d=\"M8.2 8.2a5.4 5.4 0 0 0 0 7.6M15.8 8.2a5.4 5.4 0 0 1 0 7.6M5.3 5.3a9.5 9.5 0 0 0 0 13.4M18.7 5.3a9.5 9.5 0 0 1 0 13.4\"/></svg>",
   "assets/icons/switch-camera.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M3 8.5h3.2l1.6-2.5h8.4l1.6 2.5H21v10.5H3z\"/><path d=\"M8.5 13a3.5 3.5 0 0 1 6-2.4\"/><path d=\"M15.5 13a3.5 3.5 0 0 1-6 2.4\"/><path d=\"M14.6 8.8v1.9h-1.9\"/><path d=\"M9.4 17.2v-1.9h1.9\"/></svg>",
   "assets/icons/tag.svg":
@@ -158,6 +172,8 @@ export const ICONS: Readonly<Record<string, string>> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><path d=\"M4 3h5l4 5.6L17.8 3h2.4l-6.1 7.2L21 21h-5l-4.4-6.1L6.4 21H4l6.5-7.6z\"/></svg>",
   "assets/icons/undo.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M8 5L4 9l4 4\"/><path d=\"M4 9h10a6 6 0 0 1 0 12H9\"/></svg>",
+  "assets/icons/upload.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 15.5v-11M7.5 9 12 4.5 16.5 9M4.5 19.5h15\"/></svg>",
   "assets/icons/user.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 24 24\" fill=\"currentColor\"><circle cx=\"12\" cy=\"7.5\" r=\"4.5\"/><path d=\"M3 21.5c0-5 4-8 9-8s9 3 9 8z\"/></svg>",
   "assets/icons/user_add.svg":

@@ -6,7 +6,8 @@ import { fakeProfileService, resetProfileEnv } from '../../test/profile_fixtures
 import { captureLogs } from '../log';
 import { navigationRef } from '../navigation';
 import { cropperState, resetCropper } from '../platform/cropper/fake';
-import { pickerState, resetPicturePicker } from '../platform/picture_picker/fake';
+import { PhotosGallery } from '../custom/photos_gallery';
+import { picturePicker, pickerState, resetPicturePicker } from '../platform/picture_picker/fake';
 import { toasts } from '../platform/toast/fake';
 import type { ProfileUpdateResult } from '../services/app_service';
 import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
@@ -33,6 +34,8 @@ beforeEach(() => {
   resetProfileEnv();
   resetCropper();
   resetPicturePicker();
+  // The photo sheet is tested on its own; here it answers what the picker script says.
+  jest.spyOn(PhotosGallery, 'show').mockImplementation(() => picturePicker.pickImage());
   toasts.length = 0;
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'canGoBack').mockReturnValue(true);

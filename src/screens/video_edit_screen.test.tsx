@@ -6,6 +6,7 @@ import { renderThemed } from '../../test/render_app';
 import { captureLogs } from '../log';
 import { clipPlayerState, type FakeClipPlayer } from '../platform/clip_player/fake';
 import { mediaState } from '../platform/media/fake';
+import { resetVideoStill, videoStillState } from '../platform/video_still/fake';
 import { EditVideoScreen } from './video_edit_screen';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -15,6 +16,8 @@ beforeEach(() => {
   resetRecording();
   logs = captureLogs();
   pushed = recordPushes();
+  resetVideoStill();
+  videoStillState.script = async (path) => path.replace(/\.mp4$/, '.jpg');
 });
 
 afterEach(() => {
@@ -58,7 +61,8 @@ test('"Done" and the trim control wait for the clip\'s length', async () => {
   expect(mediaState.calls).toEqual([]);
   await act(async () => player.events.onReady(45_300));
   tap('edit-video-done');
-  expect(pushed).toEqual([['UploadScreen', { videoPath: '/support/merged.mp4' }]]);
+  await settle(() => pushed.length === 1, 'the upload form');
+  expect(pushed).toEqual([['UploadScreen', { videoPath: '/support/merged.mp4', thumbnailPath: '/support/merged.jpg', soundId: 0 }]]);
 });
 
 test('a 61-second clip starts as 0..60, and "Done" cuts it once however often it is tapped', async () => {
@@ -76,7 +80,7 @@ test('a 61-second clip starts as 0..60, and "Done" cuts it once however often it
   expect(mediaState.calls).toEqual([{ method: 'trim', args: { videoUrl: '/support/merged.mp4', start: 0, end: 60_000 } }]);
   await act(async () => answer('/support/trimmed.mp4'));
   await settle(() => pushed.length === 1, 'the upload form');
-  expect(pushed).toEqual([['UploadScreen', { videoPath: '/support/trimmed.mp4' }]]);
+  expect(pushed).toEqual([['UploadScreen', { videoPath: '/support/trimmed.mp4', thumbnailPath: '/support/trimmed.jpg', soundId: 0 }]]);
   expect(mediaState.calls).toHaveLength(1);
 });
 

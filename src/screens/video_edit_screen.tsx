@@ -5,6 +5,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cutAndUpload } from '../controllers/clip_trim';
+import { recordingFlow } from '../controllers/recording_flow';
+import { startUpload } from '../controllers/upload_flow';
 import { useLoadGuard } from '../controllers/load_guard';
 import { clockText, doneAction, initialRange } from '../controllers/recording_rules';
 import { useAnimatedTarget } from '../custom/animated_value';
@@ -12,7 +14,7 @@ import { SpringWidget } from '../custom/buttons';
 import { RangeSliderWidget } from '../custom/range_slider_widget';
 import { SvgIcon } from '../custom/svg_icon';
 import { print } from '../log';
-import { openUpload, pop } from '../navigation';
+import { pop } from '../navigation';
 import { clipPlayer, type ClipPlayer } from '../platform/clip_player';
 import { files } from '../platform/files';
 import { StringLanguage } from '../strings/string_language';
@@ -121,6 +123,10 @@ export function EditVideoScreen({ route }: { route?: { params?: { videoPath?: st
     rangeRef.current = { ...r, rangeStart: start, lastMaxValue: end };
     setRange(rangeRef.current);
     player?.seekTo(start * 1000);
+  };
+
+  const openUpload = (path: string) => {
+    startUpload(path, recordingFlow.selectedSound?.id ?? 0, () => guard.shown).catch((e: unknown) => print(e));
   };
 
   const done = async () => {

@@ -308,4 +308,8 @@ export const en: StringTable = {
   retry: 'Retry',
   web_sign_in_confirm: 'Sign in on the web?',
   web_sign_in_desc: 'The browser that shows this code will be signed in to your account.',
+  upload_running: 'A video is still uploading. Try again when it is done.',
+  save_phone_failed: 'The video could not be saved on your phone.',
+  preview_failed: 'This video cannot be read.',
+  post_failed: 'Your post could not be sent. Please try again.',
 };

@@ -42,10 +42,10 @@ beforeEach(() => {
 
 describe('tables', () => {
   test.each([
-    [en, 306],
-    [hi, 245],
-    [tu, 236],
-    [ar, 245],
+    [en, 310],
+    [hi, 249],
+    [tu, 240],
+    [ar, 249],
   ])('%#: holds the right number of keys', (table, count) => {
     expect(Object.keys(table)).toHaveLength(count);
   });

@@ -237,4 +237,8 @@ export const tu: StringTable = {
   retry: 'Tekrar dene',
   web_sign_in_confirm: "Web'de oturum açılsın mı?",
   web_sign_in_desc: 'Bu kodu gösteren tarayıcıda hesabınızla oturum açılacak.',
+  upload_running: 'Bir video hâlâ yükleniyor. Bittiğinde tekrar deneyin.',
+  save_phone_failed: 'Video telefonunuza kaydedilemedi.',
+  preview_failed: 'Bu video okunamıyor.',
+  post_failed: 'Gönderiniz gönderilemedi. Lütfen tekrar deneyin.',
 };

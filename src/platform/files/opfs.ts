@@ -75,3 +75,20 @@ export async function moveFile(from: string, to: string): Promise<void> {
   await writeFile(to, await source.getFile());
   await removeFile(from);
 }
+
+/** The names of the files in the folder at `path`, with their last change; empty when there is no folder. */
+export async function listFolder(path: string): Promise<{ name: string; lastModified: number; type: string }[]> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const p of parts(path)) dir = await dir.getDirectoryHandle(p);
+  } catch {
+    return [];
+  }
+  const out: { name: string; lastModified: number; type: string }[] = [];
+  for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    out.push({ name, lastModified: file.lastModified, type: file.type });
+  }
+  return out;
+}

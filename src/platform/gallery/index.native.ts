@@ -1,7 +1,26 @@
 import { cacheDirectory, deleteAsync, downloadAsync } from 'expo-file-system/legacy';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
+import * as Library from 'expo-media-library/legacy';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import type { GalleryPort } from './types';
+import { isVideoPath, type GalleryAsset, type GalleryPort } from './types';
+
+export type { AssetKind, GalleryAccess, GalleryAlbum, GalleryAsset, GalleryPort } from './types';
+export { isVideoPath } from './types';
+
+const asUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : 'file://' + path);
+
+async function intoAlbum(uri: string, album: string): Promise<void> {
+  const existing = await Album.get(album);
+  if (existing) await Asset.create(uri, existing);
+  else await Album.create(album, [await Asset.create(uri)]);
+}
+
+// The library pages by cursor; the sheets ask by page number, in order, so each page's cursor is kept.
+const cursors = new Map<string, string | undefined>();
+const known = new Map<string, Library.Asset>();
+
+const mediaType = (kind: 'video' | 'image') => (kind === 'video' ? Library.MediaType.video : Library.MediaType.photo);
 
 export const gallery: GalleryPort = {
   async saveVideo(url, album) {
@@ -11,13 +30,66 @@ export const gallery: GalleryPort = {
     try {
       const download = await downloadAsync(url, target);
       if (download.status < 200 || download.status >= 300) return false;
-      const existing = await Album.get(album);
-      if (existing) await Asset.create(download.uri, existing);
-      else await Album.create(album, [await Asset.create(download.uri)]);
+      await intoAlbum(download.uri, album);
       return true;
     } finally {
       // The gallery keeps its own copy.
       await deleteAsync(target, { idempotent: true }).catch(() => undefined);
     }
+  },
+  async saveLocalVideo(path, album) {
+    if (!isVideoPath(path)) return false;
+    const permission = await requestPermissionsAsync(true);
+    if (!permission.granted) return false;
+    await intoAlbum(asUri(path), album);
+    return true;
+  },
+  async requestAccess() {
+    const answer = await Library.requestPermissionsAsync();
+    if (!answer.granted) return 'denied';
+    return answer.accessPrivileges === 'limited' ? 'limited' : 'full';
+  },
+  async albums(kind) {
+    // The whole library of that kind, newest first, stands first as the phones' "Recent" album does.
+    return [{ id: `all-${kind}`, name: 'Recent' }];
+  },
+  async assetCount(_album, kind) {
+    return (await Library.getAssetsAsync({ first: 0, mediaType: mediaType(kind) })).totalCount;
+  },
+  async assets(album, kind, page, size) {
+    const key = `${album.id}:${page}`;
+    if (page > 0 && !cursors.has(key)) return [];
+    const result = await Library.getAssetsAsync({
+      first: size,
+      after: page > 0 ? cursors.get(key) : undefined,
+      mediaType: mediaType(kind),
+      sortBy: [[Library.SortBy.creationTime, false]],
+    });
+    if (result.hasNextPage) cursors.set(`${album.id}:${page + 1}`, result.endCursor);
+    return result.assets.map((a): GalleryAsset => {
+      known.set(a.id, a);
+      return {
+        id: a.id,
+        type: a.mediaType === Library.MediaType.video ? 'video' : a.mediaType === Library.MediaType.audio ? 'audio' : 'image',
+        isFavorite: false,
+        isLivePhoto: a.mediaSubtypes?.includes('livePhoto') ?? false,
+      };
+    });
+  },
+  async thumbnail(asset) {
+    const a = known.get(asset.id);
+    if (!a) return null;
+    if (asset.type !== 'video') return a.uri;
+    try {
+      return (await getThumbnailAsync(a.uri, { time: 0, quality: 0.7 })).uri;
+    } catch {
+      return null;
+    }
+  },
+  async file(asset) {
+    const a = known.get(asset.id);
+    if (!a) return null;
+    const info = await Library.getAssetInfoAsync(a, { shouldDownloadFromNetwork: true });
+    return info.localUri ?? null;
   },
 };

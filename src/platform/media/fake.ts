@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { files } from '../files/fake';
 import { nodeEngine, probeDurationMs } from './node_engine';
-import { MERGED_NAME, mergeClips, runArgs, TRIMMED_NAME, trimClip } from './pipeline';
+import { compressClip, MERGED_NAME, mergeClips, runArgs, TRIMMED_NAME, trimClip } from './pipeline';
 import type { MediaPort, MergeArguments, TrimArguments } from './types';
 
 export type { MediaPort, MergeArguments, TrimArguments, Transcoder } from './types';
@@ -13,10 +13,11 @@ export interface MediaScript {
   trim?: (args: TrimArguments) => Promise<string>;
   ffmpeg?: (args: readonly string[]) => Promise<number>;
   durationMs?: (path: string) => Promise<number>;
+  compressVideo?: (input: string, output: string, onProgress: (percent: number) => void) => Promise<void>;
 }
 
 export const mediaState = {
-  calls: [] as { method: 'merge' | 'trim' | 'ffmpeg'; args: unknown }[],
+  calls: [] as { method: 'merge' | 'trim' | 'ffmpeg' | 'compressVideo'; args: unknown }[],
   /** FFmpeg's error lines, for a failing test to show. */
   log: [] as string[],
   script: {} as MediaScript,
@@ -57,5 +58,12 @@ export const media: MediaPort = {
   async durationMs(p) {
     if (mediaState.script.durationMs) return mediaState.script.durationMs(p);
     return probeDurationMs(p);
+  },
+  async compressVideo(input, output, onProgress) {
+    mediaState.calls.push({ method: 'compressVideo', args: [input, output] });
+    if (mediaState.script.compressVideo) return mediaState.script.compressVideo(input, output, onProgress);
+    const totalMs = await probeDurationMs(input);
+    const report = (ms: number) => onProgress(Math.min(100, (ms / Math.max(totalMs, 1)) * 100));
+    await compressClip(nodeEngine((line) => mediaState.log.push(line), report), input, output);
   },
 };

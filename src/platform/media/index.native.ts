@@ -39,4 +39,7 @@ export const media: MediaPort = {
   async durationMs(path) {
     return Transcoder.durationMs(path);
   },
+  async compressVideo() {
+    throw new Error('phones compress with the compressor port');
+  },
 };

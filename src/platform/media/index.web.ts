@@ -5,7 +5,7 @@ import { print } from '../../log';
 import { files } from '../files';
 import { moveFile, readFile, writeFile } from '../files/opfs';
 import { workingName } from '../files/types';
-import { MERGED_NAME, mergeClips, runArgs, TRIMMED_NAME, trimClip, type MediaEngine } from './pipeline';
+import { compressClip, MERGED_NAME, mergeClips, runArgs, TRIMMED_NAME, trimClip, type MediaEngine } from './pipeline';
 import type { MediaPort } from './types';
 
 export type { MediaPort, MergeArguments, TrimArguments, Transcoder } from './types';
@@ -134,6 +134,21 @@ export const media: MediaPort = {
   },
   async durationMs(path) {
     return mediaDuration(await files.readableUri(path));
+  },
+  compressVideo(input, output, onProgress) {
+    return serial(async () => {
+      const f = await ffmpeg();
+      // The core reports a fraction of the input's length; it can be out of range at the edges.
+      const report = ({ progress }: { progress: number }) => {
+        if (progress >= 0 && progress <= 1) onProgress(progress * 100);
+      };
+      f.on('progress', report);
+      try {
+        await compressClip(engine(f), input, output);
+      } finally {
+        f.off('progress', report);
+      }
+    });
   },
 };
 

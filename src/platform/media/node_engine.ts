@@ -1,5 +1,5 @@
 // Node's ffmpeg and ffprobe binaries, run with argument lists (no shell).
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { copyFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,14 +22,48 @@ export function runTool(tool: 'ffmpeg' | 'ffprobe', args: readonly string[], tim
   });
 }
 
-/** An engine on the real disk: inputs are read where they are, scratch files live in a folder of their own. */
-export function nodeEngine(log: (line: string) => void = () => {}): MediaEngine {
+/** Runs ffmpeg and reports how far into the output it has written (ms), from its progress lines. */
+export function runFfmpegWithProgress(args: readonly string[], onTimeMs: (ms: number) => void, timeoutMs = 120_000): Promise<RunResult> {
+  return new Promise((resolve) => {
+    const child = spawn('ffmpeg', ['-progress', 'pipe:1', '-nostats', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    let pending = '';
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const m = /^out_time_us=(\d+)/.exec(line.trim());
+        if (m) onTimeMs(Number(m[1]) / 1000);
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      resolve({ code: 1, stdout, stderr: stderr + String(e) });
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code: code ?? 1, stdout, stderr });
+    });
+  });
+}
+
+/**
+ * An engine on the real disk: inputs are read where they are, scratch files live in a folder of their
+ * own. With `onTimeMs`, runs report how far into their output they are.
+ */
+export function nodeEngine(log: (line: string) => void = () => {}, onTimeMs?: (ms: number) => void): MediaEngine {
   let folder = '';
   let counter = 0;
   const own = new Set<string>();
   return {
     async exec(args) {
-      const result = await runTool('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...args]);
+      const full = ['-hide_banner', '-loglevel', 'error', ...args];
+      const result = onTimeMs ? await runFfmpegWithProgress(full, onTimeMs) : await runTool('ffmpeg', full);
       if (result.code !== 0) log(result.stderr.trim());
       return result.code;
     },

@@ -130,6 +130,30 @@ export async function runArgs(engine: MediaEngine, args: readonly string[]): Pro
   }
 }
 
+/** A whole video again at 30 frames per second, sound kept, small enough to send. */
+export function compressArgs(input: string, output: string): string[] {
+  return [
+    '-y', '-i', input, '-map', '0:v:0', '-map', '0:a:0?', '-r', '30',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28', '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', output,
+  ];
+}
+
+/** Compresses `input` onto `output` (written under a working name first). */
+export async function compressClip(engine: MediaEngine, input: string, output: string): Promise<void> {
+  const names: string[] = [];
+  try {
+    const source = await engine.input(input);
+    names.push(source);
+    const out = engine.scratch('.mp4');
+    names.push(out);
+    await run(engine, 'compress', compressArgs(source, out));
+    await engine.output(out, output);
+  } finally {
+    await engine.release(names);
+  }
+}
+
 /** Clip names the app's own media calls write in the working folder. */
 export const MERGED_NAME = 'merged.mp4';
 export const TRIMMED_NAME = 'trimmed.mp4';

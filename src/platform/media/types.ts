@@ -32,4 +32,9 @@ export interface MediaPort {
   ffmpeg(args: readonly string[]): Promise<number>;
   /** The length of a video or sound file in milliseconds. */
   durationMs(path: string): Promise<number>;
+  /**
+   * Compresses a video into `output` (H.264 at 30 frames per second, with its sound), reporting the
+   * percent done; rejects when it fails. Phones compress with their own compressor instead.
+   */
+  compressVideo(input: string, output: string, onProgress: (percent: number) => void): Promise<void>;
 }

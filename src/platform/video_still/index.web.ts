@@ -1,0 +1,2 @@
+export { ffmpegStills as videoStill } from './shared';
+export type { VideoStillPort } from './types';
