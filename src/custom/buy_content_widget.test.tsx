@@ -151,7 +151,7 @@ test('signed out: the confirmation at once with a cost of 0; Proceed makes way f
 
   signedIn = true;
   await act(async () => signIn.resolve());
-  expect(await screen.findByTestId('buy-cost')).toHaveTextContent('50');
+  await waitFor(() => expect(screen.getByTestId('buy-cost')).toHaveTextContent('50'));
   expect(deps.getWalletInfo).toHaveBeenCalledTimes(1);
   await press('buy-proceed');
   expect(deps.purchaseContent).toHaveBeenCalledWith(9, 50);
