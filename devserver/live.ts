@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Namespace, Socket } from 'socket.io';
 
-import { jsonDepth, MAX_FRAME_DEPTH } from './socket_frames';
+import { asMap, isInt } from './socket_frames';
 import type { Store, User } from './store';
 
 export type LiveOptions = {
@@ -46,20 +46,6 @@ const MAX_SDP = 32 * 1024;
 const MAX_CANDIDATE = 1024;
 // Anonymous viewers have no user id; the engine gets one from this range, as a real engine would.
 const ANON_UID_BASE = 2_000_000_000;
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-function asMap(payload: unknown): Record<string, unknown> | null {
-  if (typeof payload === 'string') {
-    if (jsonDepth(payload) > MAX_FRAME_DEPTH) return null;
-    try {
-      payload = JSON.parse(payload);
-    } catch {
-      return null;
-    }
-  }
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
-}
 
 function on(socket: Socket, event: string, handler: (p: Record<string, unknown> | null) => void): void {
   socket.on(event, (payload: unknown) => {

@@ -5,6 +5,7 @@
 import type { Namespace, Socket } from 'socket.io';
 
 import { now, type DirectMessage, type Notification, type Store, type User } from './store';
+import { notificationFields } from './views';
 
 const room = (userId: number) => `user:${userId}`;
 
@@ -105,15 +106,7 @@ export class MessageRelay {
 
   private notify(n: Notification): void {
     const from = n.fromUserId ? this.store.user(n.fromUserId) : undefined;
-    const payload: Record<string, unknown> = {
-      id: n.id,
-      notificationTime: n.time,
-      notificationMessage: JSON.stringify(n.message),
-      postId: n.postId ?? 0,
-      videoId: n.videoId ?? 0,
-      commentId: n.commentId ?? 0,
-      streamId: n.streamId ?? 0,
-    };
+    const payload = notificationFields(n);
     if (from) payload.user = this.peer(from);
     this.nsp.to(room(n.toUserId)).emit('onNotificationReceived', payload);
   }

@@ -40,14 +40,17 @@ class BoundedDecoder extends parser.Decoder {
 
 export const boundedParser = { Encoder: parser.Encoder, Decoder: BoundedDecoder };
 
-/** `value` when it is plain JSON (texts, numbers, truth values, null, lists, maps) at most `depth` deep. */
-export function plainJson(value: unknown, depth = 4): unknown {
-  const ok = (v: unknown, d: number): boolean => {
-    if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
-    if (typeof v === 'number') return Number.isFinite(v);
-    if (d <= 0 || typeof v !== 'object') return false;
-    const items = Array.isArray(v) ? v : Object.values(v as Record<string, unknown>);
-    return items.length <= 64 && items.every((x) => ok(x, d - 1));
-  };
-  return ok(value, depth) ? value : undefined;
+/** A payload as a map: handlers read maps, and some clients send the same map as JSON text. */
+export function asMap(payload: unknown): Record<string, unknown> | null {
+  if (typeof payload === 'string') {
+    if (jsonDepth(payload) > MAX_FRAME_DEPTH) return null;
+    try {
+      payload = JSON.parse(payload);
+    } catch {
+      return null;
+    }
+  }
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
 }
+
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);

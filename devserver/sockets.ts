@@ -5,7 +5,7 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { LiveRooms, type LiveOptions } from './live';
 import { MessageRelay } from './messages';
-import { boundedParser, jsonDepth, MAX_FRAME_BYTES, MAX_FRAME_DEPTH } from './socket_frames';
+import { asMap, boundedParser, isInt, MAX_FRAME_BYTES } from './socket_frames';
 import type { Store, User } from './store';
 import type { WebLogin } from './web_login';
 
@@ -42,21 +42,6 @@ function guard(nsp: Namespace, deps: SocketDeps, needsUser: boolean): void {
     next();
   });
 }
-
-/** Payloads arrive as maps; some clients send JSON text. */
-function asMap(payload: unknown): Record<string, unknown> | null {
-  if (typeof payload === 'string') {
-    if (jsonDepth(payload) > MAX_FRAME_DEPTH) return null;
-    try {
-      payload = JSON.parse(payload);
-    } catch {
-      return null;
-    }
-  }
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
-}
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 type Ack = (v: unknown) => void;
 

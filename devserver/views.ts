@@ -179,9 +179,9 @@ export function hasTag(v: Video, tag: string): boolean {
     .includes(want);
 }
 
-export function notificationJson(c: Ctx, n: Notification): Record<string, unknown> {
-  const from = n.fromUserId ? c.store.user(n.fromUserId) : undefined;
-  const out: Record<string, unknown> = {
+/** A notification's own fields, as the list and the live socket both send them (without its user). */
+export function notificationFields(n: Notification): Record<string, unknown> {
+  return {
     id: n.id,
     notificationTime: n.time,
     notificationMessage: JSON.stringify(n.message),
@@ -190,6 +190,11 @@ export function notificationJson(c: Ctx, n: Notification): Record<string, unknow
     commentId: n.commentId ?? 0,
     streamId: n.streamId ?? 0,
   };
+}
+
+export function notificationJson(c: Ctx, n: Notification): Record<string, unknown> {
+  const from = n.fromUserId ? c.store.user(n.fromUserId) : undefined;
+  const out = notificationFields(n);
   if (from) out.user = userJson(c, from);
   if (!from) out.icon = c.media('app/icon.png');
   return out;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Namespace, Server, Socket } from 'socket.io';
 
-import { jsonDepth, MAX_FRAME_DEPTH } from './socket_frames';
+import { asMap } from './socket_frames';
 import type { Store } from './store';
 
 /** Rooms open at once; a page beyond that is turned away. */
@@ -23,17 +23,10 @@ type Ack = (answer: unknown) => void;
 
 /** The room id of a report: a short text or an integer (read as its text), else null. */
 export function reportedRoomId(payload: unknown): string | null {
-  let p = payload;
-  if (typeof p === 'string') {
-    if (p.length > 1024 || jsonDepth(p) > MAX_FRAME_DEPTH) return null;
-    try {
-      p = JSON.parse(p);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof p !== 'object' || p === null || Array.isArray(p)) return null;
-  const v = (p as Record<string, unknown>).roomId;
+  if (typeof payload === 'string' && payload.length > 1024) return null;
+  const p = asMap(payload);
+  if (!p) return null;
+  const v = p.roomId;
   if (typeof v === 'string' && v !== '' && v.length <= MAX_ROOM_ID) return v;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
   return null;
