@@ -163,30 +163,6 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Pushes a screen as a button of the main page would, through the navigation the page's screens get:
- * for screens whose entry (a button of a page not built yet) is not there to tap.
- */
-export async function openScreen(page: Page, route: string, params?: Record<string, unknown>): Promise<void> {
-  const opened = await page.evaluate(
-    ({ route, params }) => {
-      const root = document.querySelector('[data-testid="main-page"]');
-      const key = root && Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: { push?: (r: string, p?: unknown) => void } } };
-      for (let f = key ? ((root as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; f; f = f.return) {
-        const navigation = f.memoizedProps?.value;
-        if (navigation && typeof navigation.push === 'function') {
-          navigation.push(route, params);
-          return true;
-        }
-      }
-      return false;
-    },
-    { route, params },
-  );
-  if (!opened) throw new Error(`could not open ${route}`);
-}
-
 /** Waits until the toast shows `text`. */
 export async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { openScreen, signInWithSeededSession, waitToast } from '../helpers';
+import { screenNavigation, signInWithSeededSession, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 async function requests(server: DevServer, pathName: string, count: number, timeoutMs = 10_000) {
@@ -28,7 +28,7 @@ export const scenario: Scenario = {
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-    await openScreen(page, '/wallet-screen');
+    await screenNavigation(page, 'main-page', { push: '/wallet-screen' });
     await expectText(page, 'balance-coins-value', '500');
     await expectText(page, 'balance-diamonds-value', '1200');
     await expectText(page, 'balance-credit-value', '$12.0');
