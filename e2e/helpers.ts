@@ -1,5 +1,5 @@
 // Shared steps of the browser scenarios.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
@@ -178,4 +178,35 @@ export async function browserBack(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   const same = await page.evaluate(() => (globalThis as { __beforeBack?: boolean }).__beforeBack === true).catch(() => false);
   if (!same) throw new Error('the back button left the app');
+}
+
+/** Polls `check` every 100 ms until it holds; fails naming `what` after `ms`. */
+export async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A file of the page's private file system copied into `folder` (for ffprobe), or null when there is none. */
+export async function pageFile(page: Page, filePath: string, folder: string): Promise<string | null> {
+  const base64 = await page.evaluate(async (p) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    } catch {
+      return null;
+    }
+  }, filePath);
+  if (base64 === null) return null;
+  const out = path.join(folder, path.basename(filePath));
+  writeFileSync(out, Buffer.from(base64, 'base64'));
+  return out;
 }

@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, browserBack, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag } from '../helpers';
+import { API_KEY, browserBack, signInWithSeededSession, smallTouchTargets, tapOpens, touchDrag, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 const postRequests = (server: DevServer) => server.received.filter((r) => r.path === '/discover/posts');
 

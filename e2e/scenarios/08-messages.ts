@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { API_KEY, signInWithSeededSession } from '../helpers';
+import { API_KEY, signInWithSeededSession, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const ME = 1;
 const PEER = 2;
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const badge = (page: Page) => page.getByTestId('tab-messages-badge');
 

@@ -1,40 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
-import { signInWithSeededSession } from '../helpers';
+import { pageFile, signInWithSeededSession, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Record with Chromium's fake camera: three segments, undo one, record again, proceed to the trim
 // screen, play the joined clip, cut it, and reach the upload form with the cut file.
-
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** A file of the page's private file system, copied to disk for ffprobe. */
-async function pageFile(page: Page, filePath: string, folder: string): Promise<string> {
-  const base64 = await page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.split('/').filter(Boolean);
-    const name = parts.pop()!;
-    for (const part of parts) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, filePath);
-  const out = path.join(folder, path.basename(filePath));
-  writeFileSync(out, Buffer.from(base64, 'base64'));
-  return out;
-}
 
 const previewPlaying = (page: Page) =>
   page.evaluate(() => {
@@ -89,7 +63,7 @@ export const scenario: Scenario = {
       await recordSegment(page, 2.4);
       await page.getByTestId('recording-proceed').waitFor();
       const segments = [];
-      for (const n of [0, 1, 2]) segments.push(await probe(await pageFile(page, `/support/tempVideo_${n}.mp4`, folder)));
+      for (const n of [0, 1, 2]) segments.push(await probe((await pageFile(page, `/support/tempVideo_${n}.mp4`, folder))!));
       for (const s of segments) {
         if (s.streams.find((x) => x.type === 'video')?.codec !== 'h264') throw new Error('a segment is not H.264: ' + JSON.stringify(s));
       }
@@ -105,7 +79,7 @@ export const scenario: Scenario = {
         }),
       );
       const toFirstFrameMs = Date.now() - proceedAt;
-      const merged = await probe(await pageFile(page, '/support/merged.mp4', folder));
+      const merged = await probe((await pageFile(page, '/support/merged.mp4', folder))!);
       const mergedVideo = merged.streams.find((s) => s.type === 'video')!;
       if (Math.abs(mergedVideo.durationMs! - recordedMs) > 200) throw new Error(`joined ${mergedVideo.durationMs} ms of ${recordedMs} ms recorded`);
       if (!merged.streams.some((s) => s.type === 'audio')) throw new Error('the joined clip lost the microphone');
@@ -134,7 +108,7 @@ export const scenario: Scenario = {
 
       await page.getByTestId('upload-screen').waitFor({ timeout: 30_000 });
       const uploadPath = '/support/trimmed.mp4';
-      const cut = await probe(await pageFile(page, uploadPath, folder));
+      const cut = await probe((await pageFile(page, uploadPath, folder))!);
       const cutVideo = cut.streams.find((s) => s.type === 'video')!;
       if (Math.abs(cutVideo.durationMs! - (seconds - 2) * 1000) > 150) throw new Error(`the cut clip lasts ${cutVideo.durationMs} ms, not ${seconds - 2} s`);
       await shot('upload');

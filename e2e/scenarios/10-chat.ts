@@ -2,20 +2,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { API_KEY, signInWithSeededSession } from '../helpers';
+import { API_KEY, signInWithSeededSession, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const DEMO = 1;
 const MARIA = 2;
 const LIAM = 3;
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** A phone of `userId` that is not one of the pages: a bare socket with its own session. */
 async function phoneOf(url: string, userId: number): Promise<Socket> {

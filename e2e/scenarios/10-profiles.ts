@@ -3,20 +3,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, signInWithSeededSession, swipeUp, waitPlaying } from '../helpers';
+import { API_KEY, signInWithSeededSession, swipeUp, until, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const DEMO = 1;
 const PICTURE = path.join(__dirname, '..', '..', 'devserver', 'media', 'users', 'u03.jpg');
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 type ServerUser = { name: string; about: string; profilePicture: string; totalFollowers: number; following: boolean; blocked: boolean };
 

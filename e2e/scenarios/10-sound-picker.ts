@@ -1,45 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
-import { API_KEY, signInWithSeededSession, smallTouchTargets, waitToast } from '../helpers';
+import { API_KEY, pageFile, signInWithSeededSession, smallTouchTargets, until, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // From the recorder: open the sound picker, preview a sound, choose it, record with it, and find
 // that sound, not the microphone, in the joined clip.
-
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** A file of the page's private file system copied to disk, or null when there is none. */
-async function pageFile(page: Page, filePath: string, folder: string): Promise<string | null> {
-  const base64 = await page.evaluate(async (p) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      const parts = p.split('/').filter(Boolean);
-      const name = parts.pop()!;
-      for (const part of parts) dir = await dir.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    } catch {
-      return null;
-    }
-  }, filePath);
-  if (base64 === null) return null;
-  const out = path.join(folder, path.basename(filePath));
-  writeFileSync(out, Buffer.from(base64, 'base64'));
-  return out;
-}
 
 const cameraShows = (page: Page) =>
   page.evaluate(() => {

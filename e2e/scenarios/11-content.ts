@@ -4,21 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { runTool } from '../../src/platform/media/node_engine';
-import { signInWithSeededSession, waitPlaying } from '../helpers';
+import { signInWithSeededSession, until, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Record a clip, keep it uncut, fill the form and upload it: the strip shows the compression and
 // the upload, the new video opens playing from the server and heads the For You feed. Then write a
 // post with a cropped picture added through the file chooser; it shows on the community page.
-
-async function until(what: string, check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const tap = async (page: Page, testId: string) => page.getByTestId(testId).click();
 
