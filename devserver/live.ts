@@ -35,10 +35,18 @@ type Room = {
   tokens: Map<string, number>;
   /** Signed-in members whose socket dropped, with the timer that lets them go. */
   away: Map<number, NodeJS.Timeout>;
+  /** Engines whose signalling dropped, by uid: still peers until the timer runs out. */
+  rtcAway: Map<number, { instance: string; timer: NodeJS.Timeout }>;
+  /** The uids given to anonymous viewers' engines, by room token. */
+  anonUids: Map<string, number>;
   ended: boolean;
 };
 
 type LiveData = { userId?: number; streamId?: number };
+type RtcData = { uid?: number; instance?: string; replaced?: boolean };
+
+// Disconnect reasons of a connection that went away rather than left.
+const DROPPED = new Set(['transport close', 'transport error', 'ping timeout']);
 
 const MAX_TITLE = 200;
 const MAX_COMMENT = 500;
@@ -154,6 +162,8 @@ export class LiveRooms {
         requests: [],
         tokens: new Map(),
         away: new Map(),
+        rtcAway: new Map(),
+        anonUids: new Map(),
         ended: false,
       };
       this.rooms.set(room.id, room);
@@ -250,9 +260,9 @@ export class LiveRooms {
       if (room && me === room.broadcaster) this.end(room);
     });
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       const room = this.roomOf(socket);
-      if (room) this.left(socket, room);
+      if (room) this.left(socket, room, DROPPED.has(reason));
     });
   }
 
@@ -293,7 +303,7 @@ export class LiveRooms {
     }
   }
 
-  private left(socket: Socket, room: Room): void {
+  private left(socket: Socket, room: Room, dropped: boolean): void {
     const me = (socket.data as LiveData).userId;
     // Another socket of the same user still in the room keeps the place.
     const others = [...this.live.sockets.values()].some((s) => s !== socket && s.connected && (s.data as LiveData).userId === me && me !== undefined && (s.data as LiveData).streamId === room.id);
@@ -304,6 +314,20 @@ export class LiveRooms {
       room.away.set(
         me,
         setTimeout(() => this.end(room), this.deps.options.graceMs),
+      );
+      if (successor) this.rejoin(successor, me);
+      return;
+    }
+    if (dropped && me !== undefined && room.hosts.includes(me)) {
+      // A guest on stage keeps the place for the grace time; then the room sees the guest step down.
+      room.away.set(
+        me,
+        setTimeout(() => {
+          room.away.delete(me);
+          room.hosts = room.hosts.filter((id) => id !== me);
+          this.stream(room, { type: 'host_removed', user: this.fullUser(room, me) });
+          this.stream(room, { type: 'user_exit', viewersCount: room.viewers.size, user: { id: me } });
+        }, this.deps.options.graceMs),
       );
       if (successor) this.rejoin(successor, me);
       return;
@@ -332,6 +356,8 @@ export class LiveRooms {
     room.ended = true;
     for (const t of room.away.values()) clearTimeout(t);
     room.away.clear();
+    for (const a of room.rtcAway.values()) clearTimeout(a.timer);
+    room.rtcAway.clear();
     this.stream(room, { type: 'stream_ended' });
     this.deps.store.d.streams = this.deps.store.d.streams.filter((s) => s.streamId !== room.id);
     for (const s of this.live.sockets.values()) if ((s.data as LiveData).streamId === room.id) (s.data as LiveData).streamId = undefined;
@@ -357,15 +383,28 @@ export class LiveRooms {
       socket.disconnect(true);
       return;
     }
-    const uid = admitted === 0 ? ANON_UID_BASE + ++this.anonUids : admitted;
+    const token = auth.token as string;
+    const instance = typeof auth.instance === 'string' && auth.instance.length <= 64 ? auth.instance : socket.id;
+    // An anonymous engine that reconnects with its token keeps the uid it was given.
+    const uid = admitted !== 0 ? admitted : (room.anonUids.get(token) ?? ANON_UID_BASE + ++this.anonUids);
+    if (admitted === 0) room.anonUids.set(token, uid);
     const channel = this.channel(room);
     const peers = () => [...this.rtc.sockets.values()].filter((s) => s !== socket && s.connected && s.rooms.has(channel));
-    // A second engine of the same user replaces the first.
-    for (const s of peers()) if ((s.data as { uid?: number }).uid === uid) s.disconnect(true);
-    (socket.data as { uid?: number }).uid = uid;
+    // A second engine of the same user replaces the first, and a dropped one's place is taken back.
+    for (const s of peers()) {
+      if ((s.data as RtcData).uid !== uid) continue;
+      (s.data as RtcData).replaced = true;
+      s.disconnect(true);
+    }
+    const away = room.rtcAway.get(uid);
+    if (away) clearTimeout(away.timer);
+    room.rtcAway.delete(uid);
+    (socket.data as RtcData).uid = uid;
+    (socket.data as RtcData).instance = instance;
     void socket.join(channel);
-    socket.emit('joined', { uid, peers: peers().map((s) => (s.data as { uid: number }).uid) });
-    socket.to(channel).emit('peer-joined', { uid });
+    const members = [...peers().map((s) => ({ uid: (s.data as RtcData).uid, instance: (s.data as RtcData).instance })), ...[...room.rtcAway].map(([id, a]) => ({ uid: id, instance: a.instance }))];
+    socket.emit('joined', { uid, peers: members });
+    socket.to(channel).emit('peer-joined', { uid, instance });
 
     socket.on('signal', (raw: unknown) => {
       try {
@@ -389,14 +428,24 @@ export class LiveRooms {
             usernameFragment: typeof c.usernameFragment === 'string' && c.usernameFragment.length <= 256 ? c.usernameFragment : null,
           };
         }
-        const target = peers().find((s) => (s.data as { uid?: number }).uid === p.to);
+        const target = peers().find((s) => (s.data as RtcData).uid === p.to);
         target?.emit('signal', out);
       } catch (err) {
         console.error('[devserver] /rtc signal:', err instanceof Error ? err.message : err);
       }
     });
-    socket.on('disconnect', () => {
-      this.rtc.to(channel).emit('peer-left', { uid });
+    socket.on('disconnect', (reason) => {
+      if ((socket.data as RtcData).replaced) return;
+      const gone = () => this.rtc.to(channel).emit('peer-left', { uid });
+      // A lost connection keeps the member's links for the grace time: its peers hold on to the media.
+      if (room.ended || !DROPPED.has(reason)) return gone();
+      room.rtcAway.set(uid, {
+        instance,
+        timer: setTimeout(() => {
+          room.rtcAway.delete(uid);
+          gone();
+        }, this.deps.options.graceMs),
+      });
     });
   }
 }

@@ -233,7 +233,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     });
   });
-  const io = attachSockets(server, {
+  const { io, liveRooms } = attachSockets(server, {
     store,
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
@@ -258,6 +258,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port: actual,
     received,
     reset() {
+      // Rooms of the last run end with it: a returning broadcaster must not be taken back into one.
+      liveRooms.close();
       store.reset();
       received.length = 0;
     },

@@ -58,7 +58,7 @@ function on(socket: Socket, event: string, handler: (payload: unknown, ack: Ack 
 
 const room = (userId: number) => `user:${userId}`;
 
-export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
+export function attachSockets(http: HttpServer, deps: SocketDeps): { io: Server; liveRooms: LiveRooms } {
   const io = new Server(http, {
     cors: { origin: true, credentials: true, allowedHeaders: ['authid', 'authuid', 'appVersion', 'phoneModel'] },
     serveClient: false,
@@ -121,7 +121,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   // Live rooms, and the signalling of their members' engines (admitted by a room's token).
   const live = io.of('/live');
   guard(live, deps, false);
-  new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
+  const liveRooms = new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
 
-  return io;
+  return { io, liveRooms };
 }

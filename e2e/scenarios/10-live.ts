@@ -1,31 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { API_KEY, screenNavigation, signInWithSeededSession } from '../helpers';
+import { trackSockets, waitFramesAdvancing } from '../live_pages';
 import type { Scenario } from '../scenario';
 
 const BROADCASTER = 1; // Demo User
 const VIEWER = 2; // Maria Rossi
-
-/** Decoded frames of the video element with `testId`, or -1 while it has none. */
-async function framesOf(page: Page, testId: string): Promise<number> {
-  return page.evaluate((id) => {
-    const v = document.querySelector(`[data-testid="${id}"]`) as HTMLVideoElement | null;
-    return v && v.srcObject ? v.getVideoPlaybackQuality().totalVideoFrames : -1;
-  }, testId);
-}
-
-/** Waits until the video with `testId` shows frames and keeps decoding new ones. */
-async function waitFramesAdvancing(page: Page, testId: string, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let first = -1;
-  while (Date.now() < deadline) {
-    const n = await framesOf(page, testId);
-    if (n > 0 && first < 0) first = n;
-    if (first > 0 && n >= first + 10) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what}: the video does not advance (frames ${first} -> ${await framesOf(page, testId)})`);
-}
 
 async function comment(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('live-comment-field');
@@ -66,17 +46,7 @@ export const scenario: Scenario = {
     const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, permissions: ['camera', 'microphone'] });
     try {
       // Every WebSocket of the viewer's page, so that the scenario can drop them as a network would.
-      await viewerContext.addInitScript(() => {
-        const Native = WebSocket;
-        const open: WebSocket[] = [];
-        (globalThis as { __openSockets?: WebSocket[] }).__openSockets = open;
-        globalThis.WebSocket = class extends Native {
-          constructor(url: string | URL, protocols?: string | string[]) {
-            super(url, protocols);
-            open.push(this);
-          }
-        };
-      });
+      await trackSockets(viewerContext);
       const viewer = await viewerContext.newPage();
       const errors: string[] = [];
       viewer.on('pageerror', (e) => errors.push(e.message));

@@ -59,6 +59,8 @@ export class LiveRoom extends ChangeNotifier {
   private socket: Socket | null = null;
   private disposed = false;
   private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Remote hosts whose video link is down: their frames show who they are instead of a still picture. */
+  readonly linksDown = new Set<number>();
 
   /** Leaves the screen; given by `start`. */
   private leave: () => void = () => {};
@@ -143,6 +145,16 @@ export class LiveRoom extends ChangeNotifier {
       onLeaveChannel: () => this.notifyListeners(),
       onFirstRemoteVideoFrame: (uid, w, h) => {
         print(`firstRemoteVideo: ${uid} ${w}x ${h}`);
+        this.notifyListeners();
+      },
+      onRemoteVideoStateChanged: (uid, state) => {
+        // A link being made keeps what was shown.
+        if (state === 'starting') return;
+        const down = state !== 'decoding';
+        if (down === this.linksDown.has(uid)) return;
+        if (down) this.linksDown.add(uid);
+        else this.linksDown.delete(uid);
+        print(`[LiveStream] video of ${uid}: ${state}`);
         this.notifyListeners();
       },
       onUserMuteVideo: (uid, muted) => print(`${uid} userMuteVideo ${muted}`),

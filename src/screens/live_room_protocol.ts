@@ -226,7 +226,18 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
           const streamer = hosts[0] ?? null;
           if (streamer) fx.push({ kind: 'log', text: `Host camera: ${streamer.camera} ${streamer.audio}` });
           fx.push({ kind: 'joinChannel', token, channel, uid: me });
-          return { state: { ...state, viewersCount, channelName: channel, hosts, viewers, streamer, streamType, loading: false }, effects: fx };
+          // A guest who was away may have been taken off the stage (or kept on it) meanwhile.
+          const own = hosts.find((h) => h.own);
+          let role = state.role;
+          if (own && role !== 'broadcaster') {
+            role = 'broadcaster';
+            fx.push({ kind: 'setClientRole', role, then: { type: 'roleTaken', change: 'add', user: own } });
+          } else if (!own && role === 'broadcaster' && state.screenRole === 'audience' && me !== 0) {
+            role = 'audience';
+            const self = state.hosts.find((h) => h.own) ?? parseLiveUser({ id: me }, me);
+            fx.push({ kind: 'setClientRole', role, then: { type: 'roleTaken', change: 'remove', user: self } });
+          }
+          return { state: { ...state, role, viewersCount, channelName: channel, hosts, viewers, streamer, streamType, loading: false }, effects: fx };
         }
         case 'user_joined': {
           const user = shortUser(r.obj('user'), me);

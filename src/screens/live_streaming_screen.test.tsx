@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { renderThemed } from '../../test/render_app';
@@ -181,6 +181,19 @@ describe('LiveStreamingScreen', () => {
     expect(screen.getByText('Muted')).toBeTruthy();
     expect(screen.getByTestId('live-gift')).toBeTruthy();
     expect(screen.queryByTestId('live-mic-toggle')).toBeNull();
+  });
+
+  it('a host whose video link is down shows picture and name until the link is back', async () => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    started();
+    await settle();
+    expect(screen.getByTestId('rtc-remote-view-1')).toBeTruthy();
+    for (const [state, video] of [['frozen', false], ['decoding', true], ['stopped', false], ['starting', false], ['decoding', true]] as const) {
+      act(() => rtcFake.last!.handlers.onRemoteVideoStateChanged?.(1, state));
+      await settle();
+      expect([state, screen.queryByTestId('rtc-remote-view-1') !== null, within(screen.getByTestId('live-frame-1')).queryByText('Host') !== null]).toEqual([state, video, !video]);
+    }
   });
 
   it('own uid offline closes the room 1500 ms later', async () => {

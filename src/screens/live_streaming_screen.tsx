@@ -153,10 +153,12 @@ export function getVideoView(room: LiveRoom): ReactNode[] {
 export function getVideoFrame(room: LiveRoom, host: LiveUser, main: boolean): ReactNode {
   const engine = room.engine;
   const video = !engine ? null : host.own ? <rtc.LocalView engine={engine} /> : <rtc.RemoteView engine={engine} uid={host.id} channel={room.state.channelName} />;
+  // A host whose link is down is shown as one without a camera until the link comes back.
+  const showVideo = host.camera && (host.own || !room.linksDown.has(host.id));
   return (
     <View style={styles.frame} testID={`live-frame-${host.id}`}>
-      <FadeSwitch kind={host.camera ? 'video' : 'picture'}>
-        {host.camera ? (
+      <FadeSwitch kind={showVideo ? 'video' : 'picture'}>
+        {showVideo ? (
           <View style={StyleSheet.absoluteFill}>{video}</View>
         ) : (
           <View style={styles.centre}>
