@@ -92,3 +92,31 @@ export async function boxesOutsideScreen(page: Page): Promise<string[]> {
     return [...new Set(out)];
   });
 }
+
+/**
+ * A phone browser's on-screen keyboard, which headless Chromium has not: while a text field has the
+ * focus, the visual viewport is `height` shorter (the page's layout keeps its size), as Chrome on
+ * Android lays its keyboard over the page.
+ */
+export async function keyboardStandIn(context: BrowserContext, height: number): Promise<void> {
+  // Given as text: the test runner's compiler would wrap the named functions of a script given as a function.
+  await context.addInitScript(`(() => {
+    const keyboard = ${Number(height)};
+    const real = window.visualViewport;
+    const own = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height');
+    if (!real || !own || !own.get) return;
+    let open = false;
+    Object.defineProperty(VisualViewport.prototype, 'height', {
+      configurable: true,
+      get() { return own.get.call(this) - (open ? keyboard : 0); },
+    });
+    function toggle(next) {
+      if (open === next) return;
+      open = next;
+      real.dispatchEvent(new Event('resize'));
+    }
+    function typing(t) { return t instanceof HTMLElement && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA'); }
+    document.addEventListener('focusin', (e) => toggle(typing(e.target)));
+    document.addEventListener('focusout', () => toggle(false));
+  })();`);
+}

@@ -1,11 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { API_KEY, screenNavigation, signInWithSeededSession } from '../helpers';
-import { trackSockets, waitFramesAdvancing } from '../live_pages';
+import { boxesOutsideScreen, keyboardStandIn, trackSockets, waitFramesAdvancing } from '../live_pages';
 import type { Scenario } from '../scenario';
 
 const BROADCASTER = 1; // Demo User
 const VIEWER = 2; // Maria Rossi
+/** The on-screen keyboard's height on the viewer's phone. */
+const KEYBOARD = 336;
+
+/** Fails when a shown box of the page reaches past the screen. */
+async function insideScreen(page: Page, view: string): Promise<void> {
+  const out = await boxesOutsideScreen(page);
+  if (out.length > 0) throw new Error(`${view}: boxes past the screen's edge:\n  ${out.join('\n  ')}`);
+}
 
 async function comment(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('live-comment-field');
@@ -34,6 +42,7 @@ export const scenario: Scenario = {
     await page.getByTestId('going-live-screen').waitFor();
     await page.getByTestId('going-live-title').fill('Evening demo');
     await shot('going-live');
+    await insideScreen(page, 'the going-live screen');
     const goLiveAt = Date.now();
     await page.getByTestId('go-live').click();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
@@ -47,6 +56,7 @@ export const scenario: Scenario = {
     try {
       // Every WebSocket of the viewer's page, so that the scenario can drop them as a network would.
       await trackSockets(viewerContext);
+      await keyboardStandIn(viewerContext, KEYBOARD);
       const viewer = await viewerContext.newPage();
       const errors: string[] = [];
       viewer.on('pageerror', (e) => errors.push(e.message));
@@ -75,6 +85,18 @@ export const scenario: Scenario = {
       await viewer.waitForTimeout(300);
       await shot('broadcaster');
       await viewer.screenshot({ path: 'e2e/out/live-viewer.png' });
+      await insideScreen(page, "the broadcaster's room");
+      await insideScreen(viewer, "the viewer's room");
+
+      // The keyboard opens over the room: the comment field and the comments stand above it.
+      await viewer.getByTestId('live-comment-field').click();
+      await viewer.waitForTimeout(300);
+      const field = await viewer.getByTestId('live-comment-field').boundingBox();
+      const lines = await viewer.getByTestId('live-comments').boundingBox();
+      if (!field || !lines || field.y + field.height > 844 - KEYBOARD || lines.y + lines.height > field.y) {
+        throw new Error(`the keyboard covers the comment bar: field ${JSON.stringify(field)}, comments ${JSON.stringify(lines)}`);
+      }
+      await viewer.screenshot({ path: 'e2e/out/live-keyboard.png' });
 
       // Comments both ways.
       await comment(viewer, 'Hello from Maria');
@@ -111,6 +133,7 @@ export const scenario: Scenario = {
       await page.getByTestId('live-tab-requests').click();
       await page.waitForTimeout(300);
       await shot('requests');
+      await insideScreen(page, 'the viewers sheet');
       await page.getByTestId(`user-button-${VIEWER}`).click();
       await page.getByTestId(`user-row-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
@@ -123,6 +146,8 @@ export const scenario: Scenario = {
       await page.getByTestId(`live-frame-${VIEWER}`).waitFor({ timeout: 10_000 });
       await waitFramesAdvancing(page, `rtc-remote-video-${VIEWER}`, "the guest's video on the broadcaster's page");
       await shot('guest-on-stage');
+      await insideScreen(page, "the broadcaster's room with a guest");
+      await insideScreen(viewer, "the guest's room");
       await viewer.screenshot({ path: 'e2e/out/live-viewer-guest.png' });
 
       // The broadcaster ends the stream; the viewer is told and leaves the room.

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
-import { useNativeDriver } from '../custom/animation';
+import { cssLoop, useNativeDriver } from '../custom/animation';
 import { SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
@@ -222,7 +222,21 @@ function SoundsTabView() {
 
 // ---- live streams ----------------------------------------------------------------------------------
 
+const webPulse = cssLoop({ '0%': { transform: 'scale(1)', opacity: 0.8 }, '100%': { transform: 'scale(2)', opacity: 0 } }, 2000, 'ease-out');
+
 function PulsingDot() {
+  if (webPulse) {
+    return (
+      <View style={styles.dotBox}>
+        <View style={[styles.dot, styles.dotRing, webPulse]} />
+        <View style={styles.dot} />
+      </View>
+    );
+  }
+  return <AnimatedPulsingDot />;
+}
+
+function AnimatedPulsingDot() {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver }));

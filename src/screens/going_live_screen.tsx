@@ -56,9 +56,12 @@ export function GoingLiveScreen() {
         <HeaderView title={title} onTitle={setTitle} streamType={selectedType} picture={picture} />
       </View>
       <View style={styles.goLive}>
-        <SmallRoundButton onTap={() => void goLive().catch((e: unknown) => print('[GoingLive] ', e))} testID="go-live">
-          <Text style={styles.goLiveText}>{StringLanguage.get('go_live')}</Text>
-        </SmallRoundButton>
+        {/* The button sizes itself to its label at its row's start: a box of that size is what is centred. */}
+        <View>
+          <SmallRoundButton onTap={() => void goLive().catch((e: unknown) => print('[GoingLive] ', e))} testID="go-live">
+            <Text style={styles.goLiveText}>{StringLanguage.get('go_live')}</Text>
+          </SmallRoundButton>
+        </View>
       </View>
       <View style={styles.selector}>
         <BottomView selected={selectedType} onChanged={setSelectedType} />

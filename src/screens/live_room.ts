@@ -177,7 +177,10 @@ export class LiveRoom extends ChangeNotifier {
       print('[Socket] disconnect');
       if (this.shown) this.dispatch({ type: 'disconnect' });
     });
-    socket.on('connect_error', (e: unknown) => print('[Socket] ', e));
+    // A connection attempt that timed out is reported as a connect error named "timeout".
+    socket.on('connect_error', (e: Error) => print(e.message === 'timeout' ? '[Error Timeout] ' : '[Socket] ', e));
+    socket.io?.on('error', (e: Error) => print('[Error] ', e));
+    socket.io?.on('reconnect_attempt', (attempt: number) => print('[Socket] ', `connecting (attempt ${attempt})`));
     socket.on('fromServer', (data: unknown) => print('[Socket] ', data));
     for (const name of SOCKET_EVENTS) socket.on(name, (payload: unknown) => this.dispatch({ type: 'socket', event: name, payload }));
     socket.connect();
@@ -234,7 +237,8 @@ export class LiveRoom extends ChangeNotifier {
         this.close();
         return;
       case 'log':
-        print(effect.text);
+        if ('value' in effect) print(effect.text, effect.value);
+        else print(effect.text);
         return;
     }
   }

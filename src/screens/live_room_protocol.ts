@@ -80,7 +80,8 @@ export type LiveEffect =
   | { kind: 'gift'; gift: GiftModel }
   | { kind: 'toast'; text: string }
   | { kind: 'close' }
-  | { kind: 'log'; text: string };
+  /** A log line: the text, and the value it names when there is one. */
+  | { kind: 'log'; text: string; value?: unknown };
 
 export type LiveStep = { state: LiveState; effects: LiveEffect[] };
 
@@ -280,6 +281,7 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
       }
     }
     case 'onGuestListener': {
+      fx.push({ kind: 'log', text: '[Socket] ', value: payload });
       const type = r.str('type', '');
       if (type === 'request_received') {
         const user = shortUser(r.obj('user'), me);
@@ -291,10 +293,12 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
     }
     case 'onCommentListener': {
       if (r.bool('error', false)) return { state, effects: fx };
+      fx.push({ kind: 'log', text: '[Socket] New Comment! ', value: payload });
       const l: LiveLine = { id: r.int('serverMessageId'), message: r.str('message'), broadcast: r.bool('broadcast', false), user: shortUser(r.obj('user'), me) };
       return { state: line(state, l), effects: fx };
     }
     case 'onGiftListener': {
+      fx.push({ kind: 'log', text: '[Socket] ', value: payload });
       if (r.bool('error', false)) return { state, effects: fx };
       const gift = GiftModel.parseJson(payload);
       const user = shortUser(r.obj('user'), me);
