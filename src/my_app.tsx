@@ -18,6 +18,7 @@ import { StringLanguageContext, useStringLanguage } from './strings/string_langu
 import { appTheme, DarkThemeContext, DarkThemeProvider, fontFace, palette, useAppFonts, useDarkTheme } from './theme';
 import { BlurTarget } from './views/backdrop_blur';
 import { OverlayHost } from './views/overlay_host';
+import { pageBars, useSystemBars } from './views/system_bars';
 import { ToastHost } from './views/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,7 +47,9 @@ function appTitle(): string {
 
 // Rebuilt on every change of the theme flag and of the language, whose direction the layout takes.
 function ThemedApp() {
-  useDarkTheme();
+  const dark = useDarkTheme().darkTheme;
+  // Every full screen colours the system bars like its page unless it asks for other colours.
+  useSystemBars(pageBars(dark));
   useStringLanguage();
   // Texts wait for the shipped fonts, so that none is drawn first in another face.
   const fontsReady = useAppFonts();

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { type DarkThemeProvider, fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** A row of tab labels; the chosen one is marked by `marker`. */
 function Tabs({
@@ -191,7 +191,7 @@ export function Rankings() {
   const text = theme.colors.text;
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="rankings-screen">
-      <StatusBar style={theme.darkTheme ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(theme.darkTheme)} />
       <CustomAppBar onBack={() => pop()} hideDivider title={<Text style={[styles.appBarTitle, { color: text }]}>Top Ranks</Text>} />
       <View style={styles.plateBox}>
         <View style={[styles.plate, { backgroundColor: theme.darkTheme ? withOpacity(palette.white, 0.06) : withOpacity(palette.black, 0.06) }]}>
