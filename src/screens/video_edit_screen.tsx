@@ -157,7 +157,7 @@ export function EditVideoScreen({ route }: { route?: { params?: { videoPath?: st
   return (
     <View style={styles.page} testID="edit-video-screen">
       <SystemBars {...blackBars} />
-      <View style={[styles.preview, { bottom: BAR_HEIGHT + insets.bottom }]}>{player ? <View_ player={player} fit="cover" showControls style={styles.fill} /> : null}</View>
+      <View style={[styles.preview, { bottom: BAR_HEIGHT + insets.bottom }]}>{player ? <View_ player={player} fit="height" showControls style={styles.fill} /> : null}</View>
 
       <View style={[styles.top, { top: insets.top + 12, left: insets.left + 16, right: insets.right + 16 }]}>
         <SpringWidget onTap={close} testID="edit-video-back">
