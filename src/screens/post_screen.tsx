@@ -30,7 +30,7 @@ export function postCropRequest(sourcePath: string): CropRequest {
     maxWidth: 500,
     maxHeight: 500,
     android: { toolbarTitle: 'Crop', toolbarColor: palette.deepOrange, toolbarWidgetColor: palette.white, initAspectRatio: 'square', lockAspectRatio: false },
-    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true },
+    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true, rotateButtonsShown: true },
   };
 }
 
