@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,6 +46,15 @@ function appTitle(): string {
 }
 
 // Rebuilt on every change of the theme flag and of the language, whose direction the layout takes.
+/**
+ * Every screen's system bars start as its page (a screen with other colours asks for them inside),
+ * so that a screen above never keeps the colours of the one below.
+ */
+function ScreenBars({ children }: { children: ReactNode }) {
+  useSystemBars(pageBars(useDarkTheme().darkTheme));
+  return children;
+}
+
 function ThemedApp() {
   const dark = useDarkTheme().darkTheme;
   // Every full screen colours the system bars like its page unless it asks for other colours.
@@ -64,6 +73,7 @@ function ThemedApp() {
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
             screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
+            screenLayout={({ children }) => <ScreenBars>{children}</ScreenBars>}
           >
             {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
               <Stack.Screen

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import { open, startApp, stopApp } from '../../test/account_env';
+import { pop } from '../navigation';
 import { systemUiFake } from '../platform/system_ui/fake';
 import { palette } from '../theme';
 import { blackBars, pageBars, solidBars, SystemBars, type SystemBarsWish } from './system_bars';
@@ -45,4 +47,20 @@ test('a view that goes away gives the bars back to the one below; a changed wish
   view.rerender(<Screen top topWish={sheet} />);
   expect(systemUiFake.bars).toEqual({ ...pageBars(true), ...sheet });
   act(() => view.unmount());
+});
+
+test('in the app, a pushed screen starts from its page colours, not those of the screen below, and gives them back', async () => {
+  const env = await startApp({ signedIn: true });
+  try {
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    // The videos tab's black status bar.
+    expect(systemUiFake.bars?.statusColor).toBe(palette.black);
+    await open('/wallet-screen', 'wallet-screen');
+    expect(systemUiFake.bars).toEqual(pageBars(true));
+    await act(async () => pop());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(systemUiFake.bars?.statusColor).toBe(palette.black);
+  } finally {
+    stopApp(env);
+  }
 });
