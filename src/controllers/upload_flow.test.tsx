@@ -27,6 +27,8 @@ test('start makes the still, opens the form and completes only when the form clo
   expect(done).toBe(false);
   await act(async () => pop());
   expect(await opened).toBe(true);
+  // The screens' transitions end before the test does.
+  await act(() => new Promise((r) => setTimeout(r, 600)));
 });
 
 test('a still that cannot be made opens no form and completes at once', async () => {
@@ -38,4 +40,6 @@ test('a still that cannot be made opens no form and completes at once', async ()
   });
   expect(await opened).toBe(false);
   expect(screen.queryByTestId('upload-screen')).toBeNull();
+  // The toast's fade ends before the test does.
+  await act(() => new Promise((r) => setTimeout(r, 600)));
 });

@@ -83,6 +83,8 @@ describe('notifications', () => {
     expect([title(), selected('messages'), selected('notifications')]).toEqual(['All Activity', false, true]);
     expect(screen.getByTestId('notification-10')).toBeTruthy();
     expect(calls).toHaveBeenCalledTimes(1);
+    // The pages' fades end before the test does.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
   });
 
   test('only the latest request shows: an older answer that comes last is dropped', async () => {

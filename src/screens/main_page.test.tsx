@@ -100,17 +100,22 @@ test.each([
 ])('system bars, dark theme $dark: black over the videos, the page colour on the other tabs', async ({ dark, canvas, icons }) => {
   await setUp(true);
   systemUiFake.reset();
-  renderThemed(
+  const view = renderThemed(
     <UploadManagerContext.Provider value={new UploadManager()}>
       <MainPageView />
     </UploadManagerContext.Provider>,
     { dark },
   );
-  await nextTurn();
+  await act(() => new Promise((r) => setTimeout(r, 400)));
   // The bottom bar's own colour continues into the system navigation bar; its icons follow the theme.
   expect(systemUiFake.bars).toEqual({ statusColor: '#000000', statusIcons: 'light', navigationColor: '#000000', navigationIcons: icons });
-  act(() => fireEvent.press(screen.getByTestId('tab-search')));
+  // The bar's colour change animates: the test waits for it.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('tab-search'));
+    await new Promise((r) => setTimeout(r, 400));
+  });
   expect(systemUiFake.bars).toEqual({ statusColor: canvas, statusIcons: icons, navigationColor: canvas, navigationIcons: icons });
+  act(() => view.unmount());
 });
 
 describe('unseen-message badge', () => {

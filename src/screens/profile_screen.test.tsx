@@ -72,10 +72,14 @@ test('the tab pages follow a swipe and the tab bar, both ways', async () => {
   await headerShown();
   const { width } = Dimensions.get('window');
   const selected = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
+  // Each switch lets the new page's first load settle.
+  const settled = () => act(() => new Promise((r) => setTimeout(r, 50)));
   await act(async () => fireEvent.scroll(screen.getByTestId('profile-pages'), { nativeEvent: { contentOffset: { x: 3 * width, y: 0 } } }));
+  await settled();
   expect(selected()).toBe(3);
   expect(screen.getByTestId('profile-page-communities')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('profile-tab-likes')));
+  await settled();
   expect(selected()).toBe(1);
   expect(screen.getByTestId('profile-page-likes')).toBeTruthy();
   expect(screen.queryByTestId('profile-page-communities')).toBeNull();
