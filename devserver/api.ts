@@ -9,6 +9,7 @@ import type { ReceivedRequest } from './main';
 import { routes } from './routes';
 import type { Store, User } from './store';
 import type { MediaGrants } from './grants';
+import type { PaidGifts } from './paid_gifts';
 
 export type ApiOptions = {
   store: Store;
@@ -26,6 +27,8 @@ export type ApiOptions = {
   received: ReceivedRequest[];
   /** Signs and checks the grants in the addresses of premium video files. */
   grants: MediaGrants;
+  /** Gifts paid without a video or post, which their sender may announce in a live room. */
+  paidGifts: PaidGifts;
 };
 
 export const MAX_RECEIVED = 200;

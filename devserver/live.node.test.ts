@@ -87,10 +87,12 @@ test('a room goes live, is listed, takes a viewer, carries comments and gifts, a
   expect(line).toMatchObject({ serverMessageId: expect.any(Number), broadcast: false, user: { id: 2, name: 'Maria Rossi' } });
   await viewer.comments.next((p) => p.message === 'hi there');
 
-  // The server prices the gift from its catalogue, whatever the sender claims.
+  // A paid gift: the server prices it from its catalogue, whatever the sender claims.
+  const paid = await client(server.url)('POST', '/wallet/sendGift', { json: { userId: 1, giftId: 3, sendType: 0 }, token: (await session(2)).authuid });
+  expect(paid.status).toBe(200);
   viewer.socket.emit('sentGift', { id: 3, giftCoin: 1, giftPicture: 'http://elsewhere/x.png', svgaUrl: '', user: { id: 1, name: 'x', picture: '' } });
   const gift = await host.gifts.next();
-  expect(gift).toMatchObject({ id: 3, giftCoin: 50, giftPicture: `${server.url}/media/gifts/g03.png`, user: { id: 1, name: 'Demo User' } });
+  expect(gift).toMatchObject({ id: 3, giftCoin: 50, giftPicture: `${server.url}/media/gifts/g03.png`, user: { id: 1, name: 'Demo User' }, sender: { id: 2, name: 'Maria Rossi' } });
   viewer.socket.emit('sentGift', { id: 3, user: { id: 3 } });
   expect(await viewer.gifts.next((p) => p.error)).toEqual({ error: true });
 
@@ -142,6 +144,50 @@ test('guests: a request reaches the room, only the broadcaster accepts or remove
   viewer.socket.emit('requestGuest');
   await settle();
   expect(live.guests.got).toEqual([]);
+});
+
+describe('gifts in a room', () => {
+  const call = () => client(server.url);
+  const coins = async (token: string) => (await call()('GET', '/wallet', { token })).body.coins as number;
+  const pay = async (token: string, body: Record<string, number>) => (await call()('POST', '/wallet/sendGift', { json: { sendType: 0, ...body }, token })).status;
+
+  async function roomWithViewer(userId: number) {
+    const { host, streamId } = await liveRoom();
+    const viewer = await member(userId);
+    viewer.socket.emit('joinStream', { streamId });
+    await viewer.stream.next((p) => p.type === 'stream_started');
+    return { host, viewer, token: (await session(userId)).authuid };
+  }
+
+  test('a gift shows once per payment, at the price taken, however often it is announced', async () => {
+    const { host, viewer, token } = await roomWithViewer(2);
+    const before = await coins(token);
+    viewer.socket.emit('sentGift', { id: 2, giftCoin: 5, giftPicture: 'x.png', svgaUrl: '', user: { id: 1, name: 'Demo User', picture: '' } });
+    expect(await viewer.gifts.next()).toEqual({ error: true });
+    expect(await pay(token, { userId: 1, giftId: 2 })).toBe(200);
+    for (let i = 0; i < 200; i++) viewer.socket.emit('sentGift', { id: 2, giftCoin: 3000, giftPicture: 'x.png', svgaUrl: '', user: { id: 1, name: 'Demo User', picture: '' } });
+    await viewer.gifts.next((p) => !p.error);
+    await settle();
+    const shown = host.gifts.got.filter((p) => !p.error);
+    expect(shown).toEqual([{ id: 2, giftCoin: 5, diamond: 4, giftPicture: `${server.url}/media/gifts/g02.png`, svgaUrl: '', user: expect.objectContaining({ id: 1 }), sender: expect.objectContaining({ id: 2, name: 'Maria Rossi' }) }]);
+    expect(await coins(token)).toBe(before - 5);
+  });
+
+  test.each([
+    ['a gift paid for another one', { userId: 1, giftId: 1 }, 200, 2],
+    ['a gift paid on a video', { userId: 1, giftId: 2, video_id: 1 }, 200, 2],
+    ['a gift paid to someone not on stage', { userId: 3, giftId: 2 }, 200, 2],
+    ['a gift above the sender\'s level (refused, not charged)', { userId: 1, giftId: 5 }, 403, 5],
+  ])('%s is not shown', async (_what, body, status, announced) => {
+    // Aisha (user 4) has the coins but not the level of the luxury gifts.
+    const { host, viewer, token } = await roomWithViewer(4);
+    const before = await coins(token);
+    expect(await pay(token, body)).toBe(status);
+    viewer.socket.emit('sentGift', { id: announced, user: { id: 1, name: 'Demo User', picture: '' } });
+    expect(await viewer.gifts.next()).toEqual({ error: true });
+    expect(host.gifts.got).toEqual([]);
+    if (status !== 200) expect(await coins(token)).toBe(before);
+  });
 });
 
 test.each([

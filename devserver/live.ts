@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Namespace, Socket } from 'socket.io';
 
+import type { PaidGifts } from './paid_gifts';
 import { asMap, isInt } from './socket_frames';
 import type { Store, User } from './store';
 
@@ -16,7 +17,7 @@ export type LiveOptions = {
   graceMs: number;
 };
 
-type LiveDeps = { store: Store; mediaBase: () => string; options: LiveOptions };
+type LiveDeps = { store: Store; mediaBase: () => string; paidGifts: PaidGifts; apiKey: string; options: LiveOptions };
 
 type Flags = { camera: boolean; audio: boolean };
 
@@ -181,12 +182,15 @@ export class LiveRooms {
       this.live.to(this.channel(room)).emit('onCommentListener', { serverMessageId: this.deps.store.newId(), message: p.message, broadcast: false, user: this.shortUser(user) });
     });
 
+    // A gift shows only against its payment (POST /wallet/sendGift), once, to whom it was paid for.
     on(socket, 'sentGift', (p) => {
       const room = this.roomOf(socket);
+      const sender = me === undefined ? undefined : this.deps.store.user(me);
       const to = p ? asMap(p.user) : null;
-      const gift = p && isInt(p.id) ? this.deps.store.d.giftCategories.flatMap((c) => c.gifts).find((g) => g.id === p.id) : undefined;
-      const recipient = to && isInt(to.id) && room?.hosts.includes(to.id) ? this.deps.store.user(to.id) : undefined;
-      if (!room || me === undefined || !gift || !recipient) {
+      const paid = room && sender && p && isInt(p.id) ? this.deps.paidGifts.take(sender.id, p.id, (id) => room.hosts.includes(id), to && isInt(to.id) ? to.id : undefined) : undefined;
+      const gift = paid ? this.deps.store.d.giftCategories.flatMap((c) => c.gifts).find((g) => g.id === paid.giftId) : undefined;
+      const recipient = paid ? this.deps.store.user(paid.recipientId) : undefined;
+      if (!room || !sender || !gift || !recipient) {
         socket.emit('onGiftListener', { error: true });
         return;
       }
@@ -197,6 +201,7 @@ export class LiveRooms {
         giftCoin: gift.giftCoin,
         diamond: gift.diamond,
         user: this.shortUser(recipient),
+        sender: this.shortUser(sender),
       });
     });
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Api } from './api';
 import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
+import { PaidGifts } from './paid_gifts';
 import type { LiveOptions } from './live';
 import { sendAppFile } from './compressed';
 import { attachSockets } from './sockets';
@@ -127,6 +128,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const received: ReceivedRequest[] = [];
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
   const grants = new MediaGrants();
+  const paidGifts = new PaidGifts();
   let baseUrl = '';
   const webLogin = new WebLogin(store);
   const api = new Api({
@@ -141,6 +143,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     mediaBase: () => baseUrl + '/media',
     received,
     grants,
+    paidGifts,
   });
 
   /** A premium video's file: served to its owner and buyers only, by the grant in its address. */
@@ -238,6 +241,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
     webLogin,
+    paidGifts,
     live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
   });
 
@@ -259,6 +263,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received,
     reset() {
       store.reset();
+      paidGifts.clear();
       received.length = 0;
     },
     async close() {

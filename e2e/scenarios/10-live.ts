@@ -116,10 +116,18 @@ export const scenario: Scenario = {
       // A gift to the broadcaster: both pages show it animated and as a line.
       await viewer.getByTestId('live-gift').click();
       await viewer.getByTestId('gift-view').waitFor({ timeout: 10_000 });
-      await viewer.getByTestId('gift-0').click();
+      // The second gift: 5 coins on the sheet, 4 diamonds to the host.
+      await viewer.getByTestId('gift-1').click();
+      await viewer.getByTestId('gift-price').getByText('5', { exact: true }).waitFor();
       await viewer.getByTestId('gift-send').click();
       await Promise.all([page.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 }), viewer.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 })]);
-      await page.getByText(/sent a \d+ 💎 gift to Demo User/).first().waitFor();
+      // The line is the sender's, at the price the sheet showed.
+      for (const p of [page, viewer]) {
+        const giftLine = p.getByTestId('live-comment-line').filter({ hasText: 'sent a 5 💎 gift to Demo User' }).first();
+        await giftLine.waitFor({ timeout: 10_000 });
+        const text = await giftLine.innerText();
+        if (!text.includes('Maria Rossi:')) throw new Error(`the gift line does not name its sender: ${JSON.stringify(text)}`);
+      }
       await shot('gift');
       await page.getByTestId('gift-sent-dialog').waitFor({ state: 'detached', timeout: 6_000 });
 
