@@ -29,6 +29,8 @@ export type ApiOptions = {
   grants: MediaGrants;
   /** Gifts paid without a video or post, which their sender may announce in a live room. */
   paidGifts: PaidGifts;
+  /** An account was deleted: its open sockets close. */
+  accountClosed: (userId: number) => void;
 };
 
 export const MAX_RECEIVED = 200;

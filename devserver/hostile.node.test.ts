@@ -201,6 +201,27 @@ describe('other users\' content', () => {
   });
 });
 
+describe('a deleted account', () => {
+  test('its sockets close on every endpoint, and its typing reaches nobody', async () => {
+    const demo = await signIn(DEMO);
+    const maria = connect('/', { authid: API_KEY, authuid: await signIn(MARIA) });
+    const mine = ['/', '/live', '/weblogin'].map((nsp) => connect(nsp, { authid: API_KEY, authuid: demo }));
+    await Promise.all([maria, ...mine].map((s) => once(s, 'connect')));
+    const typing: unknown[] = [];
+    maria.on('onTyping', (p) => typing.push(p));
+    mine[0].emit('onTyping', { conversationId: MARIA });
+    await once(maria, 'onTyping');
+    const closed = mine.map((s) => once(s, 'disconnect'));
+    expect((await call('POST', '/profile/delete', { token: demo })).status).toBe(200);
+    await Promise.all(closed);
+    mine[0].connect();
+    await new Promise((r) => mine[0].once('connect_error', r));
+    mine[0].emit('onTyping', { conversationId: MARIA });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(typing).toHaveLength(1);
+  });
+});
+
 describe('premium video files', () => {
   // Video 7 is Maria's, 25 coins; demo has bought video 12.
   const addressOf = async (videoId: number, token?: string) =>

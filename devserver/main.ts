@@ -12,7 +12,7 @@ import { MediaGrants } from './grants';
 import { PaidGifts } from './paid_gifts';
 import type { LiveOptions } from './live';
 import { sendAppFile } from './compressed';
-import { attachSockets } from './sockets';
+import { attachSockets, closeSocketsOf } from './sockets';
 import { Store } from './store';
 import { WebLogin } from './web_login';
 
@@ -144,6 +144,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received,
     grants,
     paidGifts,
+    accountClosed: (userId) => closeSocketsOf(io, userId),
   });
 
   /** A premium video's file: served to its owner and buyers only, by the grant in its address. */

@@ -173,6 +173,7 @@ function deleteAccount(c: Ctx): unknown {
   const me = c.user();
   me.deleted = true;
   c.store.endSessionsOf(me.id);
+  c.api.accountClosed(me.id);
   return { result: true };
 }
 

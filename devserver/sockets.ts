@@ -59,6 +59,16 @@ function on(socket: Socket, event: string, handler: (payload: unknown, ack: Ack 
 
 const room = (userId: number) => `user:${userId}`;
 
+/** Closes every socket of a user, on every endpoint (its account is gone). */
+export function closeSocketsOf(io: Server, userId: number): void {
+  for (const name of ['/', '/weblogin', '/live', '/rtc']) {
+    for (const s of io.of(name).sockets.values()) {
+      const data = s.data as Data & { uid?: number };
+      if (data.userId === userId || data.uid === userId) s.disconnect(true);
+    }
+  }
+}
+
 export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   const io = new Server(http, {
     cors: { origin: true, credentials: true, allowedHeaders: ['authid', 'authuid', 'appVersion', 'phoneModel'] },
