@@ -1,5 +1,6 @@
 // What a hostile or careless client can send, and what the server must still do.
 import http from 'node:http';
+import net from 'node:net';
 
 import { io, type Socket } from 'socket.io-client';
 
@@ -58,6 +59,20 @@ function raw(method: string, p: string, headers: Record<string, string>, body?: 
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A request written whole onto a bare socket, as a simple client would; what comes back, or the socket's error. */
+function written(p: string, headers: Record<string, string>, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = net.connect(server.port, '127.0.0.1');
+    let got = '';
+    sock.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    sock.on('error', (e: NodeJS.ErrnoException) => resolve(`error ${e.code}`));
+    sock.on('close', () => resolve(got.split('\r\n')[0]));
+    const lines = Object.entries({ host: '127.0.0.1', ...headers, 'content-length': String(body.length) }).map(([k, v]) => `${k}: ${v}\r\n`);
+    sock.write(`POST ${p} HTTP/1.1\r\n${lines.join('')}\r\n`);
+    sock.write(body);
   });
 }
 
@@ -124,6 +139,21 @@ describe('bodies and what is kept of requests', () => {
     const r = await raw('POST', p, { ...headers, 'content-type': 'application/json' }, big(8 * 1024 * 1024));
     expect(r.status).toBe(status);
     expect(typeof JSON.parse(r.text).error).toBe('string');
+  });
+
+  test.each([
+    ['no authid', '/api/video/like', {}, 'application/json', 401],
+    ['no session', '/api/video/like', { authid: API_KEY }, 'application/json', 401],
+    ['a JSON body over 1 MB', '/api/video/like', { authid: API_KEY, authuid: 'SESSION' }, 'application/json', 413],
+    ['a file over the upload cap', '/api/profile/upload', { authid: API_KEY, authuid: 'SESSION' }, 'multipart/form-data; boundary=b', 413],
+    ['a POST outside the API', '/media/videos/v01.mp4', {}, 'application/json', 405],
+  ])('%s on a closing connection is answered, not reset', async (_what, p, headers, type, status) => {
+    const token = await signIn(DEMO);
+    const withSession = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'SESSION' ? token : v]));
+    const body = type.startsWith('multipart')
+      ? Buffer.concat([Buffer.from('--b\r\ncontent-disposition: form-data; name="video"; filename="a.mp4"\r\n\r\n'), Buffer.alloc(8 * 1024 * 1024, 1), Buffer.from('\r\n--b--\r\n')])
+      : Buffer.from(big(8 * 1024 * 1024));
+    expect(await written(p, { ...withSession, connection: 'close', 'content-type': type }, body)).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
   });
 
   test('a JSON body over 1 MB is a 413, and the server answers the next call', async () => {
@@ -261,6 +291,19 @@ describe('premium video files', () => {
 });
 
 describe('media requests', () => {
+  test.each([
+    ['a suffix longer than the file', (size: number) => `bytes=-${size + 5}`, 206, (size: number) => `bytes 0-${size - 1}/${size}`],
+    ['a suffix as long as the file', (size: number) => `bytes=-${size}`, 206, (size: number) => `bytes 0-${size - 1}/${size}`],
+    ['the last ten bytes', () => 'bytes=-10', 206, (size: number) => `bytes ${size - 10}-${size - 1}/${size}`],
+    ['a start beyond the end', (size: number) => `bytes=${size + 5}-`, 416, (size: number) => `bytes */${size}`],
+  ])('%s', async (_what, range, status, contentRange) => {
+    const head = await fetch(`${server.url}/media/videos/v01.mp4`, { method: 'HEAD' });
+    const size = Number(head.headers.get('content-length'));
+    const res = await fetch(`${server.url}/media/videos/v01.mp4`, { headers: { Range: range(size) } });
+    await res.arrayBuffer();
+    expect([res.status, res.headers.get('content-range')]).toEqual([status, contentRange(size)]);
+  });
+
   test('several ranges get the whole file; a matching ETag gets 304', async () => {
     const full = await fetch(`${server.url}/media/videos/v01.mp4`);
     const size = Number(full.headers.get('content-length'));

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './api';
-import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { bodyDone, HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
 import { PaidGifts } from './paid_gifts';
 import type { LiveOptions } from './live';
@@ -180,6 +180,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
+      await bodyDone(req);
       sendJson(res, 405, { error: 'method not allowed' });
       return;
     }
@@ -225,16 +226,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
+    handle(req, res).catch(async (err: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
       }
+      if (!(err instanceof HttpError)) console.error('[devserver]', err);
+      // The refused body is read to its end first, or a closing connection would reset under the answer.
+      await bodyDone(req);
+      if (res.headersSent || res.destroyed) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body ?? { error: err.message });
-      else {
-        console.error('[devserver]', err);
-        sendJson(res, 500, { error: 'internal error' });
-      }
+      else sendJson(res, 500, { error: 'internal error' });
     });
   });
   const io = attachSockets(server, {
