@@ -905,8 +905,8 @@ function sendGift(c: Ctx): unknown {
   if (videoId && (!video || video.userId !== to.id)) throw bad('"video_id" is not a video of this user');
   if (video && !video.allowGifts) throw forbid('gifts are off for this video');
   if (postId && (!post || post.userId !== to.id)) throw bad('"post_id" is not a post of this user');
-  if (me.xp < gift.levelLimit) throw forbid('this gift needs a higher level');
   if (me.coins < gift.giftCoin) throw new HttpError(402, 'not enough coins');
+  if (me.xp < gift.levelLimit) throw forbid('this gift needs a higher level');
   me.coins -= gift.giftCoin;
   me.xp += gift.giftCoin;
   to.gems += gift.diamond;
