@@ -7,6 +7,7 @@ import path from 'node:path';
 import { discardBody, FORM_LIMITS, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
 import type { ReceivedRequest } from './main';
 import { routes } from './routes';
+import { checkUploads } from './upload_check';
 import type { Store, User } from './store';
 import type { MediaGrants } from './grants';
 import type { PaidGifts } from './paid_gifts';
@@ -209,6 +210,10 @@ export class Api {
           const form = await readForm(req, tmpDir, { ...FORM_LIMITS, fileSize: this.opts.maxUploadBytes });
           body = form.fields;
           files = form.files;
+          bodyError = await checkUploads(files).then(
+            () => undefined,
+            (e: unknown) => (e instanceof HttpError ? e : Promise.reject(e)),
+          );
           source = 'form';
           recordedBody = {
             fields: form.fields,

@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { MAX_RECEIVED } from './api';
 import { startDevServer, type DevServer } from './main';
-import { API_KEY, client } from './testkit';
+import { API_KEY, client, mediaFile } from './testkit';
 
 let server: DevServer;
 let call: ReturnType<typeof client>;
@@ -228,6 +228,43 @@ describe('other users\' content', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries({ blockId: '3', userId, uUserId: '' })) form.append(k, v);
     expect((await call('POST', '/profile/blockUser', { form, token: demo })).status).toBe(status);
+  });
+});
+
+describe('uploaded files hold what their field says', () => {
+  const jpeg = async () => Buffer.from(await mediaFile('posts/p01.jpg').arrayBuffer());
+  const mp4 = async () => Buffer.from(await mediaFile('videos/v01.mp4').arrayBuffer());
+  const ftyp12 = () => Buffer.from('\0\0\0\x0cftypisom', 'latin1');
+  const polyglot = async () => Buffer.concat([await jpeg(), Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+  const gifScript = () => Buffer.from('GIF89a=1;/*\0\0*/ alert(1)//;', 'latin1');
+
+  const send = async (p: string, fields: Record<string, string>, field: string, data: Buffer) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append(field, new Blob([new Uint8Array(data)]), 'file.bin');
+    return call('POST', p, { form, token: await signIn(DEMO) });
+  };
+
+  test.each([
+    ['a 12-byte "ftyp" file as a video', '/profile/upload', 'video', ftyp12, 400],
+    ['a picture as a video', '/profile/upload', 'video', jpeg, 400],
+    ['a real clip as a video', '/profile/upload', 'video', mp4, 200],
+    ['a picture with a page after it', '/profile/addPost', 'content', polyglot, 400],
+    ['a GIF header before a script', '/profile/addPost', 'content', gifScript, 400],
+    ['a clip as a picture', '/uploadMessage', 'message-file', mp4, 400],
+    ['a real picture', '/uploadMessage', 'message-file', jpeg, 200],
+  ])('%s: %s', async (_what, p, field, data, status) => {
+    const fields: Record<string, string> = p === '/uploadMessage' ? { messageId: '1' } : { caption: 'checked upload' };
+    const r = await send(p, fields, field, await data());
+    expect([r.status, r.body.error ?? null]).toEqual([status, status === 400 ? expect.stringMatching(/must be/) : null]);
+  });
+
+  test('media answers say their type is not to be guessed', async () => {
+    for (const p of ['/media/videos/v01.mp4', '/media/posts/p01.jpg']) {
+      const res = await fetch(server.url + p);
+      await res.arrayBuffer();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 });
 

@@ -186,6 +186,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     if (pathname.startsWith('/media/')) {
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      // Served as the type its name says, never as what a browser guesses from the content.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       const rel = pathname.slice('/media/'.length);
       const file = mediaFileOf(rel);
       if (file && !mayServe(file, url.searchParams.get('grant'))) {
