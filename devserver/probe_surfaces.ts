@@ -24,9 +24,9 @@ function open(sockets: Socket[], url: string, auth: Record<string, unknown>, loc
   });
 }
 
-function next<T = any>(s: Socket, event: string, match: (p: T) => boolean = () => true): Promise<T | null> {
+function next<T = any>(s: Socket, event: string, match: (p: T) => boolean = () => true, ms = WAIT_MS): Promise<T | null> {
   return new Promise((resolve) => {
-    const t = setTimeout(() => (s.off(event, on), resolve(null)), WAIT_MS);
+    const t = setTimeout(() => (s.off(event, on), resolve(null)), ms);
     const on = (p: T) => {
       if (!match(p)) return;
       clearTimeout(t);
@@ -134,7 +134,9 @@ export async function probeWebRooms(base: string): Promise<WebRoomFigures> {
   const room = async (auth: Record<string, unknown>, localAddress = '127.0.0.1') => {
     const s = io(`${base}/weblogin-page`, { transports: ['websocket'], reconnection: false, forceNew: true, auth, ...{ localAddress } });
     sockets.push(s);
-    return (await Promise.race([next(s, 'webRoom').then((r) => r !== null), next(s, 'webLoginError').then(() => false)])) as boolean;
+    // Codes for hundreds of rooms at once take a while to draw.
+    const any = () => true;
+    return (await Promise.race([next(s, 'webRoom', any, 20_000).then((r) => r !== null), next(s, 'webLoginError', any, 20_000).then(() => false)])) as boolean;
   };
   try {
     const withoutTicket = 250;
