@@ -163,6 +163,30 @@ export const scenario: Scenario = {
       await shot('guest-on-stage');
       await viewer.screenshot({ path: 'e2e/out/live-viewer-guest.png' });
 
+      // The broadcaster takes her off stage: her links to the room are made anew, receiving only, and
+      // the broadcaster's video moves on her page again.
+      const firstFrames = () =>
+        viewer.evaluate(
+          (uid) => ((window as unknown as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? []).filter((c) => c.name === 'rtc.firstRemoteVideoFrame' && c.args[0] === uid).length,
+          BROADCASTER,
+        );
+      const framesBefore = await firstFrames();
+      await page.getByTestId('live-streamer-tile').locator('div').first().click();
+      await page.getByTestId('live-viewers-sheet').waitFor();
+      await page.getByTestId('live-tab-hosts').click();
+      await page.getByTestId(`user-button-${VIEWER}`).click();
+      await page.getByTestId(`user-button-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
+      await viewer.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      const rejoinDeadline = Date.now() + 10_000;
+      while ((await firstFrames()) <= framesBefore) {
+        if (Date.now() > rejoinDeadline) throw new Error("the removed guest's engine did not join the room again");
+        await viewer.waitForTimeout(100);
+      }
+      await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, "the broadcaster's video after the guest left the stage");
+
       // The broadcaster ends the stream; the viewer is told and leaves the room.
       await page.getByTestId('live-close').click();
       await page.getByText('Are you sure you want to end this stream?').waitFor();
