@@ -297,7 +297,8 @@ describe('engines and their tokens', () => {
     const anon = await viewerIn(streamId, null);
     const engines = Array.from({ length: 20 }, () => rtc(anon.token, streamId, 0));
     await Promise.all(engines.map(outcome));
-    await settle();
+    // The engines the server closed hear of it in a while.
+    for (let i = 0; i < 30 && engines.filter((e) => e.connected).length > 1; i++) await settle();
     expect(engines.filter((e) => e.connected)).toHaveLength(1);
   });
 

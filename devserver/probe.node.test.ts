@@ -1,4 +1,4 @@
-import { runProbe } from './probe';
+import { runProbe, surfacesHeld } from './probe';
 
 test('the command-line devserver survives hostile frames and oversized bodies within its memory bound', async () => {
   const f = await runProbe();
@@ -14,4 +14,5 @@ test('the command-line devserver survives hostile frames and oversized bodies wi
   expect(f.webRooms).toMatchObject({ roomsWithoutTicket: 0, roomsOfOneAddress: 10, otherAddressGetsRoom: true });
   expect(Object.values(f.uploads)).toEqual(Object.values(f.uploads).map(() => 400));
   expect(f.closingBodies).toEqual({ 401: 8 });
+  expect(surfacesHeld(f)).toBe(true);
 }, 90000);

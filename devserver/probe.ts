@@ -10,6 +10,7 @@ import { io } from 'socket.io-client';
 
 import { probeClosingBodies, probeGifts, probeRtc, probeUploads, probeWebRooms, type GiftFigures, type RtcFigures, type UploadFigures, type WebRoomFigures } from './probe_surfaces';
 import { API_KEY, identityToken } from './testkit';
+import { MAX_WEB_ROOMS_PER_ADDRESS } from './web_login';
 
 export const RSS_GROWTH_BOUND_MB = 128;
 const HOSTILE_EVENTS: [string, string][] = [
@@ -235,6 +236,23 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
   }
 }
 
+/** The newer surfaces refused what they must: one gift shown per payment, one engine per token, no room without a page. */
+export function surfacesHeld(f: ProbeFigures): boolean {
+  const { gifts, rtc, webRooms } = f;
+  return (
+    gifts.giftsShown === gifts.giftsPaid &&
+    gifts.coinsTaken === gifts.giftsPaid * gifts.coinsPerGift &&
+    rtc.enginesOpenFromOneToken <= 1 &&
+    rtc.withoutAppKey === 'refused' &&
+    rtc.afterLeaving === 'refused' &&
+    webRooms.roomsWithoutTicket === 0 &&
+    webRooms.roomsOfOneAddress <= MAX_WEB_ROOMS_PER_ADDRESS &&
+    webRooms.otherAddressGetsRoom &&
+    Object.values(f.uploads).every((status) => status === 400) &&
+    Object.keys(f.closingBodies).every((answer) => answer === '401')
+  );
+}
+
 /** A multipart upload whose one file is `bytes` long, streamed. */
 function sendUpload(url: string, headers: Record<string, string>, bytes: number): Promise<string> {
   const head = Buffer.from('--x\r\nContent-Disposition: form-data; name="video"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n');
@@ -267,7 +285,7 @@ if (require.main === module) {
   runProbe().then(
     (figures) => {
       console.log(JSON.stringify(figures, null, 2));
-      const ok = figures.alive && figures.answersAfterwards && figures.growthMb <= figures.boundMb;
+      const ok = figures.alive && figures.answersAfterwards && figures.growthMb <= figures.boundMb && surfacesHeld(figures);
       process.exit(ok ? 0 : 1);
     },
     (err: unknown) => {

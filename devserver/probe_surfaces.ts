@@ -26,14 +26,18 @@ function open(sockets: Socket[], url: string, auth: Record<string, unknown>, loc
 
 function next<T = any>(s: Socket, event: string, match: (p: T) => boolean = () => true, ms = WAIT_MS): Promise<T | null> {
   return new Promise((resolve) => {
-    const t = setTimeout(() => (s.off(event, on), resolve(null)), ms);
-    const on = (p: T) => {
-      if (!match(p)) return;
+    const done = (p: T | null) => {
       clearTimeout(t);
       s.off(event, on);
+      s.off('disconnect', gone);
       resolve(p);
     };
+    const t = setTimeout(() => done(null), ms);
+    const on = (p: T) => match(p) && done(p);
+    // A closed socket sends nothing more: no timer outlives it.
+    const gone = () => done(null);
     s.on(event, on);
+    s.on('disconnect', gone);
   });
 }
 
@@ -102,11 +106,15 @@ export async function probeRtc(base: string, host: string): Promise<RtcFigures> 
     const token = joined?.streamToken as string;
     const connectsWithOneToken = 20;
     const engines = await Promise.all(Array.from({ length: connectsWithOneToken }, () => engine({ authid: API_KEY, token, channel, uid: 0 })));
-    await pause(300);
-    const enginesOpenFromOneToken = engines.filter((e) => e.s.connected).length;
+    // The engines the server closed hear of it in a while.
+    const openEngines = () => engines.filter((e) => e.s.connected).length;
+    for (let waited = 0; openEngines() > 1 && waited < WAIT_MS; waited += 100) await pause(100);
+    const enginesOpenFromOneToken = openEngines();
     const withoutAppKey = (await engine({ token, channel, uid: 0 })).outcome;
+    // The room hears that the viewer left once its place (and token) is gone.
+    const exit = next<any>(b.socket, 'onStreamListener', (p) => p.type === 'user_exit');
     anon.socket.disconnect();
-    await pause(300);
+    await exit;
     const afterLeaving = (await engine({ authid: API_KEY, token, channel, uid: 0 })).outcome;
     return { connectsWithOneToken, enginesOpenFromOneToken, withoutAppKey, afterLeaving };
   } finally {
