@@ -87,11 +87,12 @@ export type RtcFigures = { connectsWithOneToken: number; enginesOpenFromOneToken
 /** One anonymous viewer's engine token, used many times, without the app key, and after it left. */
 export async function probeRtc(base: string, host: string): Promise<RtcFigures> {
   const sockets: Socket[] = [];
+  // A busy machine may take a while to answer twenty engines at once.
   const engine = (auth: Record<string, unknown>) =>
     new Promise<{ s: Socket; outcome: string }>((resolve) => {
       const s = io(`${base}/rtc`, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
       sockets.push(s);
-      const t = setTimeout(() => resolve({ s, outcome: 'no answer' }), WAIT_MS);
+      const t = setTimeout(() => resolve({ s, outcome: 'no answer' }), 5 * WAIT_MS);
       s.once('joined', () => (clearTimeout(t), resolve({ s, outcome: 'joined' })));
       s.once('refused', () => (clearTimeout(t), resolve({ s, outcome: 'refused' })));
     });
