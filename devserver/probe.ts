@@ -196,7 +196,8 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
 
     // The newer surfaces.
     const gifts = await probeGifts(url, token, await session(url, 'phone:+15550100002'));
-    const rtc = await probeRtc(url, token);
+    // A broadcaster of its own: the gifts' broadcaster would be taken back into its earlier room.
+    const rtc = await probeRtc(url, await session(url, 'probe:engines'));
     const webRooms = await probeWebRooms(url);
     const uploads = await probeUploads(url, token, root);
     const closingBodies = await probeClosingBodies(url);

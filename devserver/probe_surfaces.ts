@@ -9,7 +9,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { API_KEY } from './testkit';
 
-const WAIT_MS = 3000;
+// Generous: a busy machine answers late, and a wait ends early on its answer.
+const WAIT_MS = 10_000;
 
 type Opened = { socket: Socket; ok: boolean };
 
@@ -74,6 +75,8 @@ export async function probeGifts(base: string, host: string, viewer: string): Pr
     const paid = await json(`${base}/api/wallet/sendGift`, { method: 'POST', token: viewer, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: hostUser.id, giftId: 2, sendType: 0 }) });
     const paidFrames = 200;
     for (let i = 0; i < paidFrames; i++) v.socket.emit('sentGift', frame);
+    // The paid one shows; then the repeats have their time to show too (they must not).
+    for (let waited = 0; shown.length === 0 && waited < WAIT_MS; waited += 50) await pause(50);
     await pause(500);
     const coinsTaken = before - (await coins());
     return { unpaidFrames, paidFrames, giftsPaid: paid.status === 200 ? 1 : 0, giftsShown: shown.length, coinsTaken, coinsPerGift: 5 };
@@ -82,7 +85,7 @@ export async function probeGifts(base: string, host: string, viewer: string): Pr
   }
 }
 
-export type RtcFigures = { connectsWithOneToken: number; enginesOpenFromOneToken: number; withoutAppKey: string; afterLeaving: string };
+export type RtcFigures = { connectsWithOneToken: number; answers: Record<string, number>; enginesOpenFromOneToken: number; withoutAppKey: string; afterLeaving: string };
 
 /** One anonymous viewer's engine token, used many times, without the app key, and after it left. */
 export async function probeRtc(base: string, host: string): Promise<RtcFigures> {
@@ -92,7 +95,7 @@ export async function probeRtc(base: string, host: string): Promise<RtcFigures> 
     new Promise<{ s: Socket; outcome: string }>((resolve) => {
       const s = io(`${base}/rtc`, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
       sockets.push(s);
-      const t = setTimeout(() => resolve({ s, outcome: 'no answer' }), 5 * WAIT_MS);
+      const t = setTimeout(() => resolve({ s, outcome: 'no answer' }), 2 * WAIT_MS);
       s.once('joined', () => (clearTimeout(t), resolve({ s, outcome: 'joined' })));
       s.once('refused', () => (clearTimeout(t), resolve({ s, outcome: 'refused' })));
     });
@@ -109,15 +112,17 @@ export async function probeRtc(base: string, host: string): Promise<RtcFigures> 
     const engines = await Promise.all(Array.from({ length: connectsWithOneToken }, () => engine({ authid: API_KEY, token, channel, uid: 0 })));
     // The engines the server closed hear of it in a while.
     const openEngines = () => engines.filter((e) => e.s.connected).length;
-    for (let waited = 0; openEngines() > 1 && waited < WAIT_MS; waited += 100) await pause(100);
+    for (let waited = 0; openEngines() !== 1 && waited < WAIT_MS; waited += 100) await pause(100);
     const enginesOpenFromOneToken = openEngines();
+    const answers: Record<string, number> = {};
+    for (const e of engines) answers[e.outcome] = (answers[e.outcome] ?? 0) + 1;
     const withoutAppKey = (await engine({ token, channel, uid: 0 })).outcome;
     // The room hears that the viewer left once its place (and token) is gone.
     const exit = next<any>(b.socket, 'onStreamListener', (p) => p.type === 'user_exit');
     anon.socket.disconnect();
     await exit;
     const afterLeaving = (await engine({ authid: API_KEY, token, channel, uid: 0 })).outcome;
-    return { connectsWithOneToken, enginesOpenFromOneToken, withoutAppKey, afterLeaving };
+    return { connectsWithOneToken, answers, enginesOpenFromOneToken, withoutAppKey, afterLeaving };
   } finally {
     for (const s of sockets) s.disconnect();
   }
