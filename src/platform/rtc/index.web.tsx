@@ -208,7 +208,7 @@ class WebRtcEngine implements RtcEngine {
   }
 
   async joinChannel(token: string, channel: string, uid: number) {
-    const auth = { token, channel, uid, instance: this.instance };
+    const auth = { token, channel, uid, instance: this.instance, authid: config().api_key };
     // The room's socket came back (a repeated "stream_started"): the links stay, the signalling
     // socket takes the new token for its next connection.
     if (this.socket && this.channel === channel) {
@@ -221,6 +221,12 @@ class WebRtcEngine implements RtcEngine {
     const url = new URL(config().stream_url);
     const socket = io(`${url.origin}/rtc`, { transports: ['websocket'], forceNew: true, auth, reconnectionDelay: 300, reconnectionDelayMax: 2000 });
     this.socket = socket;
+    // The server closed this engine's links (a guest stepping down) but keeps its place: the links are
+    // gone on both sides, so join again with new ones.
+    socket.on('closed', (p: { rejoin?: boolean }) => {
+      for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);
+      if (p?.rejoin) socket.once('disconnect', () => this.socket === socket && socket.connect());
+    });
     socket.on('joined', (p: { uid: number; peers: Member[] }) => {
       // The server's view of the channel: links to members it still knows are kept and renegotiated
       // (the signalling went away, perhaps the path too); the rest are made anew or dropped.
