@@ -43,6 +43,8 @@ export const scenario: Scenario = {
     await page.getByTestId('going-live-title').fill('Evening demo');
     await shot('going-live');
     await insideScreen(page, 'the going-live screen');
+    const goLive = await page.getByTestId('go-live').boundingBox();
+    if (!goLive || Math.abs(goLive.x + goLive.width / 2 - 195) > 1) throw new Error(`"Go LIVE" is not centred: ${JSON.stringify(goLive)}`);
     const goLiveAt = Date.now();
     await page.getByTestId('go-live').click();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
