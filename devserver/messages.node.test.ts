@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterEach(() => {
   while (open.length) open.pop()!.disconnect();
   server.reset();
+  tokens.clear();
 });
 afterAll(() => server.close());
 
@@ -23,9 +24,12 @@ async function token(userId: number): Promise<string> {
 
 type Heard = { event: string; payload: any; ack?: () => void };
 
-/** A client of user `userId` that records every event, with the acknowledgement it may ask for. */
-async function join(userId: number): Promise<{ socket: Socket; heard: Heard[] }> {
-  tokens.delete(userId);
+/**
+ * A client of user `userId` that records every event, with the acknowledgement it may ask for; the same
+ * install (session) as the user's last one unless `fresh`.
+ */
+async function join(userId: number, fresh = false): Promise<{ socket: Socket; heard: Heard[] }> {
+  if (fresh) tokens.delete(userId);
   const socket = io(server.url, { transports: ['websocket'], reconnection: false, forceNew: true, auth: { authid: API_KEY, authuid: await token(userId) } });
   open.push(socket);
   const heard: Heard[] = [];
