@@ -394,7 +394,12 @@ describe('money', () => {
     expect((await call('POST', '/wallet/withdraw', { json: { ...body, amount: 5000 }, token: demo })).status).toBe(400);
     const history = await call('GET', '/wallet/withdraw_history', { token: demo });
     expect(history.body[0]).toMatchObject({ amount: 200, status: 0, message: '' });
-    expect((await call('GET', '/wallet', { token: demo })).body.gems).toBe(1000);
+    // The pending request holds its diamonds: the credit and the next request count what is left.
+    const wallet = (await call('GET', '/wallet', { token: demo })).body;
+    expect(wallet).toMatchObject({ gems: 1000, credit: 1000 * wallet.conversion_rate });
+    expect((await call('POST', '/wallet/withdraw', { json: { ...body, amount: 1000 * wallet.conversion_rate }, token: demo })).body).toEqual({ result: true });
+    expect((await call('GET', '/wallet', { token: demo })).body).toMatchObject({ gems: 0, credit: 0 });
+    expect((await call('POST', '/wallet/withdraw', { json: body, token: demo })).status).toBe(400);
   });
 });
 

@@ -61,6 +61,8 @@ export type DevServer = {
   reset(): void;
   /** The latest /api requests (MAX_RECEIVED), kept with the test hooks only. */
   received: ReceivedRequest[];
+  /** The data, for tests that look at what was stored. */
+  store: Store;
 };
 
 export type AppConfig = Record<string, string>;
@@ -277,6 +279,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: baseUrl,
     port: actual,
     received,
+    store,
     reset() {
       store.reset();
       received.length = 0;
