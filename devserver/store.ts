@@ -251,29 +251,47 @@ class Table {
     });
   }
 
-  /** The record as the routes use it: setting a field updates its column. */
+  /**
+   * The record as the routes use it: each field is an accessor whose setter also updates the column.
+   * The accessors are own and enumerable, so that spreading, copying and JSON see the fields as before.
+   */
   track<T extends Row>(rec: T): T {
     if (TRACKED.has(rec)) return rec;
-    const cols = new Map(this.columns);
-    const updates = this.updates;
-    const tracked = new Proxy(rec, {
-      set(target, key, value) {
-        (target as Record<string | symbol, unknown>)[key] = value;
-        const col = typeof key === 'string' ? cols.get(key) : undefined;
-        if (col && key !== 'id') updates.get(key as string)!.run(encode(col, value), target.id);
-        return true;
-      },
-      deleteProperty(target, key) {
-        delete (target as Record<string | symbol, unknown>)[key];
-        const col = typeof key === 'string' ? cols.get(key) : undefined;
-        if (col && key !== 'id') updates.get(key as string)!.run(null, target.id);
-        return true;
-      },
-    });
-    TRACKED.add(tracked);
-    return tracked;
+    const values: Record<string, unknown> = { ...rec };
+    const out = Object.defineProperty({}, VALUES, { value: values, enumerable: false }) as Record<string | symbol, unknown>;
+    // Every column gets its accessor, an absent optional field too (it reads undefined until set).
+    for (const [field, descriptor] of this.descriptors) Object.defineProperty(out, field, descriptor);
+    // Fields that are not columns stay plain.
+    for (const key of Object.keys(values)) if (!this.descriptors.has(key)) out[key] = values[key];
+    TRACKED.add(out);
+    return out as T;
   }
+
+  // One getter and setter per field, shared by every record of the table.
+  private get descriptors(): Map<string, PropertyDescriptor> {
+    if (this._descriptors) return this._descriptors;
+    const map = new Map<string, PropertyDescriptor>();
+    for (const [field, col] of this.columns) {
+      const update = this.updates.get(field);
+      map.set(field, {
+        enumerable: true,
+        configurable: false,
+        get(this: Tracked) {
+          return this[VALUES][field];
+        },
+        set(this: Tracked, value: unknown) {
+          this[VALUES][field] = value;
+          update?.run(encode(col, value), this[VALUES].id);
+        },
+      });
+    }
+    return (this._descriptors = map);
+  }
+  private _descriptors: Map<string, PropertyDescriptor> | undefined;
 }
+
+const VALUES = Symbol('values');
+type Tracked = { [VALUES]: Record<string, unknown> };
 
 /** The records of one table, in id order; pushing a record inserts its row. */
 export class Rows<T extends { id: number }> extends Array<T> {
@@ -302,9 +320,32 @@ export class Rows<T extends { id: number }> extends Array<T> {
       const t = this.table.track(item as unknown as Row) as unknown as T;
       Array.prototype.push.call(this, t);
       this.byId.set(t.id, t);
+      for (const [field, groups] of this.groups) groupAdd(groups, t[field], t);
     }
     return this.length;
   }
+
+  private groups = new Map<keyof T, Map<unknown, T[]>>();
+
+  /**
+   * The records whose `field` (one that never changes once a record is made, like an owner's id) has
+   * `value`, in id order; deleted ones included.
+   */
+  where<K extends keyof T>(field: K, value: T[K]): readonly T[] {
+    let groups = this.groups.get(field);
+    if (!groups) {
+      groups = new Map();
+      for (const r of this) groupAdd(groups, r[field], r);
+      this.groups.set(field, groups);
+    }
+    return groups.get(value) ?? [];
+  }
+}
+
+function groupAdd<T>(groups: Map<unknown, T[]>, key: unknown, rec: T): void {
+  const list = groups.get(key);
+  if (list) list.push(rec);
+  else groups.set(key, [rec]);
 }
 
 /** A set of [a, b] pairs of one kind, indexed both ways; changes reach the database as they are made. */
@@ -691,6 +732,31 @@ export class Store {
 
   comment(id: number): Comment | undefined {
     return (this.d.comments as Rows<Comment>).byId.get(id);
+  }
+
+  /** A user's videos, deleted ones included. */
+  videosOf(userId: number): readonly Video[] {
+    return (this.d.videos as Rows<Video>).where('userId', userId);
+  }
+
+  /** The videos made with a sound, deleted ones included. */
+  videosWithSound(soundId: number): readonly Video[] {
+    return (this.d.videos as Rows<Video>).where('soundId', soundId);
+  }
+
+  /** A user's posts, deleted ones included. */
+  postsOf(userId: number): readonly Post[] {
+    return (this.d.posts as Rows<Post>).where('userId', userId);
+  }
+
+  /** The comments and replies on one video or post. */
+  commentsOn(kind: 'video' | 'post', contentId: number): Comment[] {
+    return (this.d.comments as Rows<Comment>).where('contentId', contentId).filter((k) => k.kind === kind);
+  }
+
+  /** The replies to a comment. */
+  repliesTo(commentId: number): readonly Comment[] {
+    return (this.d.comments as Rows<Comment>).where('parentId', commentId);
   }
 
   /** True when either user has blocked the other. */

@@ -4,7 +4,7 @@ import type { Comment, Notification, Post, Sound, Stream, Tag, User, Video } fro
 
 export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<string, unknown> {
   const s = c.store;
-  const videos = s.d.videos.filter((v) => v.userId === u.id && !v.deleted);
+  const videos = s.videosOf(u.id).filter((v) => !v.deleted);
   const out: Record<string, unknown> = {
     id: u.id,
     name: u.name,
@@ -17,11 +17,11 @@ export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<s
     country: u.country,
     isVerified: u.verified,
     totalVideos: videos.filter((v) => !v.isPrivate || me?.id === u.id).length,
-    totalGifts: videos.reduce((n, v) => n + v.gifts, 0) + s.d.posts.filter((p) => p.userId === u.id && !p.deleted).reduce((n, p) => n + p.gifts, 0),
+    totalGifts: videos.reduce((n, v) => n + v.gifts, 0) + s.postsOf(u.id).reduce((n, p) => n + (p.deleted ? 0 : p.gifts), 0),
     totalViews: videos.reduce((n, v) => n + v.views, 0),
     totalFollowers: s.follows.left(u.id).filter((id) => s.user(id)).length,
     totalFollowings: s.follows.right(u.id).filter((id) => s.user(id)).length,
-    totalLikes: videos.reduce((n, v) => n + s.videoLikes.left(v.id).length, 0),
+    totalLikes: videos.reduce((n, v) => n + s.videoLikes.countLeft(v.id), 0),
     follower: me ? s.follows.has(u.id, me.id) : false,
     following: me ? s.follows.has(me.id, u.id) : false,
     isPrivateLikes: u.privateLikes,
@@ -64,7 +64,7 @@ function videoAddress(c: Ctx, v: Video): string {
 }
 
 export function soundJson(c: Ctx, s: Sound, withVideos = false): Record<string, unknown> {
-  const videos = c.store.d.videos.filter((v) => v.soundId === s.id && !v.deleted && !v.isPrivate);
+  const videos = c.store.videosWithSound(s.id).filter((v) => !v.deleted && !v.isPrivate);
   const out: Record<string, unknown> = {
     id: s.id,
     title: s.title,
@@ -99,8 +99,8 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
     allowGifts: v.allowGifts,
     isPrivate: v.isPrivate,
     notInterested: false,
-    likes: s.videoLikes.left(v.id).length,
-    comments: s.d.comments.filter((k) => k.kind === 'video' && k.contentId === v.id).length,
+    likes: s.videoLikes.countLeft(v.id),
+    comments: s.commentsOn('video', v.id).length,
     gifts: v.gifts,
     shares: v.shares,
     views: v.views,
@@ -129,8 +129,8 @@ export function postJson(c: Ctx, p: Post): Record<string, unknown> {
     liked: c.me ? s.postLikes.has(c.me.id, p.id) : false,
     bookmark: false,
     caption: p.caption,
-    likes: s.postLikes.left(p.id).length,
-    comments: s.d.comments.filter((k) => k.kind === 'post' && k.contentId === p.id).length,
+    likes: s.postLikes.countLeft(p.id),
+    comments: s.commentsOn('post', p.id).length,
     shares: p.shares,
     gifts: p.gifts,
     contentData: JSON.stringify(p.image ? { type: 'image', imageUrl: c.media(p.image) } : {}),
@@ -149,8 +149,8 @@ export function commentJson(c: Ctx, k: Comment): Record<string, unknown> {
     comment: k.comment,
     own: c.me?.id === k.userId,
     liked: c.me ? s.commentLikes.has(c.me.id, k.id) : false,
-    replies: s.d.comments.filter((r) => r.parentId === k.id).length,
-    likes: s.commentLikes.left(k.id).length,
+    replies: s.repliesTo(k.id).length,
+    likes: s.commentLikes.countLeft(k.id),
     time: k.time,
     video_id: k.contentId,
     parentId: k.parentId,
