@@ -114,7 +114,7 @@ describe('sessions', () => {
       expect(u).toHaveProperty(k);
     }
     for (const k of ['totalFollowers', 'totalFollowings', 'totalGifts', 'totalVideos']) expect(Number.isInteger(u[k])).toBe(true);
-    expect(u).toMatchObject({ id: DEMO, username: 'demo', own: true });
+    expect(u).toMatchObject({ id: DEMO, username: 'demo_user', own: true });
     const wallet = await call('GET', '/wallet', { token: u.auth });
     expect(wallet.status).toBe(200);
   });
@@ -457,10 +457,10 @@ describe('uploads', () => {
     form.append('about', 'New bio');
     form.append('picture', mediaFile('users/u03.jpg'), 'picture.jpg');
     const r = await call('POST', '/profile/update', { form, token: demo });
-    expect(r.body).toMatchObject({ name: 'Demo Renamed', about: 'New bio', username: 'demo' });
+    expect(r.body).toMatchObject({ name: 'Demo Renamed', about: 'New bio', username: 'demo_user' });
     expect(r.body.profilePicture).toMatch(/\/media\/uploads\/users\//);
     const taken = new FormData();
-    taken.append('username', 'maria');
+    taken.append('username', 'maria.rossi');
     const t = await call('POST', '/profile/update', { form: taken, token: demo });
     expect(t).toMatchObject({ status: 400, body: { error: ['username'] } });
   });
