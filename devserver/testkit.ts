@@ -51,10 +51,14 @@ export function client(base: string) {
 /** The command-line devserver as its own process, on a data folder, so that a test can kill it. */
 export type ServerProcess = { url: string; port: number; child: ChildProcess; kill(signal?: NodeJS.Signals): Promise<void> };
 
-/** Starts `main.ts` with the test hooks on `dataDir` (and `port`, else any free one); `reset` starts again from the seed. */
-export async function spawnDevServer(dataDir: string, opts: { port?: number; reset?: boolean } = {}): Promise<ServerProcess> {
+/**
+ * Starts `main.ts` as `npm run demo` does, with the test hooks, on `dataDir` (and `port`, else any free
+ * one); `reset` starts again from the seed.
+ */
+export async function spawnDevServer(dataDir: string, opts: { port?: number; reset?: boolean; serveApp?: boolean } = {}): Promise<ServerProcess> {
   const args = ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--test-hooks', '--data', dataDir, '--port', String(opts.port ?? 0)];
   if (opts.reset) args.push('--reset');
+  if (opts.serveApp) args.push('--serve-app');
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_PORT: '' } });
   let errors = '';
   child.stderr!.on('data', (b: Buffer) => (errors = (errors + b.toString()).slice(-4000)));
