@@ -526,6 +526,7 @@ export class Store {
       this.db.prepare("DELETE FROM meta WHERE name != 'fileKey'").run();
       this.fill();
     });
+    this.knownTokens.clear();
     this.load();
     this.onReset?.();
   }
@@ -540,13 +541,22 @@ export class Store {
    */
   batch<T>(fn: () => T): T {
     if (this.db.inTransaction) return fn();
-    this.db.exec('BEGIN');
+    this.begin.run();
     try {
       return fn();
     } finally {
-      if (this.db.inTransaction) this.db.exec('COMMIT');
+      if (this.db.inTransaction) this.commit.run();
     }
   }
+
+  private get begin(): Database.Statement {
+    return (this._begin ??= this.db.prepare('BEGIN'));
+  }
+  private get commit(): Database.Statement {
+    return (this._commit ??= this.db.prepare('COMMIT'));
+  }
+  private _begin: Database.Statement | undefined;
+  private _commit: Database.Statement | undefined;
 
   meta(name: string): string | undefined {
     return this.db.prepare('SELECT value FROM meta WHERE name = ?').pluck().get(name) as string | undefined;
@@ -649,9 +659,18 @@ export class Store {
 
   userOfToken(token: unknown): User | undefined {
     if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-    const id = this.sessionUser.get(tokenHash(token)) as number | undefined;
-    return id === undefined ? undefined : this.user(id);
+    let id = this.knownTokens.get(token);
+    if (id === undefined) {
+      id = this.sessionUser.get(tokenHash(token)) as number | undefined;
+      if (id === undefined) return undefined;
+      if (this.knownTokens.size >= 10_000) this.knownTokens.clear();
+      this.knownTokens.set(token, id);
+    }
+    return this.user(id);
   }
+
+  // Tokens already looked up (every request asks), forgotten when their sessions end.
+  private knownTokens = new Map<string, number>();
 
   private get sessionUser(): Database.Statement {
     return (this._sessionUser ??= this.db.prepare('SELECT userId FROM sessions WHERE tokenHash = ?').pluck());
@@ -660,6 +679,7 @@ export class Store {
 
   endSessionsOf(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE userId = ?').run(userId);
+    for (const [token, id] of this.knownTokens) if (id === userId) this.knownTokens.delete(token);
   }
 
   // Uploaded files that only some may see: the owner, and the users the owner shared them with.

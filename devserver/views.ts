@@ -38,6 +38,23 @@ export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<s
   return out;
 }
 
+// Records that one answer lists many times (a page's authors and sounds) are made once per request.
+const made = new WeakMap<Ctx, Map<string, Record<string, unknown>>>();
+
+function once(c: Ctx, kind: string, id: number, make: () => Record<string, unknown>): Record<string, unknown> {
+  let cache = made.get(c);
+  if (!cache) made.set(c, (cache = new Map()));
+  const key = `${kind}:${id}`;
+  let out = cache.get(key);
+  if (!out) cache.set(key, (out = make()));
+  return out;
+}
+
+/** The author of a listed video, post or comment, as the caller sees that user. */
+function authorJson(c: Ctx, u: User): Record<string, unknown> {
+  return once(c, 'user', u.id, () => userJson(c, u));
+}
+
 /** The signed-in user's own record, with the keys the session store keeps. */
 export function ownUserJson(c: Ctx, u: User, token?: string): Record<string, unknown> {
   const out = userJson(c, u, u);
@@ -109,14 +126,14 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
     duration: v.duration,
     locked: isLocked(c, v),
     exclusiveCoins: v.exclusiveCoins,
-    user: author ? userJson(c, author) : { id: v.userId },
+    user: author ? authorJson(c, author) : { id: v.userId },
   };
   if (v.isAd) {
     out.ad_id = v.adId ?? null;
     out.clickable_url = c.link(v.clickableUrl ?? '');
   }
   const sound = v.soundId ? s.sound(v.soundId) : undefined;
-  if (sound) out.sound = soundJson(c, sound);
+  if (sound) out.sound = once(c, 'sound', sound.id, () => soundJson(c, sound));
   return out;
 }
 
@@ -137,7 +154,7 @@ export function postJson(c: Ctx, p: Post): Record<string, unknown> {
     height: p.height,
     width: p.width,
     timestamp: p.timestamp,
-    user: author ? userJson(c, author) : { id: p.userId },
+    user: author ? authorJson(c, author) : { id: p.userId },
   };
 }
 
@@ -154,7 +171,7 @@ export function commentJson(c: Ctx, k: Comment): Record<string, unknown> {
     time: k.time,
     video_id: k.contentId,
     parentId: k.parentId,
-    user: author ? userJson(c, author) : { id: k.userId },
+    user: author ? authorJson(c, author) : { id: k.userId },
   };
 }
 
