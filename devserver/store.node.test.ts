@@ -41,6 +41,9 @@ test('changes made the ways the routes make them are there when the file is open
   s.comment(comment.id)!.comment = 'edited';
   const dropped = s.d.comments[0].id;
   s.d.comments = s.d.comments.filter((k) => k.id !== dropped);
+  const spliced = s.d.comments[0].id;
+  const inserted: Comment = { id: s.newId(), kind: 'post', contentId: 1, userId: 2, parentId: 0, comment: 'spliced in', time: 2 };
+  s.d.comments.splice(0, 1, inserted);
   s.follows.add(1, 12);
   s.follows.delete(s.follows.left(2)[0], 2);
   s.notInterested.add('u:1:4');
@@ -56,13 +59,13 @@ test('changes made the ways the routes make them are there when the file is open
   expect(again.user(1)).toMatchObject({ username: 'renamed_demo', coins: 7 });
   expect(again.user(2)!.gems).toBe(gems);
   expect(again.comment(comment.id)).toEqual({ ...comment, comment: 'edited' });
-  expect(again.comment(dropped)).toBeUndefined();
+  expect([again.comment(dropped), again.comment(spliced), again.comment(inserted.id)]).toEqual([undefined, undefined, inserted]);
   expect([again.follows.has(1, 12), again.follows.left(2)]).toEqual([true, followersOf2]);
   expect(again.notInterested.has('u:1:4')).toBe(true);
   expect([...again.reports]).toEqual([{ kind: 'video', targetId: 4 }]);
   expect(again.usedPurchaseTokens.get('tx-1')).toBe(1);
   expect(again.userOfToken(token)?.id).toBe(3);
-  expect(again.newId()).toBe(comment.id + 1);
+  expect(again.newId()).toBe(inserted.id + 1);
   expect(comment.id).toBe(seededNext + 1);
   // The file holds no usable session token.
   expect(again.db.prepare('SELECT tokenHash FROM sessions').pluck().all()).not.toContain(token);

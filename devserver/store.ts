@@ -325,6 +325,26 @@ export class Rows<T extends { id: number }> extends Array<T> {
     return this.length;
   }
 
+  /** Removing records deletes their rows; records put in are inserted. */
+  override splice(start: number, deleteCount?: number, ...items: T[]): T[] {
+    const next = [...this];
+    const removed = deleteCount === undefined ? next.splice(start) : next.splice(start, deleteCount);
+    this.table.remove(removed.map((r) => r.id));
+    for (const r of removed) this.byId.delete(r.id);
+    const added = items.map((item) => {
+      this.table.insert(item as unknown as Row);
+      const t = this.table.track(item as unknown as Row) as unknown as T;
+      this.byId.set(t.id, t);
+      return t;
+    });
+    const at = start < 0 ? Math.max(0, this.length + start) : Math.min(start, this.length);
+    next.splice(at, 0, ...added);
+    this.length = 0;
+    for (const r of next) Array.prototype.push.call(this, r);
+    this.groups.clear();
+    return removed;
+  }
+
   private groups = new Map<keyof T, Map<unknown, T[]>>();
 
   /**

@@ -3,7 +3,7 @@
 //   a minimal Node server answering the same JSON bytes: requests a second, p50/p99, CPU per request of
 //   each server process, and the ratio; then where the devserver's CPU goes (its own CPU profile);
 // - the message relay: 2,000 sends on a fresh database, and again after 25,000 more were stored.
-//   npm run bench:devserver
+//   npm run bench:devserver   (-- --messages: the relay alone)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -172,27 +172,38 @@ async function messageBench(): Promise<void> {
   const sender = await connect(1);
   const recipient = await connect(3);
   // The recipient takes each message as it comes, as a signed-in phone does.
-  recipient.on('onMessageReceived', (m: { serverMessageId: number }) => recipient.emit('acknowledgeMessage', { serverMessageId: m.serverMessageId, conversationId: 1 }));
+  let acked = 0;
+  recipient.on('onMessageReceived', (m: { serverMessageId: number }) => {
+    recipient.emit('acknowledgeMessage', { serverMessageId: m.serverMessageId, conversationId: 1 });
+    acked++;
+  });
   let localId = 0;
-  const sends = async (socket: Socket, n: number): Promise<number> => {
-    let added = 0;
-    const done = new Promise<void>((resolve) => {
-      const on = () => {
-        if (++added === n) {
-          socket.off('onMessageAdded', on);
+  const wave = (socket: Socket, n: number): Promise<void> =>
+    new Promise((resolve, reject) => {
+      let answered = 0;
+      const added = () => {
+        if (++answered === n) {
+          socket.off('onMessageAdded', added).off('fromServer', refused);
           resolve();
         }
       };
-      socket.on('onMessageAdded', on);
+      const refused = (p: unknown) => reject(new Error('a send was refused: ' + JSON.stringify(p)));
+      socket.on('onMessageAdded', added).on('fromServer', refused);
+      for (let i = 0; i < n; i++) socket.emit('sendMessage', { messageId: ++localId, message: JSON.stringify({ type: 1, text: `m${localId}` }), conversationId: 3 });
     });
+  /** Sends `n` in waves of 500 (the recipient holds at most 1,000 not taken), each after the last was taken; answers the ms. */
+  const sends = async (socket: Socket, n: number): Promise<number> => {
     const t = Date.now();
-    for (let i = 0; i < n; i++) socket.emit('sendMessage', { messageId: ++localId, message: JSON.stringify({ type: 1, text: `m${localId}` }), conversationId: 3 });
-    await done;
+    for (let done = 0; done < n; done += 500) {
+      await wave(socket, Math.min(500, n - done));
+      const target = localId;
+      while (acked < target) await new Promise((r) => setTimeout(r, 2));
+    }
     return Date.now() - t;
   };
   try {
     const first = await sends(sender, 2000);
-    for (let i = 0; i < 25; i++) await sends(sender, 1000);
+    await sends(sender, 25_000);
     const later = await sends(sender, 2000);
     console.log(`message relay: 2,000 sends in ${first} ms on a fresh database, ${later} ms after 25,000 more were stored`);
   } finally {
@@ -204,7 +215,8 @@ async function messageBench(): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  await feedBench();
+  // --messages: the relay alone.
+  if (!process.argv.includes('--messages')) await feedBench();
   await messageBench();
 }
 
