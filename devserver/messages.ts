@@ -119,7 +119,7 @@ export class MessageRelay {
       return;
     }
     const m: MessageRow = {
-      id: this.store.newId(),
+      id: 0,
       fromUserId: sender.id,
       toUserId: to.id,
       body: message,
@@ -128,7 +128,9 @@ export class MessageRelay {
       seenTime: 0,
       openReceipts: 0,
     };
+    // The id and the row in one commit.
     this.store.batch(() => {
+      m.id = this.store.newId();
       this.q.insert.run(m.id, sender.id, source, localId, to.id, digest, message, m.sentTime);
       // The sender's pictures in it open for the recipient too.
       for (const picture of messagePictures(message)) this.store.shareFile(picture, sender.id, to.id);

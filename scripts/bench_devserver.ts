@@ -3,7 +3,7 @@
 //   a minimal Node server answering the same JSON bytes: requests a second, p50/p99, CPU per request of
 //   each server process, and the ratio; then where the devserver's CPU goes (its own CPU profile);
 // - the message relay: 2,000 sends on a fresh database, and again after 25,000 more were stored.
-//   npm run bench:devserver   (-- --messages: the relay alone)
+//   npm run bench:devserver   (-- --messages: the relay alone; -- --devserver DIR: another checkout's)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -18,6 +18,9 @@ const CONCURRENCY = 100;
 const SECONDS = 5;
 const WARMUP_SECONDS = 1;
 const FEED = '/api/discover/videos?uUserId=bench-device&from=0&filter=foryou';
+/** The devserver folder to measure: this one, or `--devserver DIR` (another checkout's, for a before and after). */
+const at = process.argv.indexOf('--devserver');
+const DEVSERVER = at > 0 ? path.resolve(process.argv[at + 1]) : path.join(__dirname, '..', 'devserver');
 
 type Proc = { child: ChildProcess; port: number; stop(): Promise<void> };
 
@@ -113,7 +116,7 @@ function profileSummary(dir: string, top = 12): string[] {
 async function feedBench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-bench-data-'));
   const profDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-bench-prof-'));
-  const main = path.join(__dirname, '..', 'devserver', 'main.ts');
+  const main = path.join(DEVSERVER, 'main.ts');
   try {
     const dev = await start(['--cpu-prof', '--cpu-prof-dir', profDir, '--import', 'tsx', main, '--port', '0', '--data', dataDir], {
       DEVSERVER_PORT: '',
@@ -157,7 +160,7 @@ async function feedBench(): Promise<void> {
 
 async function messageBench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-bench-data-'));
-  const main = path.join(__dirname, '..', 'devserver', 'main.ts');
+  const main = path.join(DEVSERVER, 'main.ts');
   const dev = await start(['--import', 'tsx', main, '--port', '0', '--data', dataDir, '--test-hooks'], { DEVSERVER_PORT: '' });
   const base = `http://127.0.0.1:${dev.port}`;
   const session = async (userId: number) => (await client(base)('POST', '/_test/session', { json: { userId } })).body.auth as string;
