@@ -257,12 +257,13 @@ class Table {
    */
   track<T extends Row>(rec: T): T {
     if (TRACKED.has(rec)) return rec;
-    const values: Record<string, unknown> = { ...rec };
+    // The values in column order (an array: every getter reads it by index, the fastest access).
+    const values = this.columns.map(([field]) => (rec as Record<string, unknown>)[field]);
     const out = Object.defineProperty({}, VALUES, { value: values, enumerable: false }) as Record<string | symbol, unknown>;
     // Every column gets its accessor, an absent optional field too (it reads undefined until set).
     for (const [field, descriptor] of this.descriptors) Object.defineProperty(out, field, descriptor);
     // Fields that are not columns stay plain.
-    for (const key of Object.keys(values)) if (!this.descriptors.has(key)) out[key] = values[key];
+    for (const key of Object.keys(rec)) if (!this.descriptors.has(key)) out[key] = (rec as Record<string, unknown>)[key];
     TRACKED.add(out);
     return out as T;
   }
@@ -271,27 +272,28 @@ class Table {
   private get descriptors(): Map<string, PropertyDescriptor> {
     if (this._descriptors) return this._descriptors;
     const map = new Map<string, PropertyDescriptor>();
-    for (const [field, col] of this.columns) {
+    const idAt = this.columns.findIndex(([f]) => f === 'id');
+    this.columns.forEach(([field, col], i) => {
       const update = this.updates.get(field);
       map.set(field, {
         enumerable: true,
         configurable: false,
         get(this: Tracked) {
-          return this[VALUES][field];
+          return this[VALUES][i];
         },
         set(this: Tracked, value: unknown) {
-          this[VALUES][field] = value;
-          update?.run(encode(col, value), this[VALUES].id);
+          this[VALUES][i] = value;
+          update?.run(encode(col, value), this[VALUES][idAt]);
         },
       });
-    }
+    });
     return (this._descriptors = map);
   }
   private _descriptors: Map<string, PropertyDescriptor> | undefined;
 }
 
 const VALUES = Symbol('values');
-type Tracked = { [VALUES]: Record<string, unknown> };
+type Tracked = { [VALUES]: unknown[] };
 
 /** The records of one table, in id order; pushing a record inserts its row. */
 export class Rows<T extends { id: number }> extends Array<T> {

@@ -151,7 +151,7 @@ async function feedBench(): Promise<void> {
     console.log(line('devserver', d));
     console.log(`ratio ${(d.rps / r.rps).toFixed(2)}× the minimal server's requests a second`);
     console.log('devserver CPU profile (self time, warm-up and start-up included):');
-    for (const l of profileSummary(profDir)) console.log('  ' + l);
+    for (const l of profileSummary(profDir, 20)) console.log('  ' + l);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profDir, { recursive: true, force: true });
