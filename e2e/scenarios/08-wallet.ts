@@ -31,7 +31,7 @@ export const scenario: Scenario = {
     await screenNavigation(page, 'main-page', { push: '/wallet-screen' });
     await expectText(page, 'balance-coins-value', '500');
     await expectText(page, 'balance-diamonds-value', '1200');
-    await expectText(page, 'balance-credit-value', '$12.0');
+    await expectText(page, 'balance-credit-value', '$1200.0');
     await page.getByTestId('coins-package-1').waitFor();
     await page.waitForTimeout(300); // the content fades in
     await shot('balances');

@@ -55,7 +55,7 @@ export const scenario: Scenario = {
       await app.getByTestId('qr-scanner-screen').waitFor({ state: 'detached' });
       await web.locator('body[data-state="signed-in"]').waitFor({ timeout: 10_000 });
       const status = await web.locator('#status').textContent();
-      if (status !== 'Signed in as @demo') throw new Error(`the web page says "${status}"`);
+      if (status !== 'Signed in as @demo_user') throw new Error(`the web page says "${status}"`);
       await shot('web-signed-in');
       if (errors.length > 0) throw new Error('app page errors: ' + errors.join('; '));
     } finally {

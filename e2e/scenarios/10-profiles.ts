@@ -42,7 +42,7 @@ export const scenario: Scenario = {
     // The own profile: fetched once, its header and the Shorts grid; five tabs with Private.
     await page.getByTestId('tab-profile').click();
     const own = page.getByTestId('profile-page');
-    await own.getByTestId('profile-handle').filter({ hasText: '@demo' }).waitFor();
+    await own.getByTestId('profile-handle').filter({ hasText: '@demo_user' }).waitFor();
     await own.getByTestId(/^grid-tile-\d+$/).first().waitFor({ timeout: 15_000 });
     await until('the own profile request', () => profileRequests(server).length === 1);
     if (profileRequests(server)[0].query.userId !== String(DEMO)) throw new Error('the own profile asked for another user');
@@ -85,7 +85,8 @@ export const scenario: Scenario = {
     await page.getByTestId('crop-view').waitFor({ state: 'detached' });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
-    // The stored username is too short to save anything; a longer one goes through.
+    // A too short username saves nothing; a longer one goes through.
+    await editor.getByTestId('edit-username').fill('demo');
     await editor.getByTestId('edit-done').click();
     await toastSays(page, 'Username should be more than 6 characters.');
     if (server.received.some((r) => r.path === '/profile/update')) throw new Error('a too short username was sent');
@@ -104,7 +105,7 @@ export const scenario: Scenario = {
     await own.getByTestId('profile-handle').filter({ hasText: '@demo.person' }).waitFor();
     await own.getByTestId('profile-bio').filter({ hasText: 'Short clips, long walks.' }).waitFor();
     const edited = await userOnServer(url, DEMO, auth);
-    if (edited.name !== 'Demo Person' || edited.about !== 'Short clips, long walks.' || !edited.profilePicture.includes('uploads/users/1-')) {
+    if (edited.name !== 'Demo Person' || edited.about !== 'Short clips, long walks.' || !/\/uploads\/users\/[\w-]{22}\.jpg$/.test(edited.profilePicture)) {
       throw new Error('the server did not take the edit: ' + JSON.stringify(edited));
     }
     await shot('edited');
