@@ -163,6 +163,46 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Controls whose touch area reaches over another control's drawn box, as "a over b". A control grown
+ * for the finger says by how much (`data-touch-grow`, "h v"); its drawn box is its box less that.
+ */
+export async function overlappingTouchAreas(page: Page): Promise<string[]> {
+  // A text, not a function: the test runner's transform would name the inner helpers with a function
+  // the page does not have.
+  return page.evaluate(`(() => {
+    const selector = '[role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]';
+    const controls = [...document.querySelectorAll(selector)].filter((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+      if (getComputedStyle(el).visibility === 'hidden') return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    });
+    const name = (el) => el.dataset.testid ?? (el.innerText || el.getAttribute('aria-label') || el.tagName).slice(0, 30);
+    const drawn = (el) => {
+      const r = el.getBoundingClientRect();
+      const [h, v] = (el.dataset.touchGrow ?? '0 0').split(' ').map(Number);
+      return { left: r.left + h, right: r.right - h, top: r.top + v, bottom: r.bottom - v };
+    };
+    const found = [];
+    for (const a of controls) {
+      const area = a.getBoundingClientRect();
+      for (const b of controls) {
+        if (a === b || a.contains(b) || b.contains(a)) continue;
+        const box = drawn(b);
+        const w = Math.min(area.right, box.right) - Math.max(area.left, box.left);
+        const h = Math.min(area.bottom, box.bottom) - Math.max(area.top, box.top);
+        if (w <= 0.5 || h <= 0.5) continue;
+        // Only where a finger aimed at b lands on a.
+        const hit = document.elementFromPoint(Math.max(area.left, box.left) + w / 2, Math.max(area.top, box.top) + h / 2);
+        if (hit && a.contains(hit) && !b.contains(hit)) found.push(name(a) + ' over ' + name(b));
+      }
+    }
+    return found;
+  })()`);
+}
+
 /** Waits until the toast shows `text`. */
 export async function waitToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ timeout });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, browserBack, signInWithSeededSession, tapOpens } from '../helpers';
+import { API_KEY, browserBack, overlappingTouchAreas, signInWithSeededSession, tapOpens, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -44,6 +44,8 @@ async function apiGet(url: string, pathAndQuery: string, auth: string): Promise<
 
 export const scenario: Scenario = {
   name: 'comments',
+  // The offline step's refused requests.
+  allowErrors: [/ERR_INTERNET_DISCONNECTED/],
   async run({ page, url, server, shot }) {
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -70,8 +72,17 @@ export const scenario: Scenario = {
     const listed = (await apiGet(url, `/video/comments?from=0&videoId=${videoId}`, auth)) as { comments: { comment: string }[] };
     if (!listed.comments.some((c) => c.comment === text)) throw new Error('the devserver does not list the new comment');
     // Posted: the row has its id, so it offers Reply.
-    await sheet.getByTestId('comment-row').first().getByText('Reply').waitFor({ timeout: 5_000 });
+    const row = sheet.getByTestId('comment-row').first();
+    await row.getByText('Reply').waitFor({ timeout: 5_000 });
     await shot('commented');
+    // No control's touch area reaches over another's: the heart above Reply takes its own taps.
+    const overlaps = await overlappingTouchAreas(page);
+    if (overlaps.length > 0) throw new Error('touch areas over other controls: ' + overlaps.join(', '));
+    const heart = (await row.getByTestId('comment-like').locator('svg').first().boundingBox())!;
+    await page.touchscreen.tap(heart.x + heart.width / 2, heart.y + heart.height / 2);
+    const liked = await request(server, '/video/likeComment');
+    if ((liked.body as { value: boolean }).value !== true) throw new Error('unexpected like: ' + JSON.stringify(liked.body));
+    if ((await sheet.getByTestId('reply-target').count()) > 0) throw new Error('the tap on the heart started a reply');
     await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
 
@@ -80,6 +91,16 @@ export const scenario: Scenario = {
     await browserBack(page);
     await sheet.waitFor({ state: 'detached' });
     await item.waitFor();
+
+    // Offline, a load that fails is no empty list: the title keeps the count and a toast says why.
+    await page.context().setOffline(true);
+    await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
+    await waitToast(page, 'We are unable to connect at the moment. Please try again.');
+    const offlineTitle = await sheet.getByTestId('comments-title').innerText();
+    if (offlineTitle !== `${count + 1} Comments`) throw new Error('offline, the comments sheet reads ' + offlineTitle);
+    await page.context().setOffline(false);
+    await browserBack(page);
+    await sheet.waitFor({ state: 'detached' });
 
     // Share: WhatsApp goes to the direct share alone.
     const share = page.getByTestId('share-sheet');

@@ -78,8 +78,11 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const field = useRef<TextInputRef>(null);
 
   useEffect(() => {
-    void list.reload();
-  }, [list]);
+    // A failed load is no empty list of comments: say so, the title keeps the content's count.
+    void list.reload().then((result) => {
+      if (result === 'failed' && guard.shown) showToast(StringLanguage.get('unableToConnect'));
+    });
+  }, [list, guard]);
 
   const clearField = () => {
     setText('');
@@ -391,7 +394,7 @@ export function CommentItem(props: CommentItemProps) {
             </Text>
             {comment.failed ? null : (
               <View style={styles.likeLine}>
-                <TouchPressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
+                <TouchPressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} area={LINE_AREA} accessibilityRole="button" testID="comment-like">
                   <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? palette.red : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
                 </TouchPressable>
@@ -406,13 +409,15 @@ export function CommentItem(props: CommentItemProps) {
                       onReply?.(comment);
                       if (replies > 0) setRepliesHidden(true);
                     }}
+                    area={LINE_AREA}
                     accessibilityRole="button"
+                    testID="comment-reply"
                   >
                     <Text style={[styles.link, { color: colors.subtle }]}>Reply</Text>
                   </TouchPressable>
                 ) : null}
                 {replies > 0 && repliesHidden ? (
-                  <TouchPressable onPress={viewReplies} accessibilityRole="button">
+                  <TouchPressable onPress={viewReplies} area={LINE_AREA} accessibilityRole="button">
                     <Text style={[styles.link, { color: colors.subtle }]}>{replies === 1 ? 'View reply' : `View replies (${replies})`}</Text>
                   </TouchPressable>
                 ) : null}
@@ -456,6 +461,10 @@ export function CommentItem(props: CommentItemProps) {
   );
 }
 
+// The like line and the reply line lie one above the other: each control's touch area fills its own
+// line's height and never reaches into the other line.
+const LINE_AREA = { height: 28 };
+
 function timeText(time: number | null): string {
   if (time === null) return 'Pending';
   try {
@@ -488,7 +497,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
   body: { flexGrow: 1, flexShrink: 1, minHeight: 120 },
   emojiRow: { flexGrow: 0, paddingHorizontal: 8 },
-  emoji: { paddingHorizontal: 8, paddingVertical: 6 },
+  emoji: { minWidth: 44, minHeight: 44, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   emojiText: { fontSize: 26 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
   inputBox: { flex: 1, marginHorizontal: 10 },
@@ -502,10 +511,10 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: '600' },
   level: { marginLeft: 6 },
-  likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  likeLine: { flexDirection: 'row', alignItems: 'center', height: LINE_AREA.height },
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   small: { fontSize: 12 },
-  replyLine: { flexDirection: 'row', marginTop: 4 },
+  replyLine: { flexDirection: 'row', alignItems: 'center', height: LINE_AREA.height },
   link: { fontSize: 12, fontWeight: '600', marginRight: 14 },
   menu: { padding: 6 },
   replies: { marginLeft: 48 },

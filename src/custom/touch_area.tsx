@@ -6,6 +6,9 @@ export const MIN_TOUCH = 44;
 
 type Grow = { h: number; v: number };
 
+/** The least touch area of a control, per axis; 44 where not given. */
+export type TouchSize = { width?: number; height?: number };
+
 function side(flat: ViewStyle, key: 'padding' | 'margin', axis: 'Horizontal' | 'Vertical', edge: 'Left' | 'Right' | 'Top' | 'Bottom'): number {
   const value = flat[`${key}${edge}`] ?? flat[`${key}${axis}`] ?? flat[key] ?? 0;
   return typeof value === 'number' ? value : 0;
@@ -16,18 +19,24 @@ function side(flat: ViewStyle, key: 'padding' | 'margin', axis: 'Horizontal' | '
  * where it is smaller and gives it back as a negative margin. (Browsers know no hit slop.) For
  * controls whose box draws nothing itself: a background would grow with it.
  */
-export function useTouchArea(style?: StyleProp<ViewStyle>, min = MIN_TOUCH): { style: ViewStyle | null; onLayout: (e: LayoutChangeEvent) => void } {
+export function useTouchArea(
+  style?: StyleProp<ViewStyle>,
+  min: number | TouchSize = MIN_TOUCH,
+): { style: ViewStyle | null; onLayout: (e: LayoutChangeEvent) => void; dataSet?: { touchGrow: string } } {
   const [grow, setGrow] = useState<Grow>({ h: 0, v: 0 });
+  const { width: minWidth = MIN_TOUCH, height: minHeight = MIN_TOUCH } = typeof min === 'number' ? { width: min, height: min } : min;
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const h = Math.max(0, Math.ceil((min - (width - 2 * grow.h)) / 2));
-    const v = Math.max(0, Math.ceil((min - (height - 2 * grow.v)) / 2));
+    const h = Math.max(0, Math.ceil((minWidth - (width - 2 * grow.h)) / 2));
+    const v = Math.max(0, Math.ceil((minHeight - (height - 2 * grow.v)) / 2));
     if (h !== grow.h || v !== grow.v) setGrow({ h, v });
   };
   if (grow.h === 0 && grow.v === 0) return { style: null, onLayout };
   const flat = StyleSheet.flatten(style) ?? {};
   return {
     onLayout,
+    // In the browser the page tells what is drawn from what is only there for the finger.
+    dataSet: { touchGrow: `${grow.h} ${grow.v}` },
     style: {
       paddingLeft: side(flat, 'padding', 'Horizontal', 'Left') + grow.h,
       paddingRight: side(flat, 'padding', 'Horizontal', 'Right') + grow.h,
@@ -41,12 +50,16 @@ export function useTouchArea(style?: StyleProp<ViewStyle>, min = MIN_TOUCH): { s
   };
 }
 
-/** A Pressable whose touch area is at least 44 × 44 (see `useTouchArea`). */
-export function TouchPressable({ style, onLayout, ...props }: PressableProps & { style?: StyleProp<ViewStyle> }) {
-  const area = useTouchArea(style);
+/**
+ * A Pressable whose touch area is at least 44 × 44 (see `useTouchArea`), or `area` where the controls
+ * around it leave less room.
+ */
+export function TouchPressable({ style, onLayout, area: size, ...props }: PressableProps & { style?: StyleProp<ViewStyle>; area?: TouchSize }) {
+  const area = useTouchArea(style, size);
   return (
     <Pressable
       {...props}
+      {...({ dataSet: area.dataSet } as object)}
       style={[style, area.style]}
       onLayout={(e) => {
         area.onLayout(e);
