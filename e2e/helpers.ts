@@ -112,7 +112,12 @@ export async function screenNavigation(page: Page, testId: string, call: { push:
  * A finger drawn across the screen from one point to another through the protocol's touch events, the
  * way a phone sends them (Playwright's touchscreen only taps).
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 }: { steps?: number; stepMs?: number } = {}): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, stepMs = 16, beforeLift }: { steps?: number; stepMs?: number; beforeLift?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }];
@@ -121,6 +126,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
       await new Promise((r) => setTimeout(r, stepMs));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     }
+    await beforeLift?.();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

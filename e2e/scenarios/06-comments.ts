@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY, browserBack, overlappingTouchAreas, signInWithSeededSession, tapOpens, waitToast } from '../helpers';
+import { API_KEY, browserBack, overlappingTouchAreas, signInWithSeededSession, tapOpens, touchDrag, waitToast } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const SIGNED_IN_USER = 2;
@@ -35,6 +35,19 @@ async function request(server: DevServer, pathName: string, timeoutMs = 10_000) 
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+async function apiPost(url: string, pathName: string, auth: string, body: unknown): Promise<void> {
+  const res = await fetch(`${url}/api${pathName}`, { method: 'POST', headers: { authid: API_KEY, authuid: auth, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${pathName}: ${res.status}`);
+}
+
+/** The top of the open sheet's panel, and how far its comment list is scrolled. */
+const sheetState = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="sheet-panel"]');
+    const scroller = [...document.querySelectorAll('[data-testid="comments-sheet"] *')].find((el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY));
+    return { top: panel ? panel.getBoundingClientRect().top : null, scrolled: scroller ? scroller.scrollTop : -1 };
+  });
 
 async function apiGet(url: string, pathAndQuery: string, auth: string): Promise<unknown> {
   const res = await fetch(`${url}/api${pathAndQuery}`, { headers: { authid: API_KEY, authuid: auth } });
@@ -101,6 +114,42 @@ export const scenario: Scenario = {
     await page.context().setOffline(false);
     await browserBack(page);
     await sheet.waitFor({ state: 'detached' });
+
+    // The sheet under a finger: it follows a drag of its top, settles back from a short one, closes
+    // past half its height or on a quick flick; its list scrolls without closing it unless at its top.
+    for (let i = 0; i < 14; i++) await apiPost(url, '/video/comment', auth, { video_id: videoId, comment: `Filler ${i}`, comment_id: 0 });
+    await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
+    await sheet.getByText('Filler 13').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    const rest = await sheetState(page);
+    const titleBox = (await sheet.getByTestId('comments-title').boundingBox())!;
+    const grip = { x: titleBox.x + titleBox.width / 2, y: titleBox.y + titleBox.height / 2 };
+    const x = grip.x;
+    let held = rest;
+    await touchDrag(page, grip, { x, y: grip.y + 80 }, { steps: 10, stepMs: 40, beforeLift: async () => void (held = await sheetState(page)) });
+    if (held.top! - rest.top! < 50) throw new Error(`the sheet did not follow the finger: ${JSON.stringify({ rest, held })}`);
+    await page.waitForTimeout(600);
+    const settled = await sheetState(page);
+    if ((await sheet.count()) === 0 || Math.abs(settled.top! - rest.top!) > 2) throw new Error(`a short drag did not settle back: ${JSON.stringify({ rest, settled })}`);
+    const listBox = (await sheet.getByText('Filler 10').boundingBox())!;
+    await touchDrag(page, { x, y: listBox.y + 40 }, { x, y: listBox.y - 200 }, { steps: 12, stepMs: 30 });
+    await page.waitForTimeout(500);
+    const scrolled = await sheetState(page);
+    if (scrolled.scrolled <= 0) throw new Error('the comment list did not scroll: ' + JSON.stringify(scrolled));
+    await touchDrag(page, { x, y: listBox.y - 200 }, { x, y: listBox.y - 100 }, { steps: 10, stepMs: 40 });
+    await page.waitForTimeout(600);
+    const back = await sheetState(page);
+    if ((await sheet.count()) === 0 || Math.abs(back.top! - rest.top!) > 2 || back.scrolled >= scrolled.scrolled) {
+      throw new Error('a downward drag of the scrolled list moved the sheet: ' + JSON.stringify({ rest, scrolled, back }));
+    }
+    const panelHeight = page.viewportSize()!.height - rest.top!;
+    await touchDrag(page, grip, { x, y: grip.y + panelHeight * 0.6 }, { steps: 16, stepMs: 40 });
+    await sheet.waitFor({ state: 'detached', timeout: 3_000 });
+    await tapOpens(page, item.getByTestId('comments-button'), sheet, 'the comments sheet');
+    await sheet.getByTestId('comments-loader').waitFor({ state: 'detached', timeout: 10_000 });
+    // A flick: 150 points in about a tenth of a second (each protocol event takes some 40 ms).
+    await touchDrag(page, grip, { x, y: grip.y + 150 }, { steps: 3, stepMs: 0 });
+    await sheet.waitFor({ state: 'detached', timeout: 3_000 });
 
     // Share: WhatsApp goes to the direct share alone.
     const share = page.getByTestId('share-sheet');
