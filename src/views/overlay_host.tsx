@@ -40,6 +40,8 @@ export interface SheetOptions {
   isDismissible?: boolean;
   /** Draws the sheet over a blur of what lies behind it. */
   blurBehind?: boolean;
+  /** A downward drag of a dismissible sheet closes it; false for content that takes drags itself. */
+  dragToClose?: boolean;
 }
 
 export interface DialogOptions {
@@ -233,7 +235,7 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const drag = useState(
     () =>
       new SheetDrag(
-        () => options.isDismissible !== false,
+        () => options.isDismissible !== false && options.dragToClose !== false,
         () => entry.handle.close(undefined),
       ),
   )[0];
