@@ -46,7 +46,8 @@ const sheetState = (page: Page) =>
   page.evaluate(() => {
     const panel = document.querySelector('[data-testid="sheet-panel"]');
     const scroller = [...document.querySelectorAll('[data-testid="comments-sheet"] *')].find((el) => el.scrollHeight > el.clientHeight + 20 && /auto|scroll/.test(getComputedStyle(el).overflowY));
-    return { top: panel ? panel.getBoundingClientRect().top : null, scrolled: scroller ? scroller.scrollTop : -1 };
+    const box = scroller?.getBoundingClientRect();
+    return { top: panel ? panel.getBoundingClientRect().top : null, scrolled: scroller ? scroller.scrollTop : -1, middle: box ? box.top + box.height / 2 : 0 };
   });
 
 async function apiGet(url: string, pathAndQuery: string, auth: string): Promise<unknown> {
@@ -131,12 +132,12 @@ export const scenario: Scenario = {
     await page.waitForTimeout(600);
     const settled = await sheetState(page);
     if ((await sheet.count()) === 0 || Math.abs(settled.top! - rest.top!) > 2) throw new Error(`a short drag did not settle back: ${JSON.stringify({ rest, settled })}`);
-    const listBox = (await sheet.getByText('Filler 10').boundingBox())!;
-    await touchDrag(page, { x, y: listBox.y + 40 }, { x, y: listBox.y - 200 }, { steps: 12, stepMs: 30 });
+    const middle = rest.middle;
+    await touchDrag(page, { x, y: middle + 100 }, { x, y: middle - 100 }, { steps: 12, stepMs: 30 });
     await page.waitForTimeout(500);
     const scrolled = await sheetState(page);
     if (scrolled.scrolled <= 0) throw new Error('the comment list did not scroll: ' + JSON.stringify(scrolled));
-    await touchDrag(page, { x, y: listBox.y - 200 }, { x, y: listBox.y - 100 }, { steps: 10, stepMs: 40 });
+    await touchDrag(page, { x, y: middle - 50 }, { x, y: middle + 50 }, { steps: 10, stepMs: 40 });
     await page.waitForTimeout(600);
     const back = await sheetState(page);
     if ((await sheet.count()) === 0 || Math.abs(back.top! - rest.top!) > 2 || back.scrolled >= scrolled.scrolled) {

@@ -18,7 +18,7 @@ import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
 import { palette, Text, TextInput, type TextInputRef, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
-import { TouchPressable } from './touch_area';
+import { MIN_TOUCH, TouchPressable } from './touch_area';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
 import { requireSignIn } from './sign_in_gate';
@@ -394,7 +394,7 @@ export function CommentItem(props: CommentItemProps) {
             </Text>
             {comment.failed ? null : (
               <View style={styles.likeLine}>
-                <TouchPressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} area={LINE_AREA} accessibilityRole="button" testID="comment-like">
+                <TouchPressable onPress={() => comment.toggleLike(isVideo)} style={styles.like} accessibilityRole="button" testID="comment-like">
                   <SvgIcon asset="assets/icons/heart.svg" height={14} color={comment.liked ? palette.red : colors.subtle} />
                   <Text style={[styles.small, { color: colors.subtle }]}>{` ${comment.likes}`}</Text>
                 </TouchPressable>
@@ -409,7 +409,7 @@ export function CommentItem(props: CommentItemProps) {
                       onReply?.(comment);
                       if (replies > 0) setRepliesHidden(true);
                     }}
-                    area={LINE_AREA}
+                   
                     accessibilityRole="button"
                     testID="comment-reply"
                   >
@@ -417,7 +417,7 @@ export function CommentItem(props: CommentItemProps) {
                   </TouchPressable>
                 ) : null}
                 {replies > 0 && repliesHidden ? (
-                  <TouchPressable onPress={viewReplies} area={LINE_AREA} accessibilityRole="button">
+                  <TouchPressable onPress={viewReplies} accessibilityRole="button">
                     <Text style={[styles.link, { color: colors.subtle }]}>{replies === 1 ? 'View reply' : `View replies (${replies})`}</Text>
                   </TouchPressable>
                 ) : null}
@@ -461,9 +461,9 @@ export function CommentItem(props: CommentItemProps) {
   );
 }
 
-// The like line and the reply line lie one above the other: each control's touch area fills its own
-// line's height and never reaches into the other line.
-const LINE_AREA = { height: 28 };
+// The like line and the reply line lie one above the other: each line is a finger's height, so
+// that each control's grown touch area stays inside its own line and never covers the other.
+const LINE_HEIGHT = MIN_TOUCH;
 
 function timeText(time: number | null): string {
   if (time === null) return 'Pending';
@@ -496,7 +496,7 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
   body: { flexGrow: 1, flexShrink: 1, minHeight: 120 },
-  emojiRow: { flexGrow: 0, paddingHorizontal: 8 },
+  emojiRow: { flexGrow: 0, flexShrink: 0, paddingHorizontal: 8 },
   emoji: { minWidth: 44, minHeight: 44, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   emojiText: { fontSize: 26 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
@@ -511,10 +511,11 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: '600' },
   level: { marginLeft: 6 },
-  likeLine: { flexDirection: 'row', alignItems: 'center', height: LINE_AREA.height },
+  // Up into the text's line spacing: the text above is no control.
+  likeLine: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHT, marginTop: -8 },
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   small: { fontSize: 12 },
-  replyLine: { flexDirection: 'row', alignItems: 'center', height: LINE_AREA.height },
+  replyLine: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHT, marginTop: -6 },
   link: { fontSize: 12, fontWeight: '600', marginRight: 14 },
   menu: { padding: 6 },
   replies: { marginLeft: 48 },

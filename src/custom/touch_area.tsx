@@ -6,9 +6,6 @@ export const MIN_TOUCH = 44;
 
 type Grow = { h: number; v: number };
 
-/** The least touch area of a control, per axis; 44 where not given. */
-export type TouchSize = { width?: number; height?: number };
-
 function side(flat: ViewStyle, key: 'padding' | 'margin', axis: 'Horizontal' | 'Vertical', edge: 'Left' | 'Right' | 'Top' | 'Bottom'): number {
   const value = flat[`${key}${edge}`] ?? flat[`${key}${axis}`] ?? flat[key] ?? 0;
   return typeof value === 'number' ? value : 0;
@@ -21,14 +18,13 @@ function side(flat: ViewStyle, key: 'padding' | 'margin', axis: 'Horizontal' | '
  */
 export function useTouchArea(
   style?: StyleProp<ViewStyle>,
-  min: number | TouchSize = MIN_TOUCH,
+  min = MIN_TOUCH,
 ): { style: ViewStyle | null; onLayout: (e: LayoutChangeEvent) => void; dataSet?: { touchGrow: string } } {
   const [grow, setGrow] = useState<Grow>({ h: 0, v: 0 });
-  const { width: minWidth = MIN_TOUCH, height: minHeight = MIN_TOUCH } = typeof min === 'number' ? { width: min, height: min } : min;
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const h = Math.max(0, Math.ceil((minWidth - (width - 2 * grow.h)) / 2));
-    const v = Math.max(0, Math.ceil((minHeight - (height - 2 * grow.v)) / 2));
+    const h = Math.max(0, Math.ceil((min - (width - 2 * grow.h)) / 2));
+    const v = Math.max(0, Math.ceil((min - (height - 2 * grow.v)) / 2));
     if (h !== grow.h || v !== grow.v) setGrow({ h, v });
   };
   if (grow.h === 0 && grow.v === 0) return { style: null, onLayout };
@@ -50,12 +46,9 @@ export function useTouchArea(
   };
 }
 
-/**
- * A Pressable whose touch area is at least 44 × 44 (see `useTouchArea`), or `area` where the controls
- * around it leave less room.
- */
-export function TouchPressable({ style, onLayout, area: size, ...props }: PressableProps & { style?: StyleProp<ViewStyle>; area?: TouchSize }) {
-  const area = useTouchArea(style, size);
+/** A Pressable whose touch area is at least 44 × 44 (see `useTouchArea`). */
+export function TouchPressable({ style, onLayout, ...props }: PressableProps & { style?: StyleProp<ViewStyle> }) {
+  const area = useTouchArea(style);
   return (
     <Pressable
       {...props}
