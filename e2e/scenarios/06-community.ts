@@ -121,6 +121,9 @@ export const scenario: Scenario = {
       }),
     );
     await shot('preview-video');
+    // The caption's tags are runs of its text, the exception.
+    const smallOnPreview = (await smallTouchTargets(page)).filter((t) => !t.startsWith('video-tag-'));
+    if (smallOnPreview.length > 0) throw new Error('touch areas under 44 × 44 on the shared video: ' + smallOnPreview.join(', '));
     await page.getByTestId('preview-back').tap();
     await page.getByTestId('preview-video').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();
