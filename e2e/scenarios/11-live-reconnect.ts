@@ -39,7 +39,7 @@ export const scenario: Scenario = {
     await trackSockets(page.context());
     await signedIn(page, url, BROADCASTER);
     await screenNavigation(page, 'main-page', { push: '/going-live' });
-    await page.getByTestId('go-live').click();
+    await page.getByTestId('go-live').tap();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
 
     const streams = (await (await fetch(new URL('api/discover/streams?from=0', url), { headers: { authid: API_KEY } })).json()) as { streams: { streamId: number; user: { id: number } }[] };
@@ -51,9 +51,9 @@ export const scenario: Scenario = {
       await trackSockets(context);
       const viewer = await context.newPage();
       await signedIn(viewer, url, GUEST);
-      await viewer.getByTestId('tab-search').click();
-      await viewer.getByTestId('discover-tabs-2').click();
-      await viewer.getByTestId(`live-tile-${live.streamId}`).click();
+      await viewer.getByTestId('tab-search').tap();
+      await viewer.getByTestId('discover-tabs-2').tap();
+      await viewer.getByTestId(`live-tile-${live.streamId}`).tap();
       await viewer.getByTestId('live-stage').waitFor({ timeout: 15_000 });
       const remote = `rtc-remote-video-${BROADCASTER}`;
       await waitFramesAdvancing(viewer, remote, "the broadcaster's video");
@@ -75,13 +75,13 @@ export const scenario: Scenario = {
       }
 
       // On stage as a guest.
-      await viewer.getByTestId('live-guest-request').click();
-      await viewer.getByText('OK', { exact: true }).click();
+      await viewer.getByTestId('live-guest-request').tap();
+      await viewer.getByText('OK', { exact: true }).tap();
       await page.getByText('has requested to join the stream as a host').waitFor({ timeout: 10_000 });
-      await page.getByTestId('live-streamer-tile').locator('div').first().click();
-      await page.getByTestId('live-tab-requests').click();
-      await page.getByTestId(`user-button-${GUEST}`).click();
-      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('live-streamer-tile').locator('div').first().tap();
+      await page.getByTestId('live-tab-requests').tap();
+      await page.getByTestId(`user-button-${GUEST}`).tap();
+      await page.getByTestId('sheet-barrier').tap({ position: { x: 10, y: 10 } });
       await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
       const guestVideo = `rtc-remote-video-${GUEST}`;
       await waitFramesAdvancing(page, guestVideo, "the guest's video");
