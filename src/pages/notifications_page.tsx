@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
 import { useAnimatedTarget } from '../custom/animated_value';
@@ -133,32 +133,30 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
       </View>
     );
   }
-  const notifications = list.items;
   return (
     <View style={styles.flex}>
-      <ScrollView
+      <FlatList
         testID="notifications-list"
         style={styles.flex}
-        contentContainerStyle={styles.grow}
-        refreshControl={signedIn ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} tintColor={palette.brand} /> : undefined}
-      >
-        {notifications.length > 0 ? (
-          <View style={styles.rows}>
-            {notifications.map((n) => (
-              <NotificationItem key={n.id} notification={n} />
-            ))}
-            <View style={styles.tail} />
-          </View>
-        ) : (
+        contentContainerStyle={list.items.length > 0 ? styles.rows : styles.grow}
+        data={list.items}
+        extraData={list.changeVersion}
+        keyExtractor={notificationKey}
+        renderItem={({ item }) => <NotificationItem notification={item} />}
+        ListFooterComponent={list.items.length > 0 ? <View style={styles.tail} /> : null}
+        ListEmptyComponent={
           <View style={styles.centre} testID="notifications-empty">
             <SvgIcon asset="assets/icons/notification.svg" width={50} height={50} color={colors.dark ? palette.grey : palette.black} />
             <Text style={[styles.emptyText, { color: colors.text }]}>{StringLanguage.get('notifications_empty')}</Text>
           </View>
-        )}
-      </ScrollView>
+        }
+        refreshControl={signedIn ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} tintColor={palette.brand} /> : undefined}
+      />
     </View>
   );
 }
+
+const notificationKey = (n: NotificationModel) => String(n.id);
 
 function InnerTab({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
   return (
