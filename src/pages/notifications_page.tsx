@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
+import { PagedListController, useListItems, usePagedList } from '../controllers/paged_list_controller';
 import { useAnimatedTarget } from '../custom/animated_value';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { RefreshControl } from '../custom/refresh_control';
@@ -104,6 +104,7 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
       }),
   );
   const [signedIn] = useState(isSignedIn);
+  const notifications = useListItems(list);
 
   // A newer load (another type, a pull) supersedes the one that runs: only its answer shows.
   const loadNotifications = useCallback(() => {
@@ -138,12 +139,11 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
       <FlatList
         testID="notifications-list"
         style={styles.flex}
-        contentContainerStyle={list.items.length > 0 ? styles.rows : styles.grow}
-        data={list.items}
-        extraData={list.changeVersion}
+        contentContainerStyle={notifications.length > 0 ? styles.rows : styles.grow}
+        data={notifications}
         keyExtractor={notificationKey}
         renderItem={({ item }) => <NotificationItem notification={item} />}
-        ListFooterComponent={list.items.length > 0 ? <View style={styles.tail} /> : null}
+        ListFooterComponent={notifications.length > 0 ? <View style={styles.tail} /> : null}
         ListEmptyComponent={
           <View style={styles.centre} testID="notifications-empty">
             <SvgIcon asset="assets/icons/notification.svg" width={50} height={50} color={colors.dark ? palette.grey : palette.black} />
