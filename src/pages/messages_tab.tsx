@@ -98,6 +98,10 @@ export function MessagesTab({ unreadOnly = false }: { unreadOnly?: boolean }) {
       data={shown}
       keyExtractor={inboxKey}
       getItemLayout={inboxRowLayout}
+      // About ten rows fill a screen: two screens each side are built, a few rows at a time.
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      windowSize={5}
       renderItem={({ item }) => (
         <InboxMessageView
           inbox={item}
