@@ -10,7 +10,8 @@ function useLoop(period: number, enabled: boolean): Animated.Value {
   const t = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (!enabled) return;
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver }));
+    // A spin that never ends is no interaction: lists build their rows after interactions.
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [t, period, enabled]);

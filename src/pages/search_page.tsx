@@ -239,7 +239,7 @@ function PulsingDot() {
 function AnimatedPulsingDot() {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [pulse]);
