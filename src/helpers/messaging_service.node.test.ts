@@ -259,7 +259,7 @@ describe('MessagingService against a socket.io server', () => {
     expect(sent('onTyping')).toEqual([{ conversationId: 3 }]);
     expect(logs.printed).toContain('Typing sent!');
     expect(shownNotifications[0]).toMatchObject({ id: 44, title: 'Bo' });
-    expect(logs.printed.some((l) => l.startsWith('[Socket] ') && l.includes('hello'))).toBe(true);
+    expect(logs.printed).toContain('[Socket] {"hello":1}');
   });
 
   it('a second init closes the first socket: one live connection, each message stored once', async () => {
