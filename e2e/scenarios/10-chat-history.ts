@@ -71,6 +71,11 @@ export const scenario: Scenario = {
         await page.waitForTimeout(60);
       }
       if (!(await shown())) throw new Error('the first message never scrolled into the list');
+      // Scrolled under the app bar, the messages stay clear of the peer's picture and name.
+      const name = await page.getByTestId('chat-peer-name').boundingBox();
+      const bar = await page.getByTestId('custom-app-bar').boundingBox();
+      if (!name || !bar) throw new Error('no app bar');
+      if (!(bar.y + bar.height <= box.y && name.y + name.height + 4 <= box.y)) throw new Error(`the app bar (to ${bar.y + bar.height}, name to ${name.y + name.height}) reaches the messages at ${box.y}`);
       await shot('first');
     } finally {
       liam.socket.disconnect();

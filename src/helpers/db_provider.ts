@@ -25,8 +25,17 @@ const INSERT_COLUMNS = 'senderId, serverMessageId, message, content, conversatio
 const INSERT_MESSAGE = `INSERT INTO messages (${INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 // A received message is stored once per conversation and server id, however often the server delivers it.
 const INSERT_RECEIVED = `INSERT INTO messages (${INSERT_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM messages WHERE isOwn = 0 AND conversationId = ? AND serverMessageId = ?)`;
+// One without a server id is the same message when its sender, time and content are.
+const INSERT_RECEIVED_UNNUMBERED = `INSERT INTO messages (${INSERT_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM messages WHERE isOwn = 0 AND conversationId = ? AND serverMessageId IS NULL AND sentTime = ? AND message = ?)`;
 const SELECT_BY_SERVER_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.serverMessageId = ?';
 const SELECT_BY_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.messageId = ?';
+// Receipts name a server id, which after a collision more than one conversation may bear: an update
+// touches only the side it belongs to (own rows for the peer's receipts, received rows for ours), and
+// the conversation's rows where the caller knows it.
+const IN_CONVERSATION = ' AND (? IS NULL OR conversationId = ?)';
+const OWN_BY_SERVER_ID = 'isOwn = 1 AND serverMessageId = ?' + IN_CONVERSATION;
+const RECEIVED_BY_SERVER_ID = 'isOwn = 0 AND serverMessageId = ?' + IN_CONVERSATION;
+const SELECT_OWN_BY_SERVER_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.' + OWN_BY_SERVER_ID;
 const SELECT_CONVERSATION =
   'SELECT messages.*, u.name, u.picture FROM messages LEFT JOIN users u ON u.userId = senderId WHERE conversationId = ? GROUP BY messages.messageId ORDER BY messageId DESC';
 // Failed image messages stay out: without their picture they would go out broken on every connect.
@@ -182,10 +191,11 @@ export class DbProvider {
       flag(message.isOwn),
       flag(message.isOwn),
     ];
-    const received = !message.isOwn && message.serverMessageId !== null;
-    const r = received
-      ? await db.runAsync(INSERT_RECEIVED, [...values, message.conversationId, message.serverMessageId])
-      : await db.runAsync(INSERT_MESSAGE, values);
+    const r = message.isOwn
+      ? await db.runAsync(INSERT_MESSAGE, values)
+      : message.serverMessageId !== null
+        ? await db.runAsync(INSERT_RECEIVED, [...values, message.conversationId, message.serverMessageId])
+        : await db.runAsync(INSERT_RECEIVED_UNNUMBERED, [...values, message.conversationId, message.sentTime, values[2]]);
     if (r.changes === 0 || r.lastInsertRowId === 0) return message;
     message.messageId = r.lastInsertRowId;
     const content = message.message;
@@ -257,38 +267,40 @@ export class DbProvider {
   /** The server accepted an own message. */
   async acknowledgeMessage(messageId: number, serverMessageId: number): Promise<void> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET serverMessageId = ?, ack = 1, sentTime = ? WHERE messageId = ?', [serverMessageId, Date.now(), messageId]);
-    devLog('Message ' + r.changes);
+    const r = await db.runAsync('UPDATE messages SET serverMessageId = ?, ack = 1, sentTime = ? WHERE messageId = ? AND isOwn = 1', [serverMessageId, Date.now(), messageId]);
+    print('Message ' + r.changes);
     if (r.changes > 0) await this.announce({ messageId });
   }
 
-  /** Records the delivery of an own message; true when a row bears the server id. */
-  async messageDelivered(serverMessageId: number, deliveredTime: number): Promise<boolean> {
+  /** Records the delivery of an own message (of `conversationId` when the receipt names it); true when a row bears the server id. */
+  async messageDelivered(serverMessageId: number, deliveredTime: number, conversationId: number | null = null): Promise<boolean> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET deliveredTime = ? WHERE serverMessageId = ?', [deliveredTime, serverMessageId]);
-    if (r.changes > 0) await this.announce({ serverMessageId });
+    const key = [serverMessageId, conversationId, conversationId];
+    const r = await db.runAsync('UPDATE messages SET deliveredTime = ? WHERE ' + OWN_BY_SERVER_ID, [deliveredTime, ...key]);
+    if (r.changes > 0) await this.announceOwn(key);
     return r.changes > 0;
   }
 
-  /** Records that the peer has read an own message; true when a row bears the server id. */
-  async messageSeen(serverMessageId: number, seenTime: number): Promise<boolean> {
+  /** Records that the peer has read an own message (of `conversationId` when the receipt names it); true when a row bears the server id. */
+  async messageSeen(serverMessageId: number, seenTime: number, conversationId: number | null = null): Promise<boolean> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET seenTime = ? WHERE serverMessageId = ?', [seenTime, serverMessageId]);
-    if (r.changes > 0) await this.announce({ serverMessageId });
+    const key = [serverMessageId, conversationId, conversationId];
+    const r = await db.runAsync('UPDATE messages SET seenTime = ? WHERE ' + OWN_BY_SERVER_ID, [seenTime, ...key]);
+    if (r.changes > 0) await this.announceOwn(key);
     return r.changes > 0;
   }
 
-  /** Marks a received message as read and sends its read receipt. */
+  /** Marks a received message of the conversation as read and sends its read receipt. */
   async messageChecked(serverMessageId: number, conversationId: number): Promise<void> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET isChecked = ?, ack = 0 WHERE serverMessageId = ?', [Date.now(), serverMessageId]);
+    const r = await db.runAsync('UPDATE messages SET isChecked = ?, ack = 0 WHERE ' + RECEIVED_BY_SERVER_ID, [Date.now(), serverMessageId, conversationId, conversationId]);
     if (r.changes > 0) this.outbox?.messageSeen(serverMessageId, conversationId);
   }
 
-  /** The server acknowledged the read receipt. */
-  async ackMessage(serverMessageId: number): Promise<void> {
+  /** The server acknowledged the read receipt of a received message. */
+  async ackMessage(serverMessageId: number, conversationId: number | null = null): Promise<void> {
     const db = await this.db;
-    await db.runAsync('UPDATE messages SET ack = 1 WHERE serverMessageId = ?', [serverMessageId]);
+    await db.runAsync('UPDATE messages SET ack = 1 WHERE ' + RECEIVED_BY_SERVER_ID, [serverMessageId, conversationId, conversationId]);
   }
 
   async messageImageUploaded(messageId: number, imageUrl: string): Promise<void> {
@@ -337,5 +349,10 @@ export class DbProvider {
   private async announce(ids: { messageId?: number; serverMessageId?: number }): Promise<void> {
     const message = await this.getMessage(ids);
     if (message) eventBus.fire(new EventMessageUpdate(message));
+  }
+
+  private async announceOwn(key: SqlValue[]): Promise<void> {
+    const db = await this.db;
+    for (const row of await db.getAllAsync<MessageRow>(SELECT_OWN_BY_SERVER_ID, key)) eventBus.fire(new EventMessageUpdate(messageOfRow(row)));
   }
 }
