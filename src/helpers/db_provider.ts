@@ -4,6 +4,7 @@ import type { JsonMap } from '../models/json_reader';
 import { InboxModel, MessageModel } from '../models/message_model';
 import { UserModel } from '../models/user_model';
 import { openDatabase, type SqlDatabase, type SqlValue } from '../platform/sqlite';
+import { BatchedDatabase } from './batched_database';
 
 export { eventBus } from '../eventbus';
 
@@ -19,8 +20,14 @@ const SCHEMA = [
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS messages_conversation ON messages (conversationId, serverMessageId)',
   'CREATE INDEX IF NOT EXISTS messages_server_id ON messages (serverMessageId)',
+  // The unread count runs on every received message.
+  'CREATE INDEX IF NOT EXISTS messages_unchecked ON messages (isChecked)',
 ];
 
+// The peer's row is written again only when its name or picture changed: a burst from one sender
+// rewrites nothing.
+const ADD_USER =
+  'INSERT OR REPLACE INTO users (userId, name, picture) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM users WHERE userId = ? AND name IS ? AND picture IS ?)';
 const INSERT_COLUMNS = 'senderId, serverMessageId, message, content, conversationId, isOwn, sentTime, isPending, isError, isChecked, ack';
 const INSERT_MESSAGE = `INSERT INTO messages (${INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 // A received message is stored once per conversation and server id, however often the server delivers it.
@@ -48,7 +55,15 @@ const SELECT_INBOX =
   'SELECT  *, (SELECT COUNT(*) FROM messages WHERE isChecked = 0 AND conversationId = m.conversationId) as unseen FROM messages m JOIN users u ON u.userId = m.conversationId WHERE messageId IN (SELECT MAX(messageId) FROM messages GROUP BY conversationId) ORDER BY CASE WHEN sentTime < 100000000000 THEN sentTime * 1000 ELSE sentTime END DESC, messageId DESC;';
 
 /** Statements the benchmark runs on the bare driver too. */
-export const BENCH_STATEMENTS = { schema: [...SCHEMA, ...INDEXES], insertReceived: INSERT_RECEIVED, inbox: SELECT_INBOX };
+export const BENCH_STATEMENTS = {
+  schema: [...SCHEMA, ...INDEXES],
+  addUser: ADD_USER,
+  insertReceived: INSERT_RECEIVED,
+  unseen: 'SELECT COUNT(*) as unseen FROM messages WHERE isChecked = 0',
+  inbox: SELECT_INBOX,
+  conversation: SELECT_CONVERSATION,
+  checked: 'UPDATE messages SET isChecked = ?, ack = 0 WHERE ' + RECEIVED_BY_SERVER_ID,
+};
 
 /** One row of `messages`, with the sender's `users` columns where a query joins them. */
 export type MessageRow = {
@@ -156,7 +171,7 @@ export class DbProvider {
       }
     }
     for (const statement of INDEXES) await db.execAsync(statement);
-    return db;
+    return new BatchedDatabase(db);
   }
 
   async initDb(): Promise<SqlDatabase> {
@@ -168,8 +183,10 @@ export class DbProvider {
   /** Stores or replaces the peer's name and picture. */
   async addUser(user: UserModel): Promise<UserModel | undefined> {
     const db = await this.db;
-    const r = await db.runAsync('INSERT OR REPLACE INTO users (userId, name, picture) VALUES (?, ?, ?)', [user.id, user.name, user.picture]);
-    return r.changes > 0 ? user : undefined;
+    const r = await db.runAsync(ADD_USER, [user.id, user.name, user.picture, user.id, user.name, user.picture]);
+    if (r.changes > 0) return user;
+    // Not written because it is stored as it is.
+    return (await db.getFirstAsync('SELECT 1 FROM users WHERE userId = ?', [user.id])) ? user : undefined;
   }
 
   /**
@@ -253,7 +270,7 @@ export class DbProvider {
 
   async getUnseenMessages(): Promise<number> {
     const db = await this.db;
-    const row = await db.getFirstAsync<{ unseen: number | null }>('SELECT COUNT(*) as unseen FROM messages WHERE isChecked = 0');
+    const row = await db.getFirstAsync<{ unseen: number | null }>(BENCH_STATEMENTS.unseen);
     return row?.unseen ?? 0;
   }
 
@@ -293,7 +310,7 @@ export class DbProvider {
   /** Marks a received message of the conversation as read and sends its read receipt. */
   async messageChecked(serverMessageId: number, conversationId: number): Promise<void> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET isChecked = ?, ack = 0 WHERE ' + RECEIVED_BY_SERVER_ID, [Date.now(), serverMessageId, conversationId, conversationId]);
+    const r = await db.runAsync(BENCH_STATEMENTS.checked, [Date.now(), serverMessageId, conversationId, conversationId]);
     if (r.changes > 0) this.outbox?.messageSeen(serverMessageId, conversationId);
   }
 

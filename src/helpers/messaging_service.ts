@@ -97,7 +97,12 @@ export class MessagingService implements MessageOutbox {
 
   private registerHandlers(socket: Socket) {
     socket.on('connect', () => this.onConnect(socket));
-    this.handle(socket, 'onMessageReceived', (p) => this.received(p, socket));
+    // A received message goes to the store as it arrives (the store keeps the order of its calls), so
+    // that a burst is written together rather than one message after another.
+    socket.on('onMessageReceived', (payload: unknown) => {
+      const done = this.received(payload, socket);
+      this.inbound = this.inbound.then(() => done).catch((e: unknown) => print('[Socket] onMessageReceived failed:', e));
+    });
     socket.on('onNotificationReceived', (p: unknown) => {
       MessagingService.onNotificationReceived(p).catch((e: unknown) => print('[Socket] onNotificationReceived failed:', e));
     });
