@@ -1,38 +1,18 @@
 import type { Page } from 'playwright-core';
-import { io, type Socket } from 'socket.io-client';
 
-import { API_KEY, signInWithSeededSession, touchDrag, until } from '../helpers';
+import { messagePhone, sendTexts, signInWithSeededSession, touchDrag, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const DEMO = 1;
 const LIAM = 3;
 const HISTORY = 300;
 
-async function phoneOf(url: string, userId: number): Promise<{ socket: Socket; delivered: Set<number> }> {
-  const session = (await (await fetch(new URL('api/_test/session', url), {
-    method: 'POST',
-    headers: { authid: API_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })).json()) as { auth: string };
-  const socket = io(url, { transports: ['websocket'], forceNew: true, auth: { authid: API_KEY, authuid: session.auth } });
-  const delivered = new Set<number>();
-  socket.on('onMessageDelivered', (p: { serverMessageId: number }, ack?: () => void) => {
-    delivered.add(p.serverMessageId);
-    ack?.();
-  });
-  socket.on('onMessageSeen', (_p: unknown, ack?: () => void) => ack?.());
-  await until(`the socket of user ${userId}`, () => socket.connected);
-  return { socket, delivered };
-}
-
 const text = (i: number) => `Liam's message number ${i}`;
 
 /** Sends messages from..to-1 from the phone to Demo and waits until the page has stored them all. */
-async function burst(phone: { socket: Socket; delivered: Set<number> }, from: number, to: number, timeout = 60_000): Promise<void> {
+async function burst(phone: Awaited<ReturnType<typeof messagePhone>>, from: number, to: number, timeout = 60_000): Promise<void> {
   const before = phone.delivered.size;
-  for (let i = from; i < to; i++) {
-    phone.socket.emit('sendMessage', { messageId: i + 1, message: JSON.stringify({ type: 1, text: text(i) }), conversationId: DEMO });
-  }
+  sendTexts(phone, DEMO, from + 1, Array.from({ length: to - from }, (_, k) => text(from + k)));
   await until(`${to - from} messages delivered`, () => phone.delivered.size >= before + (to - from), timeout);
 }
 
@@ -52,7 +32,7 @@ export const scenario: Scenario = {
     await signInWithSeededSession(page, url, DEMO);
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    const liam = await phoneOf(url, LIAM);
+    const liam = await messagePhone(url, LIAM);
     try {
       await burst(liam, 0, HISTORY);
       await openLiam(page);
