@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
 import { MessagingService } from './messaging_service';
-import type { DbProvider, MessageRow } from './db_provider';
+import { DbProvider as DbProviderClass, type DbProvider, type MessageRow } from './db_provider';
+import { openDatabaseFile } from '../platform/sqlite/fake';
 import { captureLogs } from '../log';
 import { notificationSoundState } from '../platform/notification_sound/fake';
 import { shownNotifications } from '../platform/local_notifications/fake';
@@ -162,6 +163,28 @@ describe('MessagingService against a socket.io server', () => {
     expect(logs.printed.filter((l) => l.startsWith('[MessagingService] dropped a message that cannot be stored:'))).toHaveLength(1);
     await flushBus();
     expect(bus.stored.map((m) => m.serverMessageId)).toEqual([510]);
+  });
+
+  it('a burst of received messages reaches the file in a few trips, not one per statement; all stored and acknowledged in order', async () => {
+    const trips: number[] = [];
+    const counted = new DbProviderClass(async () => {
+      const db = await openDatabaseFile(t.file.replace(/dating\.db$/, 'counted.db'));
+      return { ...db, batchAsync: (steps) => (trips.push(steps.length), db.batchAsync(steps)) };
+    });
+    service.terminate();
+    service = new MessagingService({
+      store: counted,
+      session: { signedIn: () => true, headers: async () => ({ authid: 'k', authuid: 'tok' }) },
+      socketUrl: () => server.url,
+    });
+    const s = await connect();
+    for (let i = 0; i < 200; i++) s.emit('onMessageReceived', incoming(1000 + i, `burst ${i}`));
+    await until(() => sent('acknowledgeMessage').length === 200, 'every acknowledgement', 20_000);
+    expect(sent('acknowledgeMessage').map((a) => (a as { serverMessageId: number }).serverMessageId)).toEqual(Array.from({ length: 200 }, (_, i) => 1000 + i));
+    expect(await counted.getUnseenMessages()).toBe(200);
+    // Each message is three statements (peer, message, and its user read-back when the peer is unchanged).
+    expect(trips.length).toBeLessThan(60);
+    await (await counted.db).closeAsync();
   });
 
   it('without a server id: stored once however often it comes, and nothing to acknowledge', async () => {
