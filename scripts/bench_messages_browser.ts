@@ -66,8 +66,9 @@ async function main() {
     await page.getByTestId('tab-messages').click();
     await page.getByTestId('inbox-tab-messages').click();
     // First open: the chat reads the conversation and marks all of it read (one receipt each).
-    t = performance.now();
     const firstOpen = await openChat(page, LIAM, `burst ${BURST - 1}`);
+    // From the chat shown (the marking starts with its read) to the last read receipt at the phone.
+    t = performance.now();
     await until(`${BURST} read receipts`, () => seen >= BURST, 120_000);
     const readMs = performance.now() - t;
     await back(page);
@@ -84,7 +85,7 @@ async function main() {
       [
         'message store in the browser (headless Chromium, devserver on loopback)',
         `  receive a burst of ${BURST}: ${ms(burstMs)}, ${(burstMs / BURST).toFixed(2)} ms a message`,
-        `  open the unread chat of ${BURST} (first open, lazy screen code included): ${ms(firstOpen)}; all ${BURST} marked read with receipts: ${ms(readMs)}`,
+        `  open the unread chat of ${BURST} (first open, lazy screen code included): ${ms(firstOpen)}; then all ${BURST} marked read, their receipts at the phone: ${ms(readMs)}`,
         `  open a chat of ${BURST}: median ${ms(median(opens[BURST]))} (${list(opens[BURST])})`,
         `  open a chat of ${SHORT}: median ${ms(median(opens[SHORT]))} (${list(opens[SHORT])})`,
       ].join('\n'),
