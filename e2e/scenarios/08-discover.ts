@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/main';
-import { API_KEY } from '../helpers';
+import { API_KEY, touchDrag, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const requests = (server: DevServer, path: string) => server.received.filter((r) => r.path === path);
@@ -109,6 +109,15 @@ export const scenario: Scenario = {
       await page.waitForTimeout(600);
       await shot(`search-${path.split('/').pop()}`);
     }
+    // A finger swipe turns the pages, and the tab bar follows: right goes back to Videos, left on to Sounds.
+    const box = (await page.getByTestId('search-pages').boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (const [from, to, tab] of [[0.15, 0.85, 2], [0.85, 0.15, 3]] as const) {
+      await touchDrag(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, { steps: 10 });
+      await until(`the swipe to settle on tab ${tab}`, async () => (await page.getByTestId(`search-tabs-${tab}`).getAttribute('aria-selected')) === 'true', 5_000);
+      await until(`page ${tab} to be in view`, async () => Math.abs((await page.getByTestId(`search-pages-${tab}`).boundingBox())!.x - box.x) < 2, 5_000);
+    }
+    await shot('search-swiped');
     for (const path of ['/discover/top', '/discover/people', '/discover/videos', '/discover/sounds']) {
       const sent = requests(server, path).filter((r) => r.query.search === QUERY);
       if (sent.length !== 1) throw new Error(`${path} was asked ${sent.length} times for "${QUERY}"`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
 import { runTool } from '../../src/platform/media/node_engine';
-import { signInWithSeededSession, until, waitPlaying } from '../helpers';
+import { browserBack, signInWithSeededSession, until, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Record a clip, keep it uncut, fill the form and upload it: the strip shows the compression and
@@ -115,6 +115,18 @@ export const scenario: Scenario = {
       await tap(page, 'photos-add-files');
       await (await chooser).setFiles(picture);
       await page.locator('[data-testid^="gallery-tile-"]').first().waitFor();
+      // The album's record marks the picture a favourite: the sheet opened again shows the heart.
+      const pictureId = (await page.locator('[data-testid^="gallery-tile-"]').first().getAttribute('data-testid'))!.slice('gallery-tile-'.length);
+      await page.evaluate(async (name) => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('gallery');
+        const writable = await (await folder.getFileHandle('album.json', { create: true })).createWritable();
+        await writable.write(JSON.stringify({ favorites: [name] }));
+        await writable.close();
+      }, pictureId);
+      await browserBack(page);
+      await page.getByTestId('photos-gallery').waitFor({ state: 'detached' });
+      await tap(page, 'post-attach');
+      await page.getByTestId(`gallery-favourite-${pictureId}`).waitFor({ timeout: 10_000 });
       await page.locator('[data-testid^="gallery-tile-"]').first().click();
       await shot('photo-chosen');
       await tap(page, 'photos-confirm');

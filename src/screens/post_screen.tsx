@@ -29,8 +29,8 @@ export function postCropRequest(sourcePath: string): CropRequest {
     compressQuality: 80,
     maxWidth: 500,
     maxHeight: 500,
-    android: { toolbarTitle: 'Crop', toolbarColor: palette.orange, toolbarWidgetColor: palette.white, initAspectRatio: 'square', lockAspectRatio: false },
-    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true },
+    android: { toolbarTitle: 'Crop', toolbarColor: palette.deepOrange, toolbarWidgetColor: palette.white, initAspectRatio: 'square', lockAspectRatio: false },
+    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true, rotateButtonsShown: true },
   };
 }
 
@@ -41,6 +41,8 @@ export function PostScreen() {
   const session = useDataStorage().sessionMap;
   const [caption, setCaption] = useState('');
   const [imagePath, setImagePath] = useState('');
+  // The picture spans the width at its own shape (square until it has loaded).
+  const [pictureRatio, setPictureRatio] = useState(1);
   const [isUploading, setIsUploading] = useState(false);
   const uploading = useRef(false);
   const selection = useRef({ start: 0, end: 0 });
@@ -129,7 +131,13 @@ export function PostScreen() {
               </SpringWidget>
             ))}
           </ScrollView>
-          {imagePath !== '' ? <LocalImage path={imagePath} style={styles.picture} contentFit="contain" testID="post-picture" /> : null}
+          {imagePath !== '' ? <LocalImage
+              path={imagePath}
+              style={[styles.picture, { aspectRatio: pictureRatio }]}
+              contentFit="contain"
+              onSize={({ width, height }) => width > 0 && height > 0 && setPictureRatio(width / height)}
+              testID="post-picture"
+            /> : null}
         </ScrollView>
       </TouchableWithoutFeedback>
       <Pressable style={styles.fab} onPress={() => void attach().catch((e: unknown) => print(e))} accessibilityRole="button" testID="post-attach">
@@ -151,7 +159,7 @@ const styles = StyleSheet.create({
   emojiRow: { height: 50, marginTop: 8 },
   emoji: { marginRight: 10, justifyContent: 'center' },
   emojiText: { fontSize: 30 },
-  picture: { width: '100%', aspectRatio: 1, marginTop: 12 },
+  picture: { width: '100%', marginTop: 12 },
   fab: {
     position: 'absolute',
     right: 20,

@@ -17,6 +17,7 @@ import { flavour } from '../platform/flavour';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { palette, Text, useColors } from '../theme';
+import { blackBars, useSystemBars } from '../views/system_bars';
 
 export interface PreviewContentParams {
   /** 1 a post, 2 a video. */
@@ -118,6 +119,7 @@ function PostPage({ content }: { content: Content }) {
 
 function VideoPage({ content, onBack }: { content: Content; onBack: () => void }) {
   const insets = useSafeAreaInsets();
+  useSystemBars(blackBars);
   return (
     <View style={styles.videoPage} testID="preview-video">
       {content.kind === 'video' ? (

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { config } from '../config';
@@ -20,6 +19,7 @@ import { BlockedUsersScreen } from './blocked_users_screen';
 import { BrowserScreen } from './browser_screen';
 import { DeleteAccountScreen } from './delete_account_screen';
 import { showLanguageScreen } from './select_language';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 // The browser's switch takes the "on" thumb colour from a prop of its own.
 const WEB_ACTIVE_THUMB = (Platform.OS === 'web' ? { activeThumbColor: palette.brand } : {}) as object;
@@ -227,7 +227,7 @@ export function SettingsScreen() {
   const entries = visibleEntries(storage.sessionMap !== null, config().app_name);
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="settings-screen">
-      <StatusBar style={theme.darkTheme ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(theme.darkTheme)} />
       <CustomAppBar onBack={() => pop()} title={<Text style={[styles.appBarTitle, { color: theme.colorIcon2 }]}>{StringLanguage.get('settings')}</Text>} />
       <ScrollView contentContainerStyle={styles.list}>
         {entries.map((id) => {
