@@ -29,20 +29,39 @@ const statements = new Map<string, number>();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const held = (e: unknown) => e instanceof Error && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
 
+type SyncHandle = { close(): void };
+type FileEntry = { kind: string; createSyncAccessHandle(): Promise<SyncHandle> };
+type Folder = { values(): AsyncIterable<FileEntry> };
+
+/**
+ * Whether no other worker holds a file of the folder: each is opened and closed again, one at a time.
+ * (The pool opens them all at once and keeps the ones it got when one fails, which would then hold
+ * the file against its own next try.)
+ */
+async function filesFree(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const folder = (await root.getDirectoryHandle(VFS_DIRECTORY, { create: true })) as unknown as Folder;
+  for await (const entry of folder.values()) {
+    if (entry.kind !== 'file') continue;
+    try {
+      (await entry.createSyncAccessHandle()).close();
+    } catch (e) {
+      if (held(e)) return false;
+      throw e;
+    }
+  }
+  return true;
+}
+
 async function openFile(name: string): Promise<{ sqlite3: Api; db: number }> {
   const module = await WaSQLiteFactory({ locateFile: () => wasmModule as string });
   const sqlite3 = SQLite.Factory(module);
   const until = Date.now() + OPEN_TRIES_MS;
-  let vfs: AccessHandlePoolVFS;
-  for (;;) {
-    try {
-      vfs = await AccessHandlePoolVFS.create(VFS_DIRECTORY, module);
-      break;
-    } catch (e) {
-      if (!held(e) || Date.now() >= until) throw e;
-      await sleep(OPEN_RETRY_MS);
-    }
+  while (!(await filesFree())) {
+    if (Date.now() >= until) throw new Error(`the database file is still held by another page after ${OPEN_TRIES_MS} ms`);
+    await sleep(OPEN_RETRY_MS);
   }
+  const vfs = await AccessHandlePoolVFS.create(VFS_DIRECTORY, module);
   sqlite3.vfs_register(vfs, true);
   const db = await sqlite3.open_v2(`./${name}`, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, VFS_DIRECTORY);
   return { sqlite3, db };
