@@ -7,8 +7,10 @@ import path from 'node:path';
 import { discardBody, FORM_LIMITS, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
 import type { ReceivedRequest } from './main';
 import { routes } from './routes';
+import { checkUploads } from './upload_check';
 import type { Store, User } from './store';
 import type { MediaGrants } from './grants';
+import type { PaidGifts } from './paid_gifts';
 
 export type ApiOptions = {
   store: Store;
@@ -26,6 +28,10 @@ export type ApiOptions = {
   received: ReceivedRequest[];
   /** Signs and checks the grants in the addresses of premium video files. */
   grants: MediaGrants;
+  /** Gifts paid without a video or post, which their sender may announce in a live room. */
+  paidGifts: PaidGifts;
+  /** An account was deleted: its open sockets close. */
+  accountClosed: (userId: number) => void;
 };
 
 export const MAX_RECEIVED = 200;
@@ -204,6 +210,10 @@ export class Api {
           const form = await readForm(req, tmpDir, { ...FORM_LIMITS, fileSize: this.opts.maxUploadBytes });
           body = form.fields;
           files = form.files;
+          bodyError = await checkUploads(files).then(
+            () => undefined,
+            (e: unknown) => (e instanceof HttpError ? e : Promise.reject(e)),
+          );
           source = 'form';
           recordedBody = {
             fields: form.fields,

@@ -7,11 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './api';
-import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { bodyDone, HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
+import { PaidGifts } from './paid_gifts';
 import type { LiveOptions } from './live';
 import { sendAppFile } from './compressed';
-import { attachSockets } from './sockets';
+import { attachSockets, closeSocketsOf } from './sockets';
 import { Store } from './store';
 import { WebLogin } from './web_login';
 
@@ -127,6 +128,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const received: ReceivedRequest[] = [];
   const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
   const grants = new MediaGrants();
+  const paidGifts = new PaidGifts();
   let baseUrl = '';
   const webLogin = new WebLogin(store);
   const api = new Api({
@@ -141,6 +143,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     mediaBase: () => baseUrl + '/media',
     received,
     grants,
+    paidGifts,
+    accountClosed: (userId) => closeSocketsOf(io, userId),
   });
 
   /** A premium video's file: served to its owner and buyers only, by the grant in its address. */
@@ -176,11 +180,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
+      await bodyDone(req);
       sendJson(res, 405, { error: 'method not allowed' });
       return;
     }
     if (pathname.startsWith('/media/')) {
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      // Served as the type its name says, never as what a browser guesses from the content.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       const rel = pathname.slice('/media/'.length);
       const file = mediaFileOf(rel);
       if (file && !mayServe(file, url.searchParams.get('grant'))) {
@@ -221,16 +228,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
+    handle(req, res).catch(async (err: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
       }
+      if (!(err instanceof HttpError)) console.error('[devserver]', err);
+      // The refused body is read to its end first, or a closing connection would reset under the answer.
+      await bodyDone(req);
+      if (res.headersSent || res.destroyed) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body ?? { error: err.message });
-      else {
-        console.error('[devserver]', err);
-        sendJson(res, 500, { error: 'internal error' });
-      }
+      else sendJson(res, 500, { error: 'internal error' });
     });
   });
   const io = attachSockets(server, {
@@ -238,6 +246,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
     webLogin,
+    paidGifts,
     live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
   });
 
@@ -259,6 +268,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received,
     reset() {
       store.reset();
+      paidGifts.clear();
       received.length = 0;
     },
     async close() {

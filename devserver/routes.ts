@@ -173,6 +173,7 @@ function deleteAccount(c: Ctx): unknown {
   const me = c.user();
   me.deleted = true;
   c.store.endSessionsOf(me.id);
+  c.api.accountClosed(me.id);
   return { result: true };
 }
 
@@ -905,6 +906,7 @@ function sendGift(c: Ctx): unknown {
   if (video && !video.allowGifts) throw forbid('gifts are off for this video');
   if (postId && (!post || post.userId !== to.id)) throw bad('"post_id" is not a post of this user');
   if (me.coins < gift.giftCoin) throw new HttpError(402, 'not enough coins');
+  if (me.xp < gift.levelLimit) throw forbid('this gift needs a higher level');
   me.coins -= gift.giftCoin;
   me.xp += gift.giftCoin;
   to.gems += gift.diamond;
@@ -913,6 +915,8 @@ function sendGift(c: Ctx): unknown {
   notify(c, to.id, 'gift', { ...(video ? { videoId: video.id } : {}), ...(post ? { postId: post.id } : {}) }, {
     giftInfo: { id: gift.id, giftCoin: gift.giftCoin, giftPicture: c.media(gift.giftPicture) },
   });
+  // Sent to no video or post: a live room may announce it once.
+  if (!video && !post) c.api.paidGifts.paid(me.id, to.id, gift.id);
   return { result: true, gems: me.gems, coins: me.coins };
 }
 

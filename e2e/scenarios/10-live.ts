@@ -116,10 +116,18 @@ export const scenario: Scenario = {
       // A gift to the broadcaster: both pages show it animated and as a line.
       await viewer.getByTestId('live-gift').click();
       await viewer.getByTestId('gift-view').waitFor({ timeout: 10_000 });
-      await viewer.getByTestId('gift-0').click();
+      // The second gift: 5 coins on the sheet, 4 diamonds to the host.
+      await viewer.getByTestId('gift-1').click();
+      await viewer.getByTestId('gift-price').getByText('5', { exact: true }).waitFor();
       await viewer.getByTestId('gift-send').click();
       await Promise.all([page.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 }), viewer.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 })]);
-      await page.getByText(/sent a \d+ 💎 gift to Demo User/).first().waitFor();
+      // The line is the sender's, at the price the sheet showed.
+      for (const p of [page, viewer]) {
+        const giftLine = p.getByTestId('live-comment-line').filter({ hasText: 'sent a 5 💎 gift to Demo User' }).first();
+        await giftLine.waitFor({ timeout: 10_000 });
+        const text = await giftLine.innerText();
+        if (!text.includes('Maria Rossi:')) throw new Error(`the gift line does not name its sender: ${JSON.stringify(text)}`);
+      }
       await shot('gift');
       await page.getByTestId('gift-sent-dialog').waitFor({ state: 'detached', timeout: 6_000 });
 
@@ -154,6 +162,30 @@ export const scenario: Scenario = {
       await waitFramesAdvancing(page, `rtc-remote-video-${VIEWER}`, "the guest's video on the broadcaster's page");
       await shot('guest-on-stage');
       await viewer.screenshot({ path: 'e2e/out/live-viewer-guest.png' });
+
+      // The broadcaster takes her off stage: her links to the room are made anew, receiving only, and
+      // the broadcaster's video moves on her page again.
+      const firstFrames = () =>
+        viewer.evaluate(
+          (uid) => ((window as unknown as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? []).filter((c) => c.name === 'rtc.firstRemoteVideoFrame' && c.args[0] === uid).length,
+          BROADCASTER,
+        );
+      const framesBefore = await firstFrames();
+      await page.getByTestId('live-streamer-tile').locator('div').first().click();
+      await page.getByTestId('live-viewers-sheet').waitFor();
+      await page.getByTestId('live-tab-hosts').click();
+      await page.getByTestId(`user-button-${VIEWER}`).click();
+      await page.getByTestId(`user-button-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
+      await viewer.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      const rejoinDeadline = Date.now() + 10_000;
+      while ((await firstFrames()) <= framesBefore) {
+        if (Date.now() > rejoinDeadline) throw new Error("the removed guest's engine did not join the room again");
+        await viewer.waitForTimeout(100);
+      }
+      await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, "the broadcaster's video after the guest left the stage");
 
       // The broadcaster ends the stream; the viewer is told and leaves the room.
       await page.getByTestId('live-close').click();
