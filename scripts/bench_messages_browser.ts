@@ -19,7 +19,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 /** From the tap on the conversation's row to its newest message drawn. */
+/** The inbox's conversations tab. */
+async function showConversations(page: Page): Promise<void> {
+  const title = page.getByTestId('inbox-title').getByText('All Messages');
+  if ((await title.count()) === 0) await page.getByTestId('inbox-tab-messages').click();
+  await title.waitFor();
+}
+
 async function openChat(page: Page, peer: number, newest: string): Promise<number> {
+  await showConversations(page);
   await page.getByTestId(`inbox-${peer}`).waitFor();
   const t = performance.now();
   await page.getByTestId(`inbox-${peer}`).click();
@@ -57,14 +65,16 @@ async function main() {
     // The burst: from the first send to the last message stored (its delivered receipt at the phone).
     let t = performance.now();
     sendTexts(liam, DEMO, 1, Array.from({ length: BURST }, (_, i) => `burst ${i}`));
-    await until(`${BURST} delivered`, () => liam.delivered.size >= BURST, 300_000);
+    await until(`${BURST} delivered`, () => liam.delivered.size >= BURST, 120_000).catch((e: unknown) => {
+      throw new Error(`${String(e)} (${liam.delivered.size} delivered)`);
+    });
     const burstMs = performance.now() - t;
     await page.getByTestId('tab-messages-badge').getByText(String(BURST), { exact: true }).waitFor({ timeout: 60_000 });
     sendTexts(maria, DEMO, 1, Array.from({ length: SHORT }, (_, i) => `short ${i}`));
     await until(`${SHORT} delivered`, () => maria.delivered.size >= SHORT, 60_000);
 
     await page.getByTestId('tab-messages').click();
-    await page.getByTestId('inbox-tab-messages').click();
+    await page.getByTestId('messages-page').waitFor();
     // First open: the chat reads the conversation and marks all of it read (one receipt each).
     const firstOpen = await openChat(page, LIAM, `burst ${BURST - 1}`);
     // From the chat shown (the marking starts with its read) to the last read receipt at the phone.
@@ -97,7 +107,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
+main().catch(async (e) => {
   console.error(e);
   process.exit(1);
 });
