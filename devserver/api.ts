@@ -245,7 +245,8 @@ export class Api {
       const host = header(req, 'host') ?? '';
       const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
       const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
-      const answer = await route.handler(ctx);
+      // What a call changes before it answers (or fails) is committed together; reads need no transaction.
+      const answer = await (route.method === 'GET' ? route.handler(ctx) : this.opts.store.batch(() => route.handler(ctx)));
       sendJson(res, 200, answer === undefined ? {} : answer);
     } finally {
       // Files a handler kept were moved out; the rest go.

@@ -1,6 +1,6 @@
 // Local stand-in of the network's server: HTTP JSON API under /api, media under /media,
 // socket.io endpoints, and (for the demo) the exported web app. Loopback only.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -17,6 +17,9 @@ import { Store } from './store';
 import { WebLogin } from './web_login';
 
 export const ROOT = path.resolve(__dirname, '..');
+/** Where `npm run demo` keeps its data (git ignores it). */
+export const DEMO_DATA_DIR = path.join(ROOT, 'data');
+export const DATABASE_FILE = 'devserver.sqlite';
 const HOST = '127.0.0.1';
 
 export type DevServerOptions = {
@@ -26,6 +29,13 @@ export type DevServerOptions = {
   distDir?: string;
   /** Path of the seed fixture; devserver/seed.json by default. */
   seed?: string;
+  /**
+   * Folder of the data that outlives the process: the database and the uploaded files. Without it the
+   * database lives in memory and the uploads in a temporary folder, both gone on close.
+   */
+  dataDir?: string;
+  /** Empties `dataDir` first, so that the server starts again from the seed. */
+  resetData?: boolean;
   /** Enables /api/_test/* (quick sign-in for browser tests) and keeps `received`. */
   testHooks?: boolean;
   /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
@@ -52,6 +62,8 @@ export type DevServer = {
   reset(): void;
   /** The latest /api requests (MAX_RECEIVED), kept with the test hooks only. */
   received: ReceivedRequest[];
+  /** The data, for tests that look at what was stored. */
+  store: Store;
 };
 
 export type AppConfig = Record<string, string>;
@@ -119,14 +131,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   if (opts.host !== undefined && opts.host !== HOST) throw new Error('devserver listens on 127.0.0.1 only');
   const config = loadConfig();
   const settings = loadSettings();
-  const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
+  const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : null;
+  if (dataDir && opts.resetData) rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  const uploadDir = dataDir ? path.join(dataDir, 'uploads') : mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
   // Uploads arrive here, outside what /media serves, until a handler keeps them.
   const incomingDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-incoming-'));
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const mediaDir = path.join(__dirname, 'media');
   const pagesDir = path.join(__dirname, 'pages');
   const received: ReceivedRequest[] = [];
-  const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
+  const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir, dataDir ? path.join(dataDir, DATABASE_FILE) : ':memory:');
   const grants = new MediaGrants();
   const paidGifts = new PaidGifts();
   let baseUrl = '';
@@ -190,6 +205,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       res.setHeader('X-Content-Type-Options', 'nosniff');
       const rel = pathname.slice('/media/'.length);
       const file = mediaFileOf(rel);
+      // Verification and message pictures: only to their owner and who they were sent to.
+      const uploaded = file && rel.startsWith('uploads/') ? 'uploads/' + path.relative(uploadDir, file).split(path.sep).join('/') : null;
+      if (uploaded && !store.mayView(uploaded, store.fileGrants.userOf(url.searchParams.get('grant'), uploaded))) {
+        res.setHeader('Cache-Control', 'no-store');
+        sendJson(res, 403, { error: 'this file is not yours to see' });
+        return;
+      }
       if (file && !mayServe(file, url.searchParams.get('grant'))) {
         res.setHeader('Cache-Control', 'no-store');
         sendJson(res, 403, { error: 'this video is for its buyers' });
@@ -266,6 +288,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: baseUrl,
     port: actual,
     received,
+    store,
     reset() {
       store.reset();
       paidGifts.clear();
@@ -279,7 +302,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       });
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      rmSync(uploadDir, { recursive: true, force: true });
+      store.close();
+      if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
       rmSync(incomingDir, { recursive: true, force: true });
     },
   };
@@ -299,6 +323,8 @@ async function runMain(): Promise<void> {
     serveApp: args.includes('--serve-app'),
     distDir: argValue(args, '--dist'),
     testHooks: args.includes('--test-hooks') || process.env.DEVSERVER_TEST_HOOKS === '1',
+    dataDir: argValue(args, '--data') ?? DEMO_DATA_DIR,
+    resetData: args.includes('--reset'),
   });
   console.log(`${loadConfig().app_name || 'Clipnet'} demo: ${server.url}/`);
   const stop = () => {

@@ -2,8 +2,9 @@
 // newer surfaces' abuses: the process must still answer afterwards and its memory stay under a bound.
 //   node --import tsx devserver/probe.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { io } from 'socket.io-client';
@@ -57,9 +58,10 @@ function rssMb(pid: number): number {
   return Math.round(kb / 1024);
 }
 
-function startServer(root: string): Promise<{ child: ChildProcess; url: string }> {
+/** The command-line devserver on a data folder of its own (`dataDir`), not the demo's. */
+function startServer(root: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'main.ts'), '--port', '0'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'main.ts'), '--port', '0', '--data', dataDir], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -146,7 +148,8 @@ async function session(base: string, uid = 'phone:+15550100001'): Promise<string
 
 export async function runProbe(root = path.resolve(__dirname, '..')): Promise<ProbeFigures> {
   const t0 = Date.now();
-  const { child, url } = await startServer(root);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-probe-'));
+  const { child, url } = await startServer(root, dataDir);
   const pid = child.pid!;
   let alive = true;
   child.on('exit', () => {
@@ -234,6 +237,8 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
     };
   } finally {
     child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

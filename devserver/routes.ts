@@ -298,7 +298,8 @@ function requestVerification(c: Ctx): unknown {
   if (me.verified) throw new HttpError(409, 'already verified');
   const image = c.file('images');
   if (!image) throw bad('"images" is required');
-  storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image');
+  // Nobody but its owner may open it.
+  c.store.addPrivateFile(storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image'), me.id, 'verification');
   c.str('message', '');
   me.verificationStatus = VERIFICATION.pending;
   return { result: true };
@@ -816,7 +817,8 @@ function wallet(c: Ctx): unknown {
     minimum_withdrawal: MINIMUM_WITHDRAWAL,
     conversion_rate: CONVERSION_RATE,
     motd: MOTD,
-    credit: me.gems / 100,
+    // What the gems are worth at the rate the withdrawal uses.
+    credit: me.gems * CONVERSION_RATE,
   };
 }
 
@@ -960,7 +962,10 @@ function uploadMessage(c: Ctx): unknown {
   c.int('messageId');
   const file = c.file('message-file');
   if (!file) throw bad('"message-file" is required');
-  return { picture: c.media(storeUpload(c.api.uploadDir, 'messages', me.id, file, 'image')) };
+  // Opens for its owner, and for whom a message of the owner's carries it to (the relay shares it).
+  const mediaPath = storeUpload(c.api.uploadDir, 'messages', me.id, file, 'image');
+  c.store.addPrivateFile(mediaPath, me.id, 'message');
+  return { picture: `${c.media(mediaPath)}?grant=${c.store.fileGrants.grant(me.id, mediaPath)}` };
 }
 
 // Test hooks

@@ -72,7 +72,7 @@ test('a page gets a room and its code; a signed-in phone reporting it signs the 
   const signedIn = once(page, 'signedIn');
   const demo = await phone(1);
   expect(await report(demo, { roomId: room.roomId })).toEqual({ result: true });
-  expect(await signedIn).toEqual({ user: { id: 1, name: 'Demo User', username: 'demo' } });
+  expect(await signedIn).toEqual({ user: { id: 1, name: 'Demo User', username: 'demo_user' } });
 
   // The room is used up: another phone cannot take it over.
   const maria = await phone(2);

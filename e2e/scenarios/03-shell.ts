@@ -22,7 +22,7 @@ async function background(page: Page, testId: string): Promise<string> {
 
 // The home tab is black in both themes; the other tabs show the theme.
 async function searchTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-search').click();
+  await page.getByTestId('tab-search').tap();
   await page.getByTestId('search-page').waitFor();
 }
 
@@ -42,19 +42,19 @@ export const scenario: Scenario = {
     await shot('dark');
 
     // A sheet over the page: signed out, Profile asks for sign-in.
-    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('tab-profile').tap();
     await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await expectShippedFonts(page);
     await shot('dark-sheet');
 
     // A named route pushed from the sheet, and closed again by its back control.
-    await page.getByTestId('join-phone').click();
+    await page.getByTestId('join-phone').tap();
     await page.getByTestId('login-phone-screen').waitFor();
     // The phone sign-in's brand-coloured bar colours the status bar.
     await themeColour(page, '#FF5D75');
     await shot('dark-route');
-    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').tap();
     await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
 
     // A stored light choice recolours the shell on the next start.
@@ -69,7 +69,7 @@ export const scenario: Scenario = {
     await themeColour(page, '#FFFFFF');
     await page.waitForTimeout(300);
     await shot('light');
-    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('tab-profile').tap();
     await page.getByTestId('join-view').waitFor();
     await page.waitForTimeout(400);
     await shot('light-sheet');
@@ -77,13 +77,13 @@ export const scenario: Scenario = {
     // The iOS flavour: its back control is a spring-press chevron.
     await page.goto(url + '?platform=ios');
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-    await page.getByTestId('tab-profile').click();
-    await page.getByTestId('join-phone').click();
+    await page.getByTestId('tab-profile').tap();
+    await page.getByTestId('join-phone').tap();
     await page.getByTestId('login-phone-screen').waitFor();
     // The phone sign-in's brand-coloured bar colours the status bar.
     await themeColour(page, '#FF5D75');
     await shot('light-ios-route');
-    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('login-phone-screen').getByTestId('app-bar-back').tap();
     await page.getByTestId('login-phone-screen').waitFor({ state: 'detached' });
   },
 };

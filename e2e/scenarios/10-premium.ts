@@ -1,6 +1,6 @@
 import { CONVERSION_RATE } from '../../devserver/routes';
 import { purchaseToken } from '../../devserver/testkit';
-import { API_KEY, shownVideo, signInWithSeededSession, smallTouchTargets, swipeUp, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, shownVideo, signInWithSeededSession, smallTouchTargets, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Buy a premium video in the feed: the unlock sheet prices it, the coins leave the wallet on the
@@ -45,11 +45,11 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
     const lock = page.locator(`[data-testid="video-page-${PREMIUM}"] [data-testid="buy-button"]`);
-    for (let i = 0; i < 15 && !(await lock.isVisible()); i++) await swipeUp(page);
+    for (let i = 0; i < 15 && !(await lock.isVisible()); i++) await fingerSwipeUp(page);
     if (!(await lock.isVisible())) throw new Error('the premium video never came up locked');
     await shot('locked');
 
-    await lock.click();
+    await lock.tap();
     await page.getByTestId('buy-confirmation').waitFor({ timeout: 10_000 });
     const cost = Number(await page.getByTestId('buy-cost').innerText());
     if (cost !== PRICE * CONVERSION_RATE) throw new Error(`${PRICE} diamonds cost ${cost} coins`);
@@ -61,7 +61,7 @@ export const scenario: Scenario = {
     // The coins go on gifts elsewhere while the sheet is open: the server refuses the purchase, and
     // once the wallet is topped up in the store, Cancel and Proceed buy the video.
     await spendCoins(url, auth, cost);
-    await page.getByTestId('buy-proceed').click();
+    await page.getByTestId('buy-proceed').tap();
     await page.getByTestId('buy-insufficient').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300);
     await shot('refused');
@@ -69,16 +69,16 @@ export const scenario: Scenario = {
     if (!topUp.ok) throw new Error(`iap_verify: ${topUp.status}`);
     const before = await coins(url, auth);
     if (before < cost) throw new Error(`${before} coins after the top-up`);
-    await page.getByTestId('buy-cancel').click();
+    await page.getByTestId('buy-cancel').tap();
     await page.getByTestId('buy-confirmation').waitFor({ timeout: 10_000 });
-    await page.getByTestId('buy-proceed').click();
+    await page.getByTestId('buy-proceed').tap();
     await page.getByTestId('buy-unlocked').waitFor({ timeout: 10_000 });
     const after = await coins(url, auth);
     if (after !== before - cost) throw new Error(`coins went from ${before} to ${after}, not down by ${cost}`);
     await page.waitForTimeout(300);
     await shot('unlocked');
 
-    await page.getByTestId('buy-close').click();
+    await page.getByTestId('buy-close').tap();
     await page.getByTestId('buy-content').waitFor({ state: 'detached' });
     await lock.waitFor({ state: 'detached', timeout: 5000 });
     const playing = await waitPlaying(cdp, 'the bought video', PLAYING);

@@ -25,7 +25,7 @@ function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
     );
   }
   return (
-    <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton} hitSlop={4}>
+    <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton}>
       <View style={mirrored}>
         <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={color} />
       </View>
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   plainTitle: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
   backIos: { padding: 6 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   iosBar: { backgroundColor: palette.brand },
   iosBand: { height: 44 },
   iosTitle: { color: palette.white, fontFamily: fonts.dosis, fontSize: 17, fontWeight: '600' },

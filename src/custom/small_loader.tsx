@@ -9,6 +9,7 @@ import { useNativeDriver } from './animation';
 function useLoop(period: number): Animated.Value {
   const t = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
+    // A spin that never ends is no interaction: lists build their rows after interactions.
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();

@@ -138,7 +138,7 @@ function TagHeaderView({ tag }: { tag: TagModel }) {
         <Text style={[styles.semiBold, { color: colors.text }]} numberOfLines={1}>
           #{tag.tag}
         </Text>
-        <Text style={styles.grey}>Trending Hashtag</Text>
+        <Text style={[styles.grey, { color: colors.secondary }]}>Trending Hashtag</Text>
       </View>
       <View style={styles.trailing}>
         <Text style={[styles.count, { color: colors.text }]}>{`${tag.totalVideos} ${StringLanguage.get('videos')}`.toUpperCase()}</Text>

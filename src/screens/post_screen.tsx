@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { defaultEmojis } from '../constants';
 import { useLoadGuard } from '../controllers/load_guard';
@@ -11,6 +11,7 @@ import { PhotosGallery } from '../custom/photos_gallery';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { UserImageView } from '../custom/user_image_view';
+import { dismissKeyboardBeside } from '../custom/keyboard_dismiss';
 import { eventBus } from '../eventbus';
 import { print } from '../log';
 import { pop } from '../navigation';
@@ -103,7 +104,7 @@ export function PostScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="post-screen">
       <CustomAppBar onBack={pop} title={title} trailing={trailing} hideDivider />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboardBeside} accessible={false}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextInput
             value={caption}

@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   goBack: { marginTop: 10, padding: 10 },
   goBackText: { fontSize: 14, fontWeight: '500' },
   title: { fontSize: 16, fontWeight: '600', maxWidth: 220 },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

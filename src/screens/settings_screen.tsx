@@ -4,6 +4,7 @@ import { config } from '../config';
 import { useLoadGuard, type LoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
 import { SvgIcon } from '../custom/svg_icon';
+import { TouchPressable } from '../custom/touch_area';
 import { signOutToMainPage } from '../helpers/sign_out';
 import { print } from '../log';
 import { pop, pushScreen } from '../navigation';
@@ -197,17 +198,26 @@ export function SettingItemView({ label, onTap, icon, showArrow = true, switchVa
       <View style={styles.flex} />
       {showArrow && !hasSwitch ? <SvgIcon asset="assets/icons/angle-right.svg" height={20} color={theme.colorIcon} /> : null}
       {hasSwitch ? (
-        // The switch draws itself left to right in every language.
-        <View style={styles.ltr}>
-        <Switch
-          value={switchValue}
-          onValueChange={onSwitch}
-          testID={testID && `${testID}-switch`}
-          trackColor={{ false: withOpacity(palette.grey, 0.5), true: withOpacity(palette.brand, 0.5) }}
-          thumbColor={switchValue ? palette.brand : palette.white}
-          {...WEB_ACTIVE_THUMB}
-        />
-        </View>
+        // The switch draws itself left to right in every language. Its touch area is a finger's size
+        // around it; the switch itself takes no touch of its own.
+        <TouchPressable
+          onPress={() => onSwitch?.(!switchValue)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: switchValue }}
+          style={styles.ltr}
+          testID={testID && `${testID}-switch-area`}
+        >
+          <View pointerEvents="none">
+            <Switch
+              value={switchValue}
+              onValueChange={onSwitch}
+              testID={testID && `${testID}-switch`}
+              trackColor={{ false: withOpacity(palette.grey, 0.5), true: withOpacity(palette.brand, 0.5) }}
+              thumbColor={switchValue ? palette.brand : palette.white}
+              {...WEB_ACTIVE_THUMB}
+            />
+          </View>
+        </TouchPressable>
       ) : null}
     </Pressable>
   );

@@ -220,7 +220,7 @@ export async function showCropView(request: CropRequest, render: RenderCrop): Pr
         }}
       />
     ),
-    { fullHeight: true, backgroundColor: palette.black },
+    { fullHeight: true, backgroundColor: palette.black, dragToClose: false },
   );
 }
 
