@@ -1,4 +1,6 @@
-import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, touchDrag, until, waitPlaying } from '../helpers';
+import type { CDPSession } from 'playwright-core';
+
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
@@ -8,6 +10,38 @@ async function apiGet(url: string, pathAndQuery: string, auth?: string): Promise
   if (!res.ok) throw new Error(`${pathAndQuery}: ${res.status}`);
   return res.json();
 }
+
+/** The pager's page at rest: its offset in pages, once it stopped moving. */
+async function restingPage(cdp: CDPSession): Promise<number> {
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const el = document.querySelector('[data-testid="videos-pager-list"]'); return el ? el.scrollTop / el.clientHeight : -1; })()`,
+      returnByValue: true,
+    });
+    return result.value as number;
+  };
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 150));
+    const now = await read();
+    if (now === last && Math.abs(now - Math.round(now)) < 0.01) return Math.round(now);
+    last = now;
+  }
+  throw new Error('the pager did not come to rest on a page: ' + last);
+}
+
+// Flicks as fingers make them (distance up the screen in px, duration in ms, pages moved).
+const FLICKS: { px: number; ms: number; pages: number }[] = [
+  { px: 400, ms: 140, pages: 1 },
+  { px: 250, ms: 50, pages: 1 },
+  { px: 120, ms: 60, pages: 1 },
+  { px: 450, ms: 400, pages: 1 },
+  { px: 600, ms: 150, pages: 1 },
+  { px: 300, ms: 600, pages: 1 },
+  { px: 60, ms: 300, pages: 0 },
+  { px: -250, ms: 80, pages: -1 },
+  { px: -450, ms: 400, pages: -1 },
+];
 
 export const scenario: Scenario = {
   name: 'feed',
@@ -41,6 +75,7 @@ export const scenario: Scenario = {
     const videoCount = await cdp.send('Runtime.evaluate', { expression: 'document.querySelectorAll("video").length', returnByValue: true });
     if ((videoCount.result.value as number) > 3) throw new Error(`${videoCount.result.value} video elements`);
     await shot('third-video');
+
 
     const viewed = server.received.filter((r) => r.path === '/video/viewed').map((r) => (r.body as { video_id: number }).video_id);
     for (const id of [first.id, second.id, third.id]) {
@@ -97,5 +132,18 @@ export const scenario: Scenario = {
     await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
     await waitPlaying(cdp, 'after a tap on the play icon', PLAYING);
     await page.getByTestId('play-icon').waitFor({ state: 'detached' });
+
+    // A quick flick moves on, a slow short drag does not, and no gesture moves more than one page.
+    for (const flick of FLICKS) {
+      const before = await restingPage(cdp);
+      const y = flick.px > 0 ? 650 : 650 + flick.px;
+      const steps = Math.max(2, Math.round(flick.ms / 16));
+      await touchDrag(page, { x: box.width / 2, y }, { x: box.width / 2, y: y - flick.px }, { steps, stepMs: flick.ms / steps });
+      const after = await restingPage(cdp);
+      if (after - before !== flick.pages) throw new Error(`a ${flick.px} px flick in ${flick.ms} ms moved ${after - before} pages, not ${flick.pages}`);
+    }
+    // The gestures were no taps: the video shown plays on.
+    await waitPlaying(cdp, 'after the flicks', PLAYING);
+    await until('no pause icon after the flicks', async () => (await page.getByTestId('play-icon').count()) === 0, 2_000);
   },
 };
