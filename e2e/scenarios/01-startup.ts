@@ -19,5 +19,19 @@ export const scenario: Scenario = {
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 10_000 });
     await shot('main-page');
+
+    // A shared link opens its preview once: after it, the address is the app's root, and a reload
+    // opens the main page alone.
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+    await page.goto(new URL('shorts?videoId=2', url).href);
+    await page.getByTestId('preview-video').getByTestId('video-page-2').waitFor({ timeout: 30_000 });
+    await page.getByTestId('preview-back').tap();
+    await page.getByTestId('preview-video').waitFor({ state: 'detached' });
+    if (page.url() !== new URL(url).href) throw new Error('the shared link stayed in the address: ' + page.url());
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('videos-pager').waitFor();
+    await page.waitForTimeout(1_000);
+    if ((await page.getByTestId('preview-video').count()) !== 0) throw new Error('the reload opened the shared link again');
   },
 };
