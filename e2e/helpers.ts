@@ -112,8 +112,14 @@ export async function screenNavigation(page: Page, testId: string, call: { push:
  * A finger drawn across the screen from one point to another through the protocol's touch events, the
  * way a phone sends them (Playwright's touchscreen only taps).
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, stepMs = 16 }: { steps?: number; stepMs?: number } = {}): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, stepMs = 16, session }: { steps?: number; stepMs?: number; session?: CDPSession } = {},
+): Promise<void> {
+  // A protocol session of its own unless given one (a new session makes the page think it is online again).
+  const cdp = session ?? (await page.context().newCDPSession(page));
   try {
     const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -123,7 +129,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
-    await cdp.detach();
+    if (!session) await cdp.detach();
   }
 }
 

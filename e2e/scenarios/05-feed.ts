@@ -1,5 +1,5 @@
 import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, touchDrag, until, waitPlaying } from '../helpers';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { Scenario } from '../scenario';
 
@@ -30,6 +30,14 @@ async function restingPage(cdp: CDPSession): Promise<number> {
   throw new Error('the pager did not come to rest on a page: ' + last);
 }
 
+/** Whether the page on screen is a locked premium video, which has no player. */
+function shownIsPaid(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-testid^="video-page-"]')].find((p) => Math.abs(p.getBoundingClientRect().top) < 2);
+    return !!shown?.querySelector('[data-testid="paid-view"]');
+  });
+}
+
 // Flicks as fingers make them (distance up the screen in px, duration in ms, pages moved).
 const FLICKS: { px: number; ms: number; pages: number }[] = [
   { px: 400, ms: 140, pages: 1 },
@@ -45,6 +53,8 @@ const FLICKS: { px: number; ms: number; pages: number }[] = [
 
 export const scenario: Scenario = {
   name: 'feed',
+  // The requests made while the page is offline.
+  allowErrors: [/ERR_INTERNET_DISCONNECTED/],
   async run({ page, url, server, shot }) {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
@@ -133,6 +143,28 @@ export const scenario: Scenario = {
     await waitPlaying(cdp, 'after a tap on the play icon', PLAYING);
     await page.getByTestId('play-icon').waitFor({ state: 'detached' });
 
+    // Offline, three swipes: the pages whose video could not load show the loader; back online they
+    // load again and play, also those that failed as neighbours.
+    await page.context().setOffline(true);
+    for (let i = 0; i < 3; i++) {
+      await touchDrag(page, { x: box.width / 2, y: 650 }, { x: box.width / 2, y: 200 }, { steps: 8, session: cdp });
+      await restingPage(cdp);
+    }
+    const stranded = await restingPage(cdp);
+    const loader = () => page.locator('[data-testid^="video-page-"]').filter({ has: page.getByTestId('loader-large') });
+    await loader().first().waitFor({ timeout: 15_000 });
+    await shot('offline');
+    await page.context().setOffline(false);
+    await until('the loaders to go once online', async () => (await loader().count()) === 0, 20_000);
+    if ((await restingPage(cdp)) !== stranded) throw new Error('the pager moved while offline');
+    // Back over the pages shown offline and on to one that failed as a neighbour: each plays.
+    for (const step of [-1, -1, 1, 1, 1]) {
+      const y = step > 0 ? 650 : 300;
+      await touchDrag(page, { x: box.width / 2, y }, { x: box.width / 2, y: y - step * 350 }, { steps: 6 });
+      const at = await restingPage(cdp);
+      if (!(await shownIsPaid(page))) await waitPlaying(cdp, `page ${at}, back online`, PLAYING);
+    }
+
     // A quick flick moves on, a slow short drag does not, and no gesture moves more than one page.
     for (const flick of FLICKS) {
       const before = await restingPage(cdp);
@@ -143,7 +175,7 @@ export const scenario: Scenario = {
       if (after - before !== flick.pages) throw new Error(`a ${flick.px} px flick in ${flick.ms} ms moved ${after - before} pages, not ${flick.pages}`);
     }
     // The gestures were no taps: the video shown plays on.
-    await waitPlaying(cdp, 'after the flicks', PLAYING);
+    if (!(await shownIsPaid(page))) await waitPlaying(cdp, 'after the flicks', PLAYING);
     await until('no pause icon after the flicks', async () => (await page.getByTestId('play-icon').count()) === 0, 2_000);
   },
 };

@@ -23,6 +23,7 @@ import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
 import { FadeSwitch, Marquee } from './motion';
 import { requireSignIn } from './sign_in_gate';
+import { SmallLoader } from './small_loader';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
@@ -56,7 +57,7 @@ interface ItemState {
 export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
   const report = useCallback((fraction: number) => player.setVisibleFraction(fraction), [player]);
   usePageVisibilityListener(report);
-  return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} />;
+  return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} loader={<SmallLoader />} />;
 }
 
 /** A caption's tags, each with the blank after it, tappable on its own. */
