@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { firstFrameShown } from '../first_frame_gate';
 import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
@@ -57,6 +58,13 @@ interface ItemState {
 export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
   const report = useCallback((fraction: number) => player.setVisibleFraction(fraction), [player]);
   usePageVisibilityListener(report);
+  useEffect(() => {
+    const listener = (e: PlayerEvent) => {
+      if (e.type === 'initialized') firstFrameShown();
+    };
+    player.addEventListener(listener);
+    return () => player.removeEventListener(listener);
+  }, [player]);
   return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} loader={<SmallLoader />} />;
 }
 
