@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chooseEncoding } from './compressed';
+import { chooseEncoding, precompress } from './compressed';
 import { startDevServer, type DevServer } from './main';
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -97,6 +97,25 @@ describe('the app files', () => {
     expect(zlib.gunzipSync(first.body).toString()).toBe('one();'.repeat(100));
     expect(zlib.gunzipSync(second.body).toString()).toBe('two();'.repeat(300));
     expect(second.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  test('the copies the export wrote are served as they are; a copy older than its file is not', async () => {
+    const file = path.join(dist, '_expo/static/js/web/core.wasm');
+    writeFileSync(file, Buffer.alloc(50_000, 3));
+    expect(await precompress(file)).toBe(true);
+    expect(zlib.brotliDecompressSync((await get(`${app.url}/_expo/static/js/web/core.wasm`, { 'accept-encoding': 'br' })).body)).toEqual(Buffer.alloc(50_000, 3));
+    // A copy that is not the file's own shows by its content: the server took it without compressing.
+    const own = statSync(file);
+    writeFileSync(file + '.gz', zlib.gzipSync('the export wrote this'));
+    utimesSync(file + '.gz', own.atime, own.mtime);
+    expect(zlib.gunzipSync((await get(`${app.url}/_expo/static/js/web/core.wasm`, { 'accept-encoding': 'gzip' })).body).toString()).toBe('the export wrote this');
+
+    const stale = path.join(dist, '_expo/static/js/web/stale.js');
+    writeFileSync(stale, 'new();'.repeat(200));
+    writeFileSync(stale + '.br', zlib.brotliCompressSync('old();'));
+    utimesSync(stale + '.br', new Date(2000, 0, 1), new Date(2000, 0, 1));
+    expect(zlib.brotliDecompressSync((await get(`${app.url}/_expo/static/js/web/stale.js`, { 'accept-encoding': 'br' })).body).toString()).toBe('new();'.repeat(200));
+    expect(await precompress(path.join(dist, 'photo.png'))).toBe(false);
   });
 });
 

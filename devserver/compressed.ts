@@ -1,5 +1,6 @@
-// The web app's files compressed (brotli or gzip, as the browser accepts), each compressed once and
-// kept in memory until the file changes.
+// The web app's files compressed (brotli or gzip, as the browser accepts). The export writes each
+// file's compressed copies beside it ("x.wasm.br", "x.wasm.gz"); a file without them is compressed on
+// its first request. Either way the body is kept in memory until the file changes.
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -9,7 +10,7 @@ import zlib from 'node:zlib';
 
 import { contentTypeOf, sendFile } from './http_util';
 
-const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.map', '.wasm', '.svg', '.ttf', '.otf', '.txt', '.ico']);
+export const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.map', '.wasm', '.svg', '.ttf', '.otf', '.txt', '.ico']);
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -30,13 +31,43 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
   return null;
 }
 
-async function pack(file: string, encoding: Encoding, mtimeMs: number, size: number): Promise<Packed> {
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+// Brotli's best levels take seconds a megabyte; past this size a middle level loses about 2 %.
+const LARGE = 4 * 1024 * 1024;
+
+/** The file compressed in `encoding`. */
+export async function compressBytes(raw: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: raw.length > LARGE ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzip(raw, { level: 9 });
+}
+
+/** Writes the compressed copies of `file` beside it; false when its type does not gain from it. */
+export async function precompress(file: string): Promise<boolean> {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return false;
   const raw = await fs.readFile(file);
-  const body =
-    encoding === 'br'
-      ? await brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-      : await gzip(raw, { level: 9 });
-  const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}-${encoding}"`;
+  const stat = await fs.stat(file);
+  for (const encoding of ['br', 'gzip'] as const) {
+    const target = file + SUFFIX[encoding];
+    const working = `${target}.part`;
+    await fs.writeFile(working, await compressBytes(raw, encoding));
+    await fs.rename(working, target);
+    // Marks the copy as made from this very file (see `ready`).
+    await fs.utimes(target, stat.atime, stat.mtime);
+  }
+  return true;
+}
+
+async function ready(file: string, encoding: Encoding, stat: { mtimeMs: number }): Promise<Buffer | null> {
+  const copy = file + SUFFIX[encoding];
+  const copied = await fs.stat(copy).catch(() => null);
+  if (!copied?.isFile() || Math.abs(copied.mtimeMs - stat.mtimeMs) > 1) return null;
+  return fs.readFile(copy);
+}
+
+async function pack(file: string, encoding: Encoding, mtimeMs: number, size: number): Promise<Packed> {
+  const body = (await ready(file, encoding, { mtimeMs })) ?? (await compressBytes(await fs.readFile(file), encoding));
+  const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}-${encoding}"`;
   return { mtimeMs, size, body, etag };
 }
 

@@ -1,6 +1,6 @@
-// After the web export: the page asks for the main page's fonts while the bundle loads, rather than
-// once the bundle has run. The files carry content hashes, known only after the export.
-//   node --import tsx scripts/preload_fonts.ts [DIST]
+// After the web export (scripts/export_web.ts, before it compresses the files): the page asks for the
+// main page's fonts while the bundle loads, rather than once the bundle has run. The files carry
+// content hashes, known only after the export.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,12 +20,11 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-function main(dist: string): void {
+/** Adds the preloads of the shell's fonts to the exported page in `dist`. */
+export function preloadShellFonts(dist: string): void {
   const fonts = filesUnder(path.join(dist, 'assets')).filter((f) => SHELL_FACES.some((face) => path.basename(f).startsWith(face + '.')) && f.endsWith('.ttf'));
   if (fonts.length !== SHELL_FACES.length) throw new Error(`expected ${SHELL_FACES.length} shell fonts in the export, found ${fonts.length}`);
   const index = path.join(dist, 'index.html');
   const hrefs = fonts.sort().map((f) => '/' + path.relative(dist, f).split(path.sep).join('/'));
   writeFileSync(index, withFontPreloads(readFileSync(index, 'utf8'), hrefs));
 }
-
-if (require.main === module) main(path.resolve(process.argv[2] ?? 'dist'));

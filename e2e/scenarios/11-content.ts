@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { probe } from '../../src/platform/media/node_clips';
 import { runTool } from '../../src/platform/media/node_engine';
 import { signInWithSeededSession, until, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
@@ -86,6 +87,12 @@ export const scenario: Scenario = {
       const played = await waitPlaying(cdp, 'the uploaded video', { prefix: 'video-page-', minReadyState: 2 });
       const source = await page.evaluate(() => document.querySelector('[data-testid="videos-screen"] video')?.getAttribute('src') ?? '');
       if (!source.includes('/uploads/videos/')) throw new Error('the new video plays from ' + source);
+      // What the browser's compressor made: H.264 at 30 frames a second with AAC sound.
+      const uploaded = path.join(folder, 'uploaded.mp4');
+      writeFileSync(uploaded, Buffer.from(await (await fetch(new URL(source, url))).arrayBuffer()));
+      const streams = (await probe(uploaded)).streams.map((s) => s.codec).sort().join(',');
+      const rate = await runTool('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=r_frame_rate', '-of', 'csv=p=0', uploaded]);
+      if (streams !== 'aac,h264' || rate.stdout.trim() !== '30/1') throw new Error(`the upload holds ${streams} at ${rate.stdout.trim()}`);
       await shot('uploaded-playing');
 
       // The For You feed lists it first.
