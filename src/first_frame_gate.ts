@@ -28,7 +28,8 @@ export function afterFirstFrame(): Promise<void> {
   });
 }
 
+/** Lets every waiter go (no timer outlives a test) and starts again with no frame shown. */
 export function resetFirstFrameGateForTests(): void {
+  for (const w of [...waiting]) w();
   shown = false;
-  waiting.clear();
 }

@@ -71,6 +71,7 @@ describe('start-up', () => {
     setFCMToken = jest.spyOn(AppService.prototype, 'setFCMToken').mockResolvedValue(true);
   });
   afterEach(() => {
+    resetFirstFrameGateForTests();
     logs.restore();
     jest.restoreAllMocks();
   });
