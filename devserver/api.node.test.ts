@@ -114,7 +114,7 @@ describe('sessions', () => {
       expect(u).toHaveProperty(k);
     }
     for (const k of ['totalFollowers', 'totalFollowings', 'totalGifts', 'totalVideos']) expect(Number.isInteger(u[k])).toBe(true);
-    expect(u).toMatchObject({ id: DEMO, username: 'demo', own: true });
+    expect(u).toMatchObject({ id: DEMO, username: 'demo_user', own: true });
     const wallet = await call('GET', '/wallet', { token: u.auth });
     expect(wallet.status).toBe(200);
   });
@@ -394,7 +394,12 @@ describe('money', () => {
     expect((await call('POST', '/wallet/withdraw', { json: { ...body, amount: 5000 }, token: demo })).status).toBe(400);
     const history = await call('GET', '/wallet/withdraw_history', { token: demo });
     expect(history.body[0]).toMatchObject({ amount: 200, status: 0, message: '' });
-    expect((await call('GET', '/wallet', { token: demo })).body.gems).toBe(1000);
+    // The pending request holds its diamonds: the credit and the next request count what is left.
+    const wallet = (await call('GET', '/wallet', { token: demo })).body;
+    expect(wallet).toMatchObject({ gems: 1000, credit: 1000 * wallet.conversion_rate });
+    expect((await call('POST', '/wallet/withdraw', { json: { ...body, amount: 1000 * wallet.conversion_rate }, token: demo })).body).toEqual({ result: true });
+    expect((await call('GET', '/wallet', { token: demo })).body).toMatchObject({ gems: 0, credit: 0 });
+    expect((await call('POST', '/wallet/withdraw', { json: body, token: demo })).status).toBe(400);
   });
 });
 
@@ -452,10 +457,10 @@ describe('uploads', () => {
     form.append('about', 'New bio');
     form.append('picture', mediaFile('users/u03.jpg'), 'picture.jpg');
     const r = await call('POST', '/profile/update', { form, token: demo });
-    expect(r.body).toMatchObject({ name: 'Demo Renamed', about: 'New bio', username: 'demo' });
+    expect(r.body).toMatchObject({ name: 'Demo Renamed', about: 'New bio', username: 'demo_user' });
     expect(r.body.profilePicture).toMatch(/\/media\/uploads\/users\//);
     const taken = new FormData();
-    taken.append('username', 'maria');
+    taken.append('username', 'maria.rossi');
     const t = await call('POST', '/profile/update', { form: taken, token: demo });
     expect(t).toMatchObject({ status: 400, body: { error: ['username'] } });
   });

@@ -7,8 +7,10 @@ import path from 'node:path';
 import { discardBody, FORM_LIMITS, HttpError, readBody, readForm, sendJson, type UploadedFile } from './http_util';
 import type { ReceivedRequest } from './main';
 import { routes } from './routes';
+import { checkUploads } from './upload_check';
 import type { Store, User } from './store';
 import type { MediaGrants } from './grants';
+import type { PaidGifts } from './paid_gifts';
 
 export type ApiOptions = {
   store: Store;
@@ -26,6 +28,10 @@ export type ApiOptions = {
   received: ReceivedRequest[];
   /** Signs and checks the grants in the addresses of premium video files. */
   grants: MediaGrants;
+  /** Gifts paid without a video or post, which their sender may announce in a live room. */
+  paidGifts: PaidGifts;
+  /** An account was deleted: its open sockets close. */
+  accountClosed: (userId: number) => void;
 };
 
 export const MAX_RECEIVED = 200;
@@ -204,6 +210,10 @@ export class Api {
           const form = await readForm(req, tmpDir, { ...FORM_LIMITS, fileSize: this.opts.maxUploadBytes });
           body = form.fields;
           files = form.files;
+          bodyError = await checkUploads(files).then(
+            () => undefined,
+            (e: unknown) => (e instanceof HttpError ? e : Promise.reject(e)),
+          );
           source = 'form';
           recordedBody = {
             fields: form.fields,
@@ -235,7 +245,8 @@ export class Api {
       const host = header(req, 'host') ?? '';
       const origin = /^(127\.0\.0\.1|localhost):\d+$/.test(host) ? `http://${host}` : this.opts.mediaBase().replace(/\/media$/, '');
       const ctx = new Ctx(this.opts, method, apiPath, query, body, files, source, origin, route.auth === 'none' ? undefined : me);
-      const answer = await route.handler(ctx);
+      // What a call changes before it answers (or fails) is committed together; reads need no transaction.
+      const answer = await (route.method === 'GET' ? route.handler(ctx) : this.opts.store.batch(() => route.handler(ctx)));
       sendJson(res, 200, answer === undefined ? {} : answer);
     } finally {
       // Files a handler kept were moved out; the rest go.

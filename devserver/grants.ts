@@ -31,3 +31,41 @@ export class MediaGrants {
     return Number(m[1]);
   }
 }
+
+/**
+ * Grants in the addresses of private uploads (verification and message pictures): "<userId>.<signature>"
+ * for one user and one file. The key lives in the database, so a message's picture keeps opening after
+ * a restart; whether the user may still see the file is checked on every request.
+ */
+export class FileGrants {
+  constructor(private readonly key: Buffer) {}
+
+  private sign(userId: number, mediaPath: string): string {
+    return createHmac('sha256', this.key).update(`${userId}:${mediaPath}`).digest('base64url');
+  }
+
+  grant(userId: number, mediaPath: string): string {
+    return `${userId}.${this.sign(userId, mediaPath)}`;
+  }
+
+  userOf(grant: string | null, mediaPath: string): number | null {
+    if (!grant || grant.length > 100) return null;
+    const m = /^(\d{1,15})\.([\w-]{43})$/.exec(grant);
+    if (!m) return null;
+    const expected = Buffer.from(this.sign(Number(m[1]), mediaPath));
+    const given = Buffer.from(m[2]);
+    return given.length === expected.length && timingSafeEqual(given, expected) ? Number(m[1]) : null;
+  }
+}
+
+const MESSAGE_PICTURE = /\/media\/(uploads\/messages\/[\w-]{1,80}\.[a-z0-9]{1,5})(\?grant=[\w.-]{0,100})?/g;
+
+/** The message pictures a text names, by their media path. */
+export function messagePictures(text: string): string[] {
+  return [...text.matchAll(MESSAGE_PICTURE)].map((m) => m[1]);
+}
+
+/** The text with each message picture's address carrying `userId`'s grant. */
+export function withPictureGrants(text: string, grants: FileGrants, userId: number): string {
+  return text.replace(MESSAGE_PICTURE, (_all, mediaPath: string) => `/media/${mediaPath}?grant=${grants.grant(userId, mediaPath)}`);
+}

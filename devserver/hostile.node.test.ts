@@ -1,11 +1,12 @@
 // What a hostile or careless client can send, and what the server must still do.
 import http from 'node:http';
+import net from 'node:net';
 
 import { io, type Socket } from 'socket.io-client';
 
 import { MAX_RECEIVED } from './api';
 import { startDevServer, type DevServer } from './main';
-import { API_KEY, client } from './testkit';
+import { API_KEY, client, mediaFile } from './testkit';
 
 let server: DevServer;
 let call: ReturnType<typeof client>;
@@ -58,6 +59,20 @@ function raw(method: string, p: string, headers: Record<string, string>, body?: 
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A request written whole onto a bare socket, as a simple client would; what comes back, or the socket's error. */
+function written(p: string, headers: Record<string, string>, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = net.connect(server.port, '127.0.0.1');
+    let got = '';
+    sock.on('data', (d: Buffer) => (got += d.toString('latin1')));
+    sock.on('error', (e: NodeJS.ErrnoException) => resolve(`error ${e.code}`));
+    sock.on('close', () => resolve(got.split('\r\n')[0]));
+    const lines = Object.entries({ host: '127.0.0.1', ...headers, 'content-length': String(body.length) }).map(([k, v]) => `${k}: ${v}\r\n`);
+    sock.write(`POST ${p} HTTP/1.1\r\n${lines.join('')}\r\n`);
+    sock.write(body);
   });
 }
 
@@ -124,6 +139,21 @@ describe('bodies and what is kept of requests', () => {
     const r = await raw('POST', p, { ...headers, 'content-type': 'application/json' }, big(8 * 1024 * 1024));
     expect(r.status).toBe(status);
     expect(typeof JSON.parse(r.text).error).toBe('string');
+  });
+
+  test.each([
+    ['no authid', '/api/video/like', {}, 'application/json', 401],
+    ['no session', '/api/video/like', { authid: API_KEY }, 'application/json', 401],
+    ['a JSON body over 1 MB', '/api/video/like', { authid: API_KEY, authuid: 'SESSION' }, 'application/json', 413],
+    ['a file over the upload cap', '/api/profile/upload', { authid: API_KEY, authuid: 'SESSION' }, 'multipart/form-data; boundary=b', 413],
+    ['a POST outside the API', '/media/videos/v01.mp4', {}, 'application/json', 405],
+  ])('%s on a closing connection is answered, not reset', async (_what, p, headers, type, status) => {
+    const token = await signIn(DEMO);
+    const withSession = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'SESSION' ? token : v]));
+    const body = type.startsWith('multipart')
+      ? Buffer.concat([Buffer.from('--b\r\ncontent-disposition: form-data; name="video"; filename="a.mp4"\r\n\r\n'), Buffer.alloc(8 * 1024 * 1024, 1), Buffer.from('\r\n--b--\r\n')])
+      : Buffer.from(big(8 * 1024 * 1024));
+    expect(await written(p, { ...withSession, connection: 'close', 'content-type': type }, body)).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
   });
 
   test('a JSON body over 1 MB is a 413, and the server answers the next call', async () => {
@@ -201,6 +231,64 @@ describe('other users\' content', () => {
   });
 });
 
+describe('uploaded files hold what their field says', () => {
+  const jpeg = async () => Buffer.from(await mediaFile('posts/p01.jpg').arrayBuffer());
+  const mp4 = async () => Buffer.from(await mediaFile('videos/v01.mp4').arrayBuffer());
+  const ftyp12 = () => Buffer.from('\0\0\0\x0cftypisom', 'latin1');
+  const polyglot = async () => Buffer.concat([await jpeg(), Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+  const gifScript = () => Buffer.from('GIF89a=1;/*\0\0*/ alert(1)//;', 'latin1');
+
+  const send = async (p: string, fields: Record<string, string>, field: string, data: Buffer) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append(field, new Blob([new Uint8Array(data)]), 'file.bin');
+    return call('POST', p, { form, token: await signIn(DEMO) });
+  };
+
+  test.each([
+    ['a 12-byte "ftyp" file as a video', '/profile/upload', 'video', ftyp12, 400],
+    ['a picture as a video', '/profile/upload', 'video', jpeg, 400],
+    ['a real clip as a video', '/profile/upload', 'video', mp4, 200],
+    ['a picture with a page after it', '/profile/addPost', 'content', polyglot, 400],
+    ['a GIF header before a script', '/profile/addPost', 'content', gifScript, 400],
+    ['a clip as a picture', '/uploadMessage', 'message-file', mp4, 400],
+    ['a real picture', '/uploadMessage', 'message-file', jpeg, 200],
+  ])('%s: %s', async (_what, p, field, data, status) => {
+    const fields: Record<string, string> = p === '/uploadMessage' ? { messageId: '1' } : { caption: 'checked upload' };
+    const r = await send(p, fields, field, await data());
+    expect([r.status, r.body.error ?? null]).toEqual([status, status === 400 ? expect.stringMatching(/must be/) : null]);
+  });
+
+  test('media answers say their type is not to be guessed', async () => {
+    for (const p of ['/media/videos/v01.mp4', '/media/posts/p01.jpg']) {
+      const res = await fetch(server.url + p);
+      await res.arrayBuffer();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+});
+
+describe('a deleted account', () => {
+  test('its sockets close on every endpoint, and its typing reaches nobody', async () => {
+    const demo = await signIn(DEMO);
+    const maria = connect('/', { authid: API_KEY, authuid: await signIn(MARIA) });
+    const mine = ['/', '/live', '/weblogin'].map((nsp) => connect(nsp, { authid: API_KEY, authuid: demo }));
+    await Promise.all([maria, ...mine].map((s) => once(s, 'connect')));
+    const typing: unknown[] = [];
+    maria.on('onTyping', (p) => typing.push(p));
+    mine[0].emit('onTyping', { conversationId: MARIA });
+    await once(maria, 'onTyping');
+    const closed = mine.map((s) => once(s, 'disconnect'));
+    expect((await call('POST', '/profile/delete', { token: demo })).status).toBe(200);
+    await Promise.all(closed);
+    mine[0].connect();
+    await new Promise((r) => mine[0].once('connect_error', r));
+    mine[0].emit('onTyping', { conversationId: MARIA });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(typing).toHaveLength(1);
+  });
+});
+
 describe('premium video files', () => {
   // Video 7 is Maria's, 25 coins; demo has bought video 12.
   const addressOf = async (videoId: number, token?: string) =>
@@ -240,6 +328,19 @@ describe('premium video files', () => {
 });
 
 describe('media requests', () => {
+  test.each([
+    ['a suffix longer than the file', (size: number) => `bytes=-${size + 5}`, 206, (size: number) => `bytes 0-${size - 1}/${size}`],
+    ['a suffix as long as the file', (size: number) => `bytes=-${size}`, 206, (size: number) => `bytes 0-${size - 1}/${size}`],
+    ['the last ten bytes', () => 'bytes=-10', 206, (size: number) => `bytes ${size - 10}-${size - 1}/${size}`],
+    ['a start beyond the end', (size: number) => `bytes=${size + 5}-`, 416, (size: number) => `bytes */${size}`],
+  ])('%s', async (_what, range, status, contentRange) => {
+    const head = await fetch(`${server.url}/media/videos/v01.mp4`, { method: 'HEAD' });
+    const size = Number(head.headers.get('content-length'));
+    const res = await fetch(`${server.url}/media/videos/v01.mp4`, { headers: { Range: range(size) } });
+    await res.arrayBuffer();
+    expect([res.status, res.headers.get('content-range')]).toEqual([status, contentRange(size)]);
+  });
+
   test('several ranges get the whole file; a matching ETag gets 304', async () => {
     const full = await fetch(`${server.url}/media/videos/v01.mp4`);
     const size = Number(full.headers.get('content-length'));

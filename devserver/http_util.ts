@@ -1,6 +1,6 @@
 // Small HTTP helpers: bounded bodies, multipart forms streamed to disk, JSON answers, files.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -39,6 +39,20 @@ export function discardBody(req: IncomingMessage): void {
   });
   req.on('error', () => {});
   req.resume();
+}
+
+/**
+ * Resolves once the request's body has been read to its end (or the request is gone). A body still
+ * unread is thrown away first: answering before it is in makes a closing connection reset.
+ */
+export function bodyDone(req: IncomingMessage): Promise<void> {
+  if (req.complete || req.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    req.once('end', () => resolve());
+    req.once('close', () => resolve());
+    req.once('error', () => resolve());
+    if (req.readableFlowing !== true) discardBody(req);
+  });
 }
 
 /** The whole body, at most `limit` bytes; a longer one is a 413 (the rest is thrown away). */
@@ -206,6 +220,19 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
+/** A suffix range longer than the file means the whole file (the range parser would refuse it). */
+function clampSuffixRange(req: IncomingMessage, file: string): void {
+  const m = /^bytes=\s*-(\d+)\s*$/.exec(req.headers.range ?? '');
+  if (!m) return;
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    return;
+  }
+  if (size > 0 && Number(m[1]) > size) req.headers.range = `bytes=-${size}`;
+}
+
 /**
  * Serves one file with Range (one range: 206; several: the whole file), conditional requests and
  * HEAD. False when there is no such file.
@@ -224,6 +251,7 @@ export function sendFile(
         resolve(found);
       }
     };
+    clampSuffixRange(req, file);
     const stream = send(req, '/' + encodeURIComponent(path.basename(file)), {
       root: path.dirname(file),
       cacheControl: false,

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { candidateAddress } from './live';
+import { candidateAddress, loopbackCandidate, loopbackOnlySdp, receiveOnlySdp } from './live';
 import { startDevServer, type DevServer } from './main';
 import { API_KEY, client } from './testkit';
 
@@ -87,10 +87,12 @@ test('a room goes live, is listed, takes a viewer, carries comments and gifts, a
   expect(line).toMatchObject({ serverMessageId: expect.any(Number), broadcast: false, user: { id: 2, name: 'Maria Rossi' } });
   await viewer.comments.next((p) => p.message === 'hi there');
 
-  // The server prices the gift from its catalogue, whatever the sender claims.
+  // A paid gift: the server prices it from its catalogue, whatever the sender claims.
+  const paid = await client(server.url)('POST', '/wallet/sendGift', { json: { userId: 1, giftId: 3, sendType: 0 }, token: (await session(2)).authuid });
+  expect(paid.status).toBe(200);
   viewer.socket.emit('sentGift', { id: 3, giftCoin: 1, giftPicture: 'http://elsewhere/x.png', svgaUrl: '', user: { id: 1, name: 'x', picture: '' } });
   const gift = await host.gifts.next();
-  expect(gift).toMatchObject({ id: 3, giftCoin: 50, giftPicture: `${server.url}/media/gifts/g03.png`, user: { id: 1, name: 'Demo User' } });
+  expect(gift).toMatchObject({ id: 3, giftCoin: 50, giftPicture: `${server.url}/media/gifts/g03.png`, user: { id: 1, name: 'Demo User' }, sender: { id: 2, name: 'Maria Rossi' } });
   viewer.socket.emit('sentGift', { id: 3, user: { id: 3 } });
   expect(await viewer.gifts.next((p) => p.error)).toEqual({ error: true });
 
@@ -142,6 +144,50 @@ test('guests: a request reaches the room, only the broadcaster accepts or remove
   viewer.socket.emit('requestGuest');
   await settle();
   expect(live.guests.got).toEqual([]);
+});
+
+describe('gifts in a room', () => {
+  const call = () => client(server.url);
+  const coins = async (token: string) => (await call()('GET', '/wallet', { token })).body.coins as number;
+  const pay = async (token: string, body: Record<string, number>) => (await call()('POST', '/wallet/sendGift', { json: { sendType: 0, ...body }, token })).status;
+
+  async function roomWithViewer(userId: number) {
+    const { host, streamId } = await liveRoom();
+    const viewer = await member(userId);
+    viewer.socket.emit('joinStream', { streamId });
+    await viewer.stream.next((p) => p.type === 'stream_started');
+    return { host, viewer, token: (await session(userId)).authuid };
+  }
+
+  test('a gift shows once per payment, at the price taken, however often it is announced', async () => {
+    const { host, viewer, token } = await roomWithViewer(2);
+    const before = await coins(token);
+    viewer.socket.emit('sentGift', { id: 2, giftCoin: 5, giftPicture: 'x.png', svgaUrl: '', user: { id: 1, name: 'Demo User', picture: '' } });
+    expect(await viewer.gifts.next()).toEqual({ error: true });
+    expect(await pay(token, { userId: 1, giftId: 2 })).toBe(200);
+    for (let i = 0; i < 200; i++) viewer.socket.emit('sentGift', { id: 2, giftCoin: 3000, giftPicture: 'x.png', svgaUrl: '', user: { id: 1, name: 'Demo User', picture: '' } });
+    await viewer.gifts.next((p) => !p.error);
+    await settle();
+    const shown = host.gifts.got.filter((p) => !p.error);
+    expect(shown).toEqual([{ id: 2, giftCoin: 5, diamond: 4, giftPicture: `${server.url}/media/gifts/g02.png`, svgaUrl: '', user: expect.objectContaining({ id: 1 }), sender: expect.objectContaining({ id: 2, name: 'Maria Rossi' }) }]);
+    expect(await coins(token)).toBe(before - 5);
+  });
+
+  test.each([
+    ['a gift paid for another one', { userId: 1, giftId: 1 }, 200, 2],
+    ['a gift paid on a video', { userId: 1, giftId: 2, video_id: 1 }, 200, 2],
+    ['a gift paid to someone not on stage', { userId: 3, giftId: 2 }, 200, 2],
+    ['a gift above the sender\'s level (refused, not charged)', { userId: 1, giftId: 5 }, 403, 5],
+  ])('%s is not shown', async (_what, body, status, announced) => {
+    // Aisha (user 4) has the coins but not the level of the luxury gifts.
+    const { host, viewer, token } = await roomWithViewer(4);
+    const before = await coins(token);
+    expect(await pay(token, body)).toBe(status);
+    viewer.socket.emit('sentGift', { id: announced, user: { id: 1, name: 'Demo User', picture: '' } });
+    expect(await viewer.gifts.next()).toEqual({ error: true });
+    expect(host.gifts.got).toEqual([]);
+    if (status !== 200) expect(await coins(token)).toBe(before);
+  });
 });
 
 test.each([
@@ -196,15 +242,15 @@ test('signalling: a room token admits an engine; offers go to the named peer; on
   viewer.socket.emit('joinStream', { streamId });
   const vs = await viewer.stream.next((p) => p.type === 'stream_started');
 
-  const refused = connect('/rtc', { token: 'made-up', channel: String(streamId), uid: 1 });
+  const refused = connect('/rtc', { authid: API_KEY, token: 'made-up', channel: String(streamId), uid: 1 });
   expect(await new Promise((r) => refused.once('refused', r))).toEqual({ code: 110 });
-  const wrongUid = connect('/rtc', { token: started.streamToken, channel: String(streamId), uid: 2 });
+  const wrongUid = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel: String(streamId), uid: 2 });
   await new Promise((r) => wrongUid.once('refused', r));
 
-  const a = connect('/rtc', { token: started.streamToken, channel: String(streamId), uid: 1 });
+  const a = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel: String(streamId), uid: 1 });
   expect(await new Promise((r) => a.once('joined', r))).toEqual({ uid: 1, peers: [] });
   const peerJoined = new Promise((r) => a.once('peer-joined', r));
-  const b = connect('/rtc', { token: vs.streamToken, channel: String(streamId), uid: 2 });
+  const b = connect('/rtc', { authid: API_KEY, token: vs.streamToken, channel: String(streamId), uid: 2 });
   expect(await new Promise((r) => b.once('joined', r))).toEqual({ uid: 2, peers: [1] });
   expect(await peerJoined).toEqual({ uid: 2 });
 
@@ -226,6 +272,124 @@ test('signalling: a room token admits an engine; offers go to the named peer; on
   expect(await left).toEqual({ uid: 2 });
   host.socket.emit('closeStream');
   await new Promise((r) => a.once('disconnect', r));
+});
+
+describe('engines and their tokens', () => {
+  const rtc = (token: string, channel: number, uid: number, authid: string | null = API_KEY) => connect('/rtc', { ...(authid ? { authid } : {}), token, channel: String(channel), uid });
+  const outcome = (s: Socket) => new Promise<string>((r) => (s.once('joined', () => r('joined')), s.once('refused', () => r('refused'))));
+  const closed = (s: Socket) => new Promise<void>((r) => (s.connected || s.active ? s.once('disconnect', () => r()) : r()));
+
+  async function viewerIn(streamId: number, userId: number | null) {
+    const v = await member(userId);
+    v.socket.emit('joinStream', { streamId });
+    const started = await v.stream.next((p) => p.type === 'stream_started');
+    return { ...v, token: started.streamToken as string };
+  }
+
+  test('the app key is needed', async () => {
+    const { started, streamId } = await liveRoom();
+    for (const authid of [null, 'wrong']) expect(await outcome(rtc(started.streamToken, streamId, 1, authid))).toBe('refused');
+    expect(await outcome(rtc(started.streamToken, streamId, 1))).toBe('joined');
+  });
+
+  test('one anonymous token keeps one engine open, however often it connects', async () => {
+    const { streamId } = await liveRoom();
+    const anon = await viewerIn(streamId, null);
+    const engines = Array.from({ length: 20 }, () => rtc(anon.token, streamId, 0));
+    await Promise.all(engines.map(outcome));
+    // The engines the server closed hear of it in a while.
+    for (let i = 0; i < 30 && engines.filter((e) => e.connected).length > 1; i++) await settle();
+    expect(engines.filter((e) => e.connected)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a signed-in viewer', 2],
+    ['an anonymous viewer', null],
+  ])('%s who leaves loses its engine and its token', async (_who, userId) => {
+    const { streamId } = await liveRoom();
+    const v = await viewerIn(streamId, userId);
+    const engine = rtc(v.token, streamId, userId ?? 0);
+    expect(await outcome(engine)).toBe('joined');
+    v.socket.disconnect();
+    // Signed-in members keep their place for the grace time (300 ms here), then it goes.
+    await closed(engine);
+    expect(await outcome(rtc(v.token, streamId, userId ?? 0))).toBe('refused');
+  });
+
+  test('a guest the broadcaster removes loses its links, comes back as an audience, and sends nothing', async () => {
+    const { host, started, streamId } = await liveRoom();
+    const maria = await viewerIn(streamId, 2);
+    maria.socket.emit('requestGuest');
+    await host.guests.next();
+    host.socket.emit('acceptGuest', { guestId: 2 });
+    await maria.stream.next((p) => p.type === 'hosts_updated');
+    const hostEngine = rtc(started.streamToken, streamId, 1);
+    await outcome(hostEngine);
+    const guestEngine = rtc(maria.token, streamId, 2);
+    await outcome(guestEngine);
+    const signals = inbox(hostEngine, 'signal');
+    const offer = 'v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\na=sendrecv\r\n';
+    guestEngine.emit('signal', { to: 1, description: { type: 'offer', sdp: offer } });
+    expect((await signals.next()).description.sdp).toBe(offer);
+
+    const notice = new Promise((r) => guestEngine.once('closed', r));
+    const left = new Promise((r) => hostEngine.once('peer-left', r));
+    host.socket.emit('cancelGuestRequest', { guestId: 2 });
+    expect(await notice).toEqual({ rejoin: true });
+    expect(await left).toEqual({ uid: 2 });
+    await closed(guestEngine);
+    // Still a viewer: the same token opens one engine again, whose offers receive only.
+    const again = rtc(maria.token, streamId, 2);
+    expect(await outcome(again)).toBe('joined');
+    again.emit('signal', { to: 1, description: { type: 'offer', sdp: offer } });
+    expect((await signals.next((p) => signals.got.indexOf(p) > 0)).description.sdp).toBe('v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\na=recvonly\r\n');
+  });
+
+  test('an offer\'s own addresses pass only as loopback', async () => {
+    const { started, streamId } = await liveRoom();
+    const viewer = await viewerIn(streamId, 2);
+    const a = rtc(started.streamToken, streamId, 1);
+    await outcome(a);
+    const b = rtc(viewer.token, streamId, 2);
+    await outcome(b);
+    const signals = inbox(b, 'signal');
+    const sdp = [
+      'v=0', 'o=- 1 2 IN IP4 127.0.0.1', 's=-', 'c=IN IP4 192.168.1.20', 'm=video 50000 UDP/TLS/RTP/SAVPF 96', 'c=IN IP4 192.168.1.20', 'a=rtcp:50001 IN IP4 192.168.1.20',
+      'a=candidate:1 1 udp 2122260223 192.168.1.20 50000 typ host', 'a=candidate:2 1 udp 2122260223 127.0.0.1 50002 typ host',
+      'a=candidate:3 1 udp 1686052607 127.0.0.1 50003 typ srflx raddr 192.168.1.20 rport 50000', 'a=sendrecv', '',
+    ].join('\r\n');
+    a.emit('signal', { to: 2, description: { type: 'offer', sdp } });
+    a.emit('signal', { to: 2, candidate: { candidate: 'candidate:3 1 udp 1686052607 127.0.0.1 50003 typ srflx raddr 192.168.1.20 rport 50000', sdpMid: '0', sdpMLineIndex: 0 } });
+    a.emit('signal', { to: 2, candidate: null });
+    await signals.next((p) => p.candidate === null);
+    expect(signals.got).toEqual([
+      { from: 1, description: { type: 'offer', sdp: ['v=0', 'o=- 1 2 IN IP4 127.0.0.1', 's=-', 'c=IN IP4 0.0.0.0', 'm=video 50000 UDP/TLS/RTP/SAVPF 96', 'c=IN IP4 0.0.0.0', 'a=rtcp:50001 IN IP4 0.0.0.0', 'a=candidate:2 1 udp 2122260223 127.0.0.1 50002 typ host', 'a=sendrecv', ''].join('\r\n') } },
+      { from: 1, candidate: null },
+    ]);
+  });
+});
+
+test.each([
+  ['candidate:1 1 udp 2122260223 127.0.0.1 5000 typ host', true],
+  ['candidate:1 1 udp 1 127.0.0.1 5000 typ srflx raddr 10.0.0.2 rport 5000', false],
+  ['candidate:1 1 udp 1 127.0.0.1 5000 typ srflx raddr 0.0.0.0 rport 0', true],
+  ['candidate:1 1 udp 1 10.0.0.2 5000 typ host', false],
+])('loopback candidate %s: %s', (line, ok) => {
+  expect(loopbackCandidate(line)).toBe(ok);
+});
+
+test.each([
+  ['IPv6 connection address', 'c=IN IP6 fe80::1\n', 'c=IN IP4 0.0.0.0\n'],
+  ['loopback kept', 'c=IN IP4 127.0.0.1\n', 'c=IN IP4 127.0.0.1\n'],
+])('loopback-only description: %s', (_what, sdp, out) => {
+  expect(loopbackOnlySdp(sdp)).toBe(out);
+});
+
+test.each([
+  ['sendonly goes inactive', 'm=audio 9 X 0\na=sendonly\n', 'm=audio 9 X 0\na=inactive\n'],
+  ['a section without a direction receives only', 'v=0\nm=audio 9 X 0\nm=video 9 X 96\na=inactive\n', 'v=0\nm=audio 9 X 0\na=recvonly\nm=video 9 X 96\na=inactive\n'],
+])('receive-only description: %s', (_what, sdp, out) => {
+  expect(receiveOnlySdp(sdp)).toBe(out);
 });
 
 test.each([

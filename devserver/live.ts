@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Namespace, Socket } from 'socket.io';
 
+import type { PaidGifts } from './paid_gifts';
 import { asMap, isInt } from './socket_frames';
 import type { Store, User } from './store';
 
@@ -16,7 +17,7 @@ export type LiveOptions = {
   graceMs: number;
 };
 
-type LiveDeps = { store: Store; mediaBase: () => string; options: LiveOptions };
+type LiveDeps = { store: Store; mediaBase: () => string; paidGifts: PaidGifts; apiKey: string; options: LiveOptions };
 
 type Flags = { camera: boolean; audio: boolean };
 
@@ -31,14 +32,25 @@ type Room = {
   /** Viewers by member key (a user id, or a socket id for anonymous viewers). */
   viewers: Map<string, number | undefined>;
   requests: number[];
-  /** RTC tokens to the uid they admit (0 for an anonymous viewer). */
-  tokens: Map<string, number>;
+  /** RTC tokens, one per member while the member is in the room. */
+  tokens: Map<string, RtcToken>;
   /** Signed-in members whose socket dropped, with the timer that lets them go. */
   away: Map<number, NodeJS.Timeout>;
   ended: boolean;
 };
 
 type LiveData = { userId?: number; streamId?: number };
+
+type RtcToken = {
+  /** The member key (user or anonymous socket) it was issued to. */
+  member: string;
+  /** The uid its engine must claim: the user id, 0 for an anonymous viewer. */
+  claim: number;
+  /** The engine's uid in the channel. */
+  uid: number;
+  /** The one engine it admits now. */
+  engine?: Socket;
+};
 
 const MAX_TITLE = 200;
 const MAX_COMMENT = 500;
@@ -61,6 +73,58 @@ function on(socket: Socket, event: string, handler: (p: Record<string, unknown> 
 export function candidateAddress(candidate: string): string | null {
   const parts = candidate.replace(/^a=/, '').split(' ');
   return parts.length >= 8 && parts[0].startsWith('candidate:') ? parts[4] : null;
+}
+
+/** A candidate of 127.0.0.1 whose related address (a reflexive or relayed one's base), if any, is loopback too. */
+export function loopbackCandidate(candidate: string): boolean {
+  if (candidateAddress(candidate) !== '127.0.0.1') return false;
+  const parts = candidate.split(' ');
+  const raddr = parts.indexOf('raddr');
+  return raddr < 0 || ['127.0.0.1', '0.0.0.0'].includes(parts[raddr + 1] ?? '');
+}
+
+const LOOPBACK_OR_NONE = new Set(['127.0.0.1', '0.0.0.0']);
+
+/** A description that names no address but loopback: other candidates go, other connection addresses become 0.0.0.0. */
+export function loopbackOnlySdp(sdp: string): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n';
+  const lines = sdp.split(/\r?\n/).filter((l) => !l.startsWith('a=candidate:') || loopbackCandidate(l.slice(2)));
+  return lines
+    .map((l) => {
+      const c = /^(c=IN IP[46] |a=rtcp:\d+ IN IP[46] )(\S+)(.*)$/.exec(l);
+      if (!c || LOOPBACK_OR_NONE.has(c[2])) return l;
+      return `${c[1].replace('IP6', 'IP4')}0.0.0.0${c[3]}`;
+    })
+    .join(eol);
+}
+
+const DIRECTIONS = new Set(['a=sendrecv', 'a=sendonly', 'a=recvonly', 'a=inactive']);
+
+/** A description whose media sections send nothing (a section without a direction would send both ways). */
+export function receiveOnlySdp(sdp: string): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n';
+  const out: string[] = [];
+  let inMedia = false;
+  let directed = false;
+  const closeSection = () => {
+    if (inMedia && !directed) out.push('a=recvonly');
+  };
+  const lines = sdp.split(/\r?\n/);
+  const trailing = lines.length > 0 && lines[lines.length - 1] === '' ? lines.pop() : undefined;
+  for (const l of lines) {
+    if (l.startsWith('m=')) {
+      closeSection();
+      inMedia = true;
+      directed = false;
+    }
+    if (DIRECTIONS.has(l)) {
+      directed = true;
+      out.push(l === 'a=sendrecv' || l === 'a=recvonly' ? 'a=recvonly' : 'a=inactive');
+    } else out.push(l);
+  }
+  closeSection();
+  if (trailing !== undefined) out.push(trailing);
+  return out.join(eol);
 }
 
 export class LiveRooms {
@@ -109,19 +173,41 @@ export class LiveRooms {
     return room && !room.ended ? room : undefined;
   }
 
-  private issueToken(room: Room, uid: number): string {
+  /** The member's token: the same one while the member stays in the room. */
+  private tokenOf(socket: Socket, room: Room): string {
+    const member = this.memberKey(socket);
+    for (const [token, t] of room.tokens) if (t.member === member) return token;
+    const me = (socket.data as LiveData).userId;
     const token = randomBytes(16).toString('hex');
-    room.tokens.set(token, uid);
+    room.tokens.set(token, { member, claim: me ?? 0, uid: me ?? ANON_UID_BASE + ++this.anonUids });
     return token;
   }
 
+  /** The member's place is gone: its token admits nothing more and its engine is closed. */
+  private revoke(room: Room, member: string): void {
+    for (const [token, t] of room.tokens) {
+      if (t.member !== member) continue;
+      room.tokens.delete(token);
+      t.engine?.disconnect(true);
+    }
+  }
+
+  /** Closes a member's engine; with `rejoin` it may open a new one with the same token. */
+  private closeEngine(room: Room, member: string, rejoin: boolean): void {
+    for (const t of room.tokens.values()) {
+      if (t.member !== member || !t.engine) continue;
+      t.engine.emit('closed', { rejoin });
+      t.engine.disconnect(true);
+      t.engine = undefined;
+    }
+  }
+
   private sendStarted(socket: Socket, room: Room): void {
-    const me = (socket.data as LiveData).userId ?? 0;
     socket.emit('onStreamListener', {
       type: 'stream_started',
       streamId: String(room.id),
       viewersCount: room.viewers.size,
-      streamToken: this.issueToken(room, me),
+      streamToken: this.tokenOf(socket, room),
       hosts: room.hosts.map((id) => this.fullUser(room, id)),
       viewers: this.viewerIds(room).map((id) => this.fullUser(room, id)),
       streamType: room.type,
@@ -181,12 +267,15 @@ export class LiveRooms {
       this.live.to(this.channel(room)).emit('onCommentListener', { serverMessageId: this.deps.store.newId(), message: p.message, broadcast: false, user: this.shortUser(user) });
     });
 
+    // A gift shows only against its payment (POST /wallet/sendGift), once, to whom it was paid for.
     on(socket, 'sentGift', (p) => {
       const room = this.roomOf(socket);
+      const sender = me === undefined ? undefined : this.deps.store.user(me);
       const to = p ? asMap(p.user) : null;
-      const gift = p && isInt(p.id) ? this.deps.store.d.giftCategories.flatMap((c) => c.gifts).find((g) => g.id === p.id) : undefined;
-      const recipient = to && isInt(to.id) && room?.hosts.includes(to.id) ? this.deps.store.user(to.id) : undefined;
-      if (!room || me === undefined || !gift || !recipient) {
+      const paid = room && sender && p && isInt(p.id) ? this.deps.paidGifts.take(sender.id, p.id, (id) => room.hosts.includes(id), to && isInt(to.id) ? to.id : undefined) : undefined;
+      const gift = paid ? this.deps.store.d.giftCategories.flatMap((c) => c.gifts).find((g) => g.id === paid.giftId) : undefined;
+      const recipient = paid ? this.deps.store.user(paid.recipientId) : undefined;
+      if (!room || !sender || !gift || !recipient) {
         socket.emit('onGiftListener', { error: true });
         return;
       }
@@ -197,6 +286,7 @@ export class LiveRooms {
         giftCoin: gift.giftCoin,
         diamond: gift.diamond,
         user: this.shortUser(recipient),
+        sender: this.shortUser(sender),
       });
     });
 
@@ -239,6 +329,8 @@ export class LiveRooms {
         room.hosts = room.hosts.filter((id) => id !== guest);
         room.viewers.set(`user:${guest}`, guest);
         this.stream(room, { type: 'host_removed', user: this.fullUser(room, guest) });
+        // Its links carried its camera: they go, and it comes back as an audience.
+        this.closeEngine(room, `user:${guest}`, true);
       } else if (room.requests.includes(guest)) {
         room.requests = room.requests.filter((id) => id !== guest);
         this.live.to(this.channel(room)).emit('onGuestListener', { type: 'request_cancelled', user: this.fullUser(room, guest) });
@@ -308,15 +400,19 @@ export class LiveRooms {
       if (successor) this.rejoin(successor, me);
       return;
     }
-    room.viewers.delete(this.memberKey(socket));
+    const member = this.memberKey(socket);
+    room.viewers.delete(member);
     room.requests = room.requests.filter((id) => id !== me);
     if (me !== undefined) {
       room.hosts = room.hosts.filter((id) => id !== me);
       room.away.set(
         me,
-        setTimeout(() => room.away.delete(me), this.deps.options.graceMs),
+        setTimeout(() => {
+          room.away.delete(me);
+          this.revoke(room, member);
+        }, this.deps.options.graceMs),
       );
-    }
+    } else this.revoke(room, member);
     this.syncListing(room);
     this.stream(room, { type: 'user_exit', viewersCount: room.viewers.size, user: { id: me ?? 0 } });
     if (successor && me !== undefined) this.rejoin(successor, me);
@@ -350,18 +446,22 @@ export class LiveRooms {
   private rtcConnected(socket: Socket): void {
     socket.on('error', () => {});
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    const header = socket.handshake.headers.authid;
+    const appKey = typeof auth.authid === 'string' ? auth.authid : Array.isArray(header) ? header[0] : header;
     const room = typeof auth.channel === 'string' && /^\d{1,12}$/.test(auth.channel) ? this.rooms.get(Number(auth.channel)) : undefined;
     const admitted = room && typeof auth.token === 'string' ? room.tokens.get(auth.token) : undefined;
-    if (!room || room.ended || admitted === undefined || !isInt(auth.uid) || auth.uid !== admitted) {
+    if (appKey !== this.deps.apiKey || !room || room.ended || !admitted || !isInt(auth.uid) || auth.uid !== admitted.claim) {
       socket.emit('refused', { code: 110 });
       socket.disconnect(true);
       return;
     }
-    const uid = admitted === 0 ? ANON_UID_BASE + ++this.anonUids : admitted;
+    const uid = admitted.uid;
     const channel = this.channel(room);
     const peers = () => [...this.rtc.sockets.values()].filter((s) => s !== socket && s.connected && s.rooms.has(channel));
-    // A second engine of the same user replaces the first.
+    // One engine per token, and per user: a new one replaces the one before.
+    admitted.engine?.disconnect(true);
     for (const s of peers()) if ((s.data as { uid?: number }).uid === uid) s.disconnect(true);
+    admitted.engine = socket;
     (socket.data as { uid?: number }).uid = uid;
     void socket.join(channel);
     socket.emit('joined', { uid, peers: peers().map((s) => (s.data as { uid: number }).uid) });
@@ -375,13 +475,16 @@ export class LiveRooms {
         const d = asMap(p.description);
         if (d) {
           if ((d.type !== 'offer' && d.type !== 'answer') || typeof d.sdp !== 'string' || d.sdp.length > MAX_SDP) return;
-          out.description = { type: d.type, sdp: d.sdp };
+          let sdp = this.deps.options.loopbackCandidatesOnly ? loopbackOnlySdp(d.sdp) : d.sdp;
+          // Only hosts send media; anyone else's description is made to receive only.
+          if (!room.hosts.includes(uid)) sdp = receiveOnlySdp(sdp);
+          out.description = { type: d.type, sdp };
         } else if (p.candidate === null) {
           out.candidate = null;
         } else {
           const c = asMap(p.candidate);
           if (!c || typeof c.candidate !== 'string' || c.candidate.length > MAX_CANDIDATE) return;
-          if (c.candidate !== '' && this.deps.options.loopbackCandidatesOnly && candidateAddress(c.candidate) !== '127.0.0.1') return;
+          if (c.candidate !== '' && this.deps.options.loopbackCandidatesOnly && !loopbackCandidate(c.candidate)) return;
           out.candidate = {
             candidate: c.candidate,
             sdpMid: typeof c.sdpMid === 'string' && c.sdpMid.length <= 64 ? c.sdpMid : null,
@@ -396,6 +499,7 @@ export class LiveRooms {
       }
     });
     socket.on('disconnect', () => {
+      if (admitted.engine === socket) admitted.engine = undefined;
       this.rtc.to(channel).emit('peer-left', { uid });
     });
   }

@@ -1,21 +1,25 @@
 // Local stand-in of the network's server: HTTP JSON API under /api, media under /media,
 // socket.io endpoints, and (for the demo) the exported web app. Loopback only.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Api } from './api';
-import { HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
+import { bodyDone, HttpError, MAX_UPLOAD_FILE, safeJoin, sendFile, sendJson, sendText } from './http_util';
 import { MediaGrants } from './grants';
+import { PaidGifts } from './paid_gifts';
 import type { LiveOptions } from './live';
 import { sendAppFile } from './compressed';
-import { attachSockets } from './sockets';
+import { attachSockets, closeSocketsOf } from './sockets';
 import { Store } from './store';
 import { WebLogin } from './web_login';
 
 export const ROOT = path.resolve(__dirname, '..');
+/** Where `npm run demo` keeps its data (git ignores it). */
+export const DEMO_DATA_DIR = path.join(ROOT, 'data');
+export const DATABASE_FILE = 'devserver.sqlite';
 const HOST = '127.0.0.1';
 
 export type DevServerOptions = {
@@ -25,6 +29,13 @@ export type DevServerOptions = {
   distDir?: string;
   /** Path of the seed fixture; devserver/seed.json by default. */
   seed?: string;
+  /**
+   * Folder of the data that outlives the process: the database and the uploaded files. Without it the
+   * database lives in memory and the uploads in a temporary folder, both gone on close.
+   */
+  dataDir?: string;
+  /** Empties `dataDir` first, so that the server starts again from the seed. */
+  resetData?: boolean;
   /** Enables /api/_test/* (quick sign-in for browser tests) and keeps `received`. */
   testHooks?: boolean;
   /** Cap of one uploaded file; MAX_UPLOAD_FILE by default. */
@@ -51,6 +62,8 @@ export type DevServer = {
   reset(): void;
   /** The latest /api requests (MAX_RECEIVED), kept with the test hooks only. */
   received: ReceivedRequest[];
+  /** The data, for tests that look at what was stored. */
+  store: Store;
 };
 
 export type AppConfig = Record<string, string>;
@@ -118,15 +131,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   if (opts.host !== undefined && opts.host !== HOST) throw new Error('devserver listens on 127.0.0.1 only');
   const config = loadConfig();
   const settings = loadSettings();
-  const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
+  const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : null;
+  if (dataDir && opts.resetData) rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  const uploadDir = dataDir ? path.join(dataDir, 'uploads') : mkdtempSync(path.join(os.tmpdir(), 'clipnet-devserver-'));
   // Uploads arrive here, outside what /media serves, until a handler keeps them.
   const incomingDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-incoming-'));
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const mediaDir = path.join(__dirname, 'media');
   const pagesDir = path.join(__dirname, 'pages');
   const received: ReceivedRequest[] = [];
-  const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir);
+  const store = new Store(opts.seed ?? path.join(__dirname, 'seed.json'), uploadDir, dataDir ? path.join(dataDir, DATABASE_FILE) : ':memory:');
   const grants = new MediaGrants();
+  const paidGifts = new PaidGifts();
   let baseUrl = '';
   const webLogin = new WebLogin(store);
   const api = new Api({
@@ -141,6 +158,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     mediaBase: () => baseUrl + '/media',
     received,
     grants,
+    paidGifts,
+    accountClosed: (userId) => closeSocketsOf(io, userId),
   });
 
   /** A premium video's file: served to its owner and buyers only, by the grant in its address. */
@@ -176,13 +195,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
+      await bodyDone(req);
       sendJson(res, 405, { error: 'method not allowed' });
       return;
     }
     if (pathname.startsWith('/media/')) {
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      // Served as the type its name says, never as what a browser guesses from the content.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       const rel = pathname.slice('/media/'.length);
       const file = mediaFileOf(rel);
+      // Verification and message pictures: only to their owner and who they were sent to.
+      const uploaded = file && rel.startsWith('uploads/') ? 'uploads/' + path.relative(uploadDir, file).split(path.sep).join('/') : null;
+      if (uploaded && !store.mayView(uploaded, store.fileGrants.userOf(url.searchParams.get('grant'), uploaded))) {
+        res.setHeader('Cache-Control', 'no-store');
+        sendJson(res, 403, { error: 'this file is not yours to see' });
+        return;
+      }
       if (file && !mayServe(file, url.searchParams.get('grant'))) {
         res.setHeader('Cache-Control', 'no-store');
         sendJson(res, 403, { error: 'this video is for its buyers' });
@@ -221,16 +250,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
+    handle(req, res).catch(async (err: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
       }
+      if (!(err instanceof HttpError)) console.error('[devserver]', err);
+      // The refused body is read to its end first, or a closing connection would reset under the answer.
+      await bodyDone(req);
+      if (res.headersSent || res.destroyed) return;
       if (err instanceof HttpError) sendJson(res, err.status, err.body ?? { error: err.message });
-      else {
-        console.error('[devserver]', err);
-        sendJson(res, 500, { error: 'internal error' });
-      }
+      else sendJson(res, 500, { error: 'internal error' });
     });
   });
   const io = attachSockets(server, {
@@ -238,6 +268,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
     webLogin,
+    paidGifts,
     live: { loopbackCandidatesOnly: opts.testHooks ?? false, ...opts.live },
   });
 
@@ -257,8 +288,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: baseUrl,
     port: actual,
     received,
+    store,
     reset() {
       store.reset();
+      paidGifts.clear();
       received.length = 0;
     },
     async close() {
@@ -269,7 +302,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       });
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      rmSync(uploadDir, { recursive: true, force: true });
+      store.close();
+      if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
       rmSync(incomingDir, { recursive: true, force: true });
     },
   };
@@ -289,6 +323,8 @@ async function runMain(): Promise<void> {
     serveApp: args.includes('--serve-app'),
     distDir: argValue(args, '--dist'),
     testHooks: args.includes('--test-hooks') || process.env.DEVSERVER_TEST_HOOKS === '1',
+    dataDir: argValue(args, '--data') ?? DEMO_DATA_DIR,
+    resetData: args.includes('--reset'),
   });
   console.log(`${loadConfig().app_name || 'Clipnet'} demo: ${server.url}/`);
   const stop = () => {

@@ -1,7 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { startDevServer, type DevServer } from './main';
-import { API_KEY, client } from './testkit';
+import { MAX_HELD_PER_RECIPIENT } from './messages';
+import { API_KEY, client, mediaFile } from './testkit';
 
 let server: DevServer;
 const open: Socket[] = [];
@@ -12,6 +13,7 @@ beforeAll(async () => {
 afterEach(() => {
   while (open.length) open.pop()!.disconnect();
   server.reset();
+  tokens.clear();
 });
 afterAll(() => server.close());
 
@@ -23,9 +25,12 @@ async function token(userId: number): Promise<string> {
 
 type Heard = { event: string; payload: any; ack?: () => void };
 
-/** A client of user `userId` that records every event, with the acknowledgement it may ask for. */
-async function join(userId: number): Promise<{ socket: Socket; heard: Heard[] }> {
-  tokens.delete(userId);
+/**
+ * A client of user `userId` that records every event, with the acknowledgement it may ask for; the same
+ * install (session) as the user's last one unless `fresh`.
+ */
+async function join(userId: number, fresh = false): Promise<{ socket: Socket; heard: Heard[] }> {
+  if (fresh) tokens.delete(userId);
   const socket = io(server.url, { transports: ['websocket'], reconnection: false, forceNew: true, auth: { authid: API_KEY, authuid: await token(userId) } });
   open.push(socket);
   const heard: Heard[] = [];
@@ -136,4 +141,92 @@ test.each([
   expect(n).toMatchObject({ id: expect.any(Number), notificationTime: expect.any(Number), user: { id: 3, name: 'Liam Kovac' }, ...ids });
   expect(JSON.parse(n.notificationMessage)).toMatchObject({ type });
   expect(of(liam.heard, 'onNotificationReceived')).toEqual([]);
+});
+
+test.each([
+  ['the same install, the same text', false, 'hi', true],
+  ['the same install, another text', false, 'hello', false],
+  ['a new install, the same text', true, 'hi', false],
+])('local id 1 again from %s: a repeat only when it is the same message', async (_case, fresh, second, repeat) => {
+  let demo = await join(1);
+  const liam = await join(3);
+  demo.socket.emit('sendMessage', { messageId: 1, message: text('hi'), conversationId: 3 });
+  await until(() => of(liam.heard, 'onMessageReceived').length === 1, 'the first message');
+  const first = of(demo.heard, 'onMessageAdded')[0].serverMessageId;
+  liam.socket.emit('acknowledgeMessage', { serverMessageId: first, conversationId: 1 });
+  demo.socket.disconnect();
+  demo = await join(1, fresh);
+  demo.socket.emit('sendMessage', { messageId: 1, message: text(second), conversationId: 3 });
+  await until(() => of(demo.heard, 'onMessageAdded').length === 1, 'the answer');
+  const answer = of(demo.heard, 'onMessageAdded')[0].serverMessageId;
+  await pause(50);
+  if (repeat) {
+    expect(answer).toBe(first);
+    expect(of(liam.heard, 'onMessageReceived')).toHaveLength(1);
+  } else {
+    expect(answer).toBeGreaterThan(first);
+    expect(of(liam.heard, 'onMessageReceived').map((m) => [m.serverMessageId, JSON.parse(m.message).text])).toEqual([
+      [first, 'hi'],
+      [answer, second],
+    ]);
+  }
+});
+
+test('a held message is not delivered once its recipient has blocked the sender, and the held text goes once acknowledged', async () => {
+  const demo = await join(1);
+  for (const id of [1, 2]) demo.socket.emit('sendMessage', { messageId: id, message: text(`m${id}`), conversationId: 3 });
+  demo.socket.emit('sendMessage', { messageId: 3, message: text('m3'), conversationId: 4 });
+  await until(() => of(demo.heard, 'onMessageAdded').length === 3, 'three confirmations');
+  const [, , toAisha] = of(demo.heard, 'onMessageAdded').map((a) => a.serverMessageId);
+  const held = (id: number) => server.store.db.prepare('SELECT body FROM messages WHERE id = ?').pluck().get(id);
+  expect((await client(server.url)('POST', '/profile/blockUser', { json: { blockId: 1, userId: 3 }, token: await token(3) })).status).toBe(200);
+  const liam = await join(3);
+  await pause(100);
+  expect(of(liam.heard, 'onMessageReceived')).toEqual([]);
+  const aisha = await join(4);
+  await until(() => of(aisha.heard, 'onMessageReceived').length === 1, 'the unblocked delivery');
+  expect(held(toAisha)).toBe(text('m3'));
+  aisha.socket.emit('acknowledgeMessage', { serverMessageId: toAisha, conversationId: 1 });
+  await until(() => of(demo.heard, 'onMessageDelivered').length === 1, 'the receipt');
+  expect(held(toAisha)).toBeNull();
+});
+
+test(`a recipient holds at most ${MAX_HELD_PER_RECIPIENT} messages not taken yet; the next is refused, not confirmed`, async () => {
+  const demo = await join(1);
+  for (let i = 1; i <= MAX_HELD_PER_RECIPIENT + 1; i++) demo.socket.emit('sendMessage', { messageId: i, message: text(`n${i}`), conversationId: 5 });
+  await until(() => of(demo.heard, 'onMessageAdded').length + of(demo.heard, 'fromServer').length > MAX_HELD_PER_RECIPIENT + 1, 'every answer');
+  expect(of(demo.heard, 'onMessageAdded')).toHaveLength(MAX_HELD_PER_RECIPIENT);
+  expect(of(demo.heard, 'fromServer').slice(-1)[0]).toEqual({ error: expect.any(String), messageId: MAX_HELD_PER_RECIPIENT + 1 });
+  // Another recipient still gets messages.
+  demo.socket.emit('sendMessage', { messageId: 5000, message: text('other'), conversationId: 6 });
+  await until(() => of(demo.heard, 'onMessageAdded').length === MAX_HELD_PER_RECIPIENT + 1, 'the other confirmation');
+});
+
+test('a message picture opens for its sender and the recipient only', async () => {
+  const form = new FormData();
+  form.append('messageId', '7');
+  form.append('message-file', mediaFile('users/u02.jpg'), 'm.jpg');
+  const uploaded = await client(server.url)('POST', '/uploadMessage', { form, token: await token(1) });
+  const picture: string = uploaded.body.picture;
+  expect(picture).toMatch(/\/media\/uploads\/messages\/[\w-]{22}\.jpg\?grant=1\.[\w-]{43}$/);
+  const bare = picture.replace(/\?.*$/, '');
+  const status = async (url: string) => (await fetch(url)).status;
+  expect([await status(picture), await status(bare), await status(picture.replace('grant=1.', 'grant=3.'))]).toEqual([200, 403, 403]);
+
+  const demo = await join(1);
+  const liam = await join(3);
+  demo.socket.emit('sendMessage', { messageId: 7, message: JSON.stringify({ type: 2, url: picture }), conversationId: 3 });
+  await until(() => of(liam.heard, 'onMessageReceived').length === 1, 'the picture message');
+  const received: string = JSON.parse(of(liam.heard, 'onMessageReceived')[0].message).url;
+  expect(received).toMatch(/\?grant=3\./);
+  expect([await status(received), await status(received.replace('grant=3.', 'grant=4.'))]).toEqual([200, 403]);
+});
+
+test('a verification picture gets a random name and opens for nobody else', async () => {
+  const form = new FormData();
+  form.append('images', mediaFile('users/u03.jpg'), 'id.jpg');
+  expect((await client(server.url)('POST', '/profile/requestVerification', { form, token: await token(3) })).status).toBe(200);
+  const stored = server.store.db.prepare("SELECT path FROM private_files WHERE kind = 'verification'").pluck().all() as string[];
+  expect(stored).toEqual([expect.stringMatching(/^uploads\/verification\/[\w-]{22}\.jpg$/)]);
+  expect((await fetch(`${server.url}/media/${stored[0]}`)).status).toBe(403);
 });

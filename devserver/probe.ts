@@ -1,14 +1,17 @@
-// A bounded probe of the command-line devserver with hostile socket frames and oversized bodies:
-// the process must still answer afterwards and its memory stay under a bound.
+// A bounded probe of the command-line devserver with hostile socket frames, oversized bodies and the
+// newer surfaces' abuses: the process must still answer afterwards and its memory stay under a bound.
 //   node --import tsx devserver/probe.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { io } from 'socket.io-client';
 
+import { probeClosingBodies, probeGifts, probeRtc, probeUploads, probeWebRooms, type GiftFigures, type RtcFigures, type UploadFigures, type WebRoomFigures } from './probe_surfaces';
 import { API_KEY, identityToken } from './testkit';
+import { MAX_WEB_ROOMS_PER_ADDRESS } from './web_login';
 
 export const RSS_GROWTH_BOUND_MB = 128;
 const HOSTILE_EVENTS: [string, string][] = [
@@ -34,6 +37,16 @@ export type ProbeFigures = {
   oversizedMb: number;
   answers: Record<string, number>;
   plainRequests: number;
+  /** Live gifts: unpaid and paid announcements, and what the rooms showed. */
+  gifts: GiftFigures;
+  /** Engine tokens: one used many times, without the app key, after its member left. */
+  rtc: RtcFigures;
+  /** Web sign-in rooms: without a served page's ticket, many from one address, one from another. */
+  webRooms: WebRoomFigures;
+  /** Uploads whose content is not what their field says: the status of each. */
+  uploads: UploadFigures;
+  /** Refused bodies on closing connections: the answers (or socket errors). */
+  closingBodies: Record<string, number>;
   answersAfterwards: boolean;
   alive: boolean;
   seconds: number;
@@ -45,9 +58,10 @@ function rssMb(pid: number): number {
   return Math.round(kb / 1024);
 }
 
-function startServer(root: string): Promise<{ child: ChildProcess; url: string }> {
+/** The command-line devserver on a data folder of its own (`dataDir`), not the demo's. */
+function startServer(root: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'main.ts'), '--port', '0'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'devserver', 'main.ts'), '--port', '0', '--data', dataDir], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -123,8 +137,7 @@ function hostileFrame(base: string, nsp: string, event: string, auth: Record<str
   });
 }
 
-async function session(base: string): Promise<string> {
-  const uid = 'phone:+15550100001';
+async function session(base: string, uid = 'phone:+15550100001'): Promise<string> {
   const res = await fetch(`${base}/api/join`, {
     method: 'POST',
     headers: { authid: API_KEY, 'content-type': 'application/json' },
@@ -135,7 +148,8 @@ async function session(base: string): Promise<string> {
 
 export async function runProbe(root = path.resolve(__dirname, '..')): Promise<ProbeFigures> {
   const t0 = Date.now();
-  const { child, url } = await startServer(root);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-probe-'));
+  const { child, url } = await startServer(root, dataDir);
   const pid = child.pid!;
   let alive = true;
   child.on('exit', () => {
@@ -183,6 +197,14 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
       for (const g of got) answers[g] = (answers[g] ?? 0) + 1;
     }
 
+    // The newer surfaces.
+    const gifts = await probeGifts(url, token, await session(url, 'phone:+15550100002'));
+    // A broadcaster of its own: the gifts' broadcaster would be taken back into its earlier room.
+    const rtc = await probeRtc(url, await session(url, 'probe:engines'));
+    const webRooms = await probeWebRooms(url);
+    const uploads = await probeUploads(url, token, root);
+    const closingBodies = await probeClosingBodies(url);
+
     // Many plain calls: nothing of them may be kept by a server without the test hooks.
     const plainRequests = 3000;
     for (let i = 0; i < plainRequests && alive; i += 50) {
@@ -203,6 +225,11 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
       oversizedBodies: bodies.length,
       oversizedMb: Math.round(oversizedMb),
       answers,
+      gifts,
+      rtc,
+      webRooms,
+      uploads,
+      closingBodies,
       plainRequests,
       answersAfterwards,
       alive,
@@ -210,7 +237,26 @@ export async function runProbe(root = path.resolve(__dirname, '..')): Promise<Pr
     };
   } finally {
     child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
+    rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The newer surfaces refused what they must: one gift shown per payment, one engine per token, no room without a page. */
+export function surfacesHeld(f: ProbeFigures): boolean {
+  const { gifts, rtc, webRooms } = f;
+  return (
+    gifts.giftsShown === gifts.giftsPaid &&
+    gifts.coinsTaken === gifts.giftsPaid * gifts.coinsPerGift &&
+    rtc.enginesOpenFromOneToken <= 1 &&
+    rtc.withoutAppKey === 'refused' &&
+    rtc.afterLeaving === 'refused' &&
+    webRooms.roomsWithoutTicket === 0 &&
+    webRooms.roomsOfOneAddress <= MAX_WEB_ROOMS_PER_ADDRESS &&
+    webRooms.otherAddressGetsRoom &&
+    Object.values(f.uploads).every((status) => status === 400) &&
+    Object.keys(f.closingBodies).every((answer) => answer === '401')
+  );
 }
 
 /** A multipart upload whose one file is `bytes` long, streamed. */
@@ -245,7 +291,7 @@ if (require.main === module) {
   runProbe().then(
     (figures) => {
       console.log(JSON.stringify(figures, null, 2));
-      const ok = figures.alive && figures.answersAfterwards && figures.growthMb <= figures.boundMb;
+      const ok = figures.alive && figures.answersAfterwards && figures.growthMb <= figures.boundMb && surfacesHeld(figures);
       process.exit(ok ? 0 : 1);
     },
     (err: unknown) => {

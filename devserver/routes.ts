@@ -173,6 +173,7 @@ function deleteAccount(c: Ctx): unknown {
   const me = c.user();
   me.deleted = true;
   c.store.endSessionsOf(me.id);
+  c.api.accountClosed(me.id);
   return { result: true };
 }
 
@@ -297,7 +298,8 @@ function requestVerification(c: Ctx): unknown {
   if (me.verified) throw new HttpError(409, 'already verified');
   const image = c.file('images');
   if (!image) throw bad('"images" is required');
-  storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image');
+  // Nobody but its owner may open it.
+  c.store.addPrivateFile(storeUpload(c.api.uploadDir, 'verification', me.id, image, 'image'), me.id, 'verification');
   c.str('message', '');
   me.verificationStatus = VERIFICATION.pending;
   return { result: true };
@@ -815,7 +817,8 @@ function wallet(c: Ctx): unknown {
     minimum_withdrawal: MINIMUM_WITHDRAWAL,
     conversion_rate: CONVERSION_RATE,
     motd: MOTD,
-    credit: me.gems / 100,
+    // What the gems are worth at the rate the withdrawal uses.
+    credit: me.gems * CONVERSION_RATE,
   };
 }
 
@@ -905,6 +908,7 @@ function sendGift(c: Ctx): unknown {
   if (video && !video.allowGifts) throw forbid('gifts are off for this video');
   if (postId && (!post || post.userId !== to.id)) throw bad('"post_id" is not a post of this user');
   if (me.coins < gift.giftCoin) throw new HttpError(402, 'not enough coins');
+  if (me.xp < gift.levelLimit) throw forbid('this gift needs a higher level');
   me.coins -= gift.giftCoin;
   me.xp += gift.giftCoin;
   to.gems += gift.diamond;
@@ -913,6 +917,8 @@ function sendGift(c: Ctx): unknown {
   notify(c, to.id, 'gift', { ...(video ? { videoId: video.id } : {}), ...(post ? { postId: post.id } : {}) }, {
     giftInfo: { id: gift.id, giftCoin: gift.giftCoin, giftPicture: c.media(gift.giftPicture) },
   });
+  // Sent to no video or post: a live room may announce it once.
+  if (!video && !post) c.api.paidGifts.paid(me.id, to.id, gift.id);
   return { result: true, gems: me.gems, coins: me.coins };
 }
 
@@ -956,7 +962,10 @@ function uploadMessage(c: Ctx): unknown {
   c.int('messageId');
   const file = c.file('message-file');
   if (!file) throw bad('"message-file" is required');
-  return { picture: c.media(storeUpload(c.api.uploadDir, 'messages', me.id, file, 'image')) };
+  // Opens for its owner, and for whom a message of the owner's carries it to (the relay shares it).
+  const mediaPath = storeUpload(c.api.uploadDir, 'messages', me.id, file, 'image');
+  c.store.addPrivateFile(mediaPath, me.id, 'message');
+  return { picture: `${c.media(mediaPath)}?grant=${c.store.fileGrants.grant(me.id, mediaPath)}` };
 }
 
 // Test hooks

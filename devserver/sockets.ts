@@ -5,11 +5,12 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { LiveRooms, type LiveOptions } from './live';
 import { MessageRelay } from './messages';
+import type { PaidGifts } from './paid_gifts';
 import { asMap, boundedParser, isInt, MAX_FRAME_BYTES } from './socket_frames';
 import type { Store, User } from './store';
 import type { WebLogin } from './web_login';
 
-type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin; live?: Partial<LiveOptions> };
+type SocketDeps = { store: Store; apiKey: string; mediaBase: () => string; webLogin: WebLogin; paidGifts: PaidGifts; live?: Partial<LiveOptions> };
 type Data = { userId?: number };
 
 /** Session values come as headers (native) or in the auth payload (browsers cannot set WebSocket headers). */
@@ -57,6 +58,16 @@ function on(socket: Socket, event: string, handler: (payload: unknown, ack: Ack 
 }
 
 const room = (userId: number) => `user:${userId}`;
+
+/** Closes every socket of a user, on every endpoint (its account is gone). */
+export function closeSocketsOf(io: Server, userId: number): void {
+  for (const name of ['/', '/weblogin', '/live', '/rtc']) {
+    for (const s of io.of(name).sockets.values()) {
+      const data = s.data as Data & { uid?: number };
+      if (data.userId === userId || data.uid === userId) s.disconnect(true);
+    }
+  }
+}
 
 export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   const io = new Server(http, {
@@ -121,7 +132,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   // Live rooms, and the signalling of their members' engines (admitted by a room's token).
   const live = io.of('/live');
   guard(live, deps, false);
-  new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
+  new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, paidGifts: deps.paidGifts, apiKey: deps.apiKey, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
 
   return io;
 }

@@ -1,4 +1,5 @@
 // Helpers for the devserver's Node tests: a client that sends what the app sends.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -44,6 +45,48 @@ export function client(base: string) {
       // not JSON: keep the text
     }
     return { status: res.status, body: parsed, headers: res.headers };
+  };
+}
+
+/** The command-line devserver as its own process, on a data folder, so that a test can kill it. */
+export type ServerProcess = { url: string; port: number; child: ChildProcess; kill(signal?: NodeJS.Signals): Promise<void> };
+
+/**
+ * Starts `main.ts` as `npm run demo` does, with the test hooks, on `dataDir` (and `port`, else any free
+ * one); `reset` starts again from the seed.
+ */
+export async function spawnDevServer(dataDir: string, opts: { port?: number; reset?: boolean; serveApp?: boolean } = {}): Promise<ServerProcess> {
+  const args = ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--test-hooks', '--data', dataDir, '--port', String(opts.port ?? 0)];
+  if (opts.reset) args.push('--reset');
+  if (opts.serveApp) args.push('--serve-app');
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_PORT: '' } });
+  let errors = '';
+  child.stderr!.on('data', (b: Buffer) => (errors = (errors + b.toString()).slice(-4000)));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the devserver did not start: ${errors}`)), 20_000);
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the devserver stopped (${code}): ${errors}`));
+    });
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    url,
+    port: Number(new URL(url).port),
+    child,
+    async kill(signal = 'SIGKILL') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+    },
   };
 }
 

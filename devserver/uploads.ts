@@ -1,5 +1,6 @@
 // Uploaded files: type sniffing, storing under the server's temp folder, video previews.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,7 +37,8 @@ export function storeUpload(uploadDir: string, dir: string, id: number, file: Up
   if (!type || type.kind !== kind) throw new HttpError(400, `"${file.field}" must be ${kind === 'image' ? 'an image' : 'a video'}`);
   const folder = path.join(uploadDir, dir);
   mkdirSync(folder, { recursive: true });
-  const name = `${id}-${Date.now().toString(36)}${type.ext}`;
+  // Unguessable: an address is only known to whom it was given.
+  const name = `${randomBytes(16).toString('base64url')}${type.ext}`;
   renameSync(file.path, path.join(folder, name));
   return `uploads/${dir}/${name}`;
 }

@@ -4,7 +4,7 @@ import type { Comment, Notification, Post, Sound, Stream, Tag, User, Video } fro
 
 export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<string, unknown> {
   const s = c.store;
-  const videos = s.d.videos.filter((v) => v.userId === u.id && !v.deleted);
+  const videos = s.videosOf(u.id).filter((v) => !v.deleted);
   const out: Record<string, unknown> = {
     id: u.id,
     name: u.name,
@@ -17,11 +17,11 @@ export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<s
     country: u.country,
     isVerified: u.verified,
     totalVideos: videos.filter((v) => !v.isPrivate || me?.id === u.id).length,
-    totalGifts: videos.reduce((n, v) => n + v.gifts, 0) + s.d.posts.filter((p) => p.userId === u.id && !p.deleted).reduce((n, p) => n + p.gifts, 0),
+    totalGifts: videos.reduce((n, v) => n + v.gifts, 0) + s.postsOf(u.id).reduce((n, p) => n + (p.deleted ? 0 : p.gifts), 0),
     totalViews: videos.reduce((n, v) => n + v.views, 0),
     totalFollowers: s.follows.left(u.id).filter((id) => s.user(id)).length,
     totalFollowings: s.follows.right(u.id).filter((id) => s.user(id)).length,
-    totalLikes: videos.reduce((n, v) => n + s.videoLikes.left(v.id).length, 0),
+    totalLikes: videos.reduce((n, v) => n + s.videoLikes.countLeft(v.id), 0),
     follower: me ? s.follows.has(u.id, me.id) : false,
     following: me ? s.follows.has(me.id, u.id) : false,
     isPrivateLikes: u.privateLikes,
@@ -36,6 +36,23 @@ export function userJson(c: Ctx, u: User, me: User | undefined = c.me): Record<s
     refferal_code: me?.id === u.id ? u.refCode : null,
   };
   return out;
+}
+
+// Records that one answer lists many times (a page's authors and sounds) are made once per request.
+const made = new WeakMap<Ctx, Map<string, Record<string, unknown>>>();
+
+function once(c: Ctx, kind: string, id: number, make: () => Record<string, unknown>): Record<string, unknown> {
+  let cache = made.get(c);
+  if (!cache) made.set(c, (cache = new Map()));
+  const key = `${kind}:${id}`;
+  let out = cache.get(key);
+  if (!out) cache.set(key, (out = make()));
+  return out;
+}
+
+/** The author of a listed video, post or comment, as the caller sees that user. */
+function authorJson(c: Ctx, u: User): Record<string, unknown> {
+  return once(c, 'user', u.id, () => userJson(c, u));
 }
 
 /** The signed-in user's own record, with the keys the session store keeps. */
@@ -64,7 +81,7 @@ function videoAddress(c: Ctx, v: Video): string {
 }
 
 export function soundJson(c: Ctx, s: Sound, withVideos = false): Record<string, unknown> {
-  const videos = c.store.d.videos.filter((v) => v.soundId === s.id && !v.deleted && !v.isPrivate);
+  const videos = c.store.videosWithSound(s.id).filter((v) => !v.deleted && !v.isPrivate);
   const out: Record<string, unknown> = {
     id: s.id,
     title: s.title,
@@ -99,8 +116,8 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
     allowGifts: v.allowGifts,
     isPrivate: v.isPrivate,
     notInterested: false,
-    likes: s.videoLikes.left(v.id).length,
-    comments: s.d.comments.filter((k) => k.kind === 'video' && k.contentId === v.id).length,
+    likes: s.videoLikes.countLeft(v.id),
+    comments: s.commentsOn('video', v.id).length,
     gifts: v.gifts,
     shares: v.shares,
     views: v.views,
@@ -109,14 +126,14 @@ export function videoJson(c: Ctx, v: Video): Record<string, unknown> {
     duration: v.duration,
     locked: isLocked(c, v),
     exclusiveCoins: v.exclusiveCoins,
-    user: author ? userJson(c, author) : { id: v.userId },
+    user: author ? authorJson(c, author) : { id: v.userId },
   };
   if (v.isAd) {
     out.ad_id = v.adId ?? null;
     out.clickable_url = c.link(v.clickableUrl ?? '');
   }
   const sound = v.soundId ? s.sound(v.soundId) : undefined;
-  if (sound) out.sound = soundJson(c, sound);
+  if (sound) out.sound = once(c, 'sound', sound.id, () => soundJson(c, sound));
   return out;
 }
 
@@ -129,15 +146,15 @@ export function postJson(c: Ctx, p: Post): Record<string, unknown> {
     liked: c.me ? s.postLikes.has(c.me.id, p.id) : false,
     bookmark: false,
     caption: p.caption,
-    likes: s.postLikes.left(p.id).length,
-    comments: s.d.comments.filter((k) => k.kind === 'post' && k.contentId === p.id).length,
+    likes: s.postLikes.countLeft(p.id),
+    comments: s.commentsOn('post', p.id).length,
     shares: p.shares,
     gifts: p.gifts,
     contentData: JSON.stringify(p.image ? { type: 'image', imageUrl: c.media(p.image) } : {}),
     height: p.height,
     width: p.width,
     timestamp: p.timestamp,
-    user: author ? userJson(c, author) : { id: p.userId },
+    user: author ? authorJson(c, author) : { id: p.userId },
   };
 }
 
@@ -149,12 +166,12 @@ export function commentJson(c: Ctx, k: Comment): Record<string, unknown> {
     comment: k.comment,
     own: c.me?.id === k.userId,
     liked: c.me ? s.commentLikes.has(c.me.id, k.id) : false,
-    replies: s.d.comments.filter((r) => r.parentId === k.id).length,
-    likes: s.commentLikes.left(k.id).length,
+    replies: s.repliesTo(k.id).length,
+    likes: s.commentLikes.countLeft(k.id),
     time: k.time,
     video_id: k.contentId,
     parentId: k.parentId,
-    user: author ? userJson(c, author) : { id: k.userId },
+    user: author ? authorJson(c, author) : { id: k.userId },
   };
 }
 

@@ -1,8 +1,10 @@
+import http from 'node:http';
+
 import { io, type Socket } from 'socket.io-client';
 
 import { startDevServer, type DevServer } from './main';
 import { API_KEY, client } from './testkit';
-import { reportedRoomId } from './web_login';
+import { MAX_WEB_ROOMS_PER_ADDRESS, reportedRoomId } from './web_login';
 
 let server: DevServer;
 const open: Socket[] = [];
@@ -20,10 +22,27 @@ async function token(userId: number): Promise<string> {
   return (await client(server.url)('POST', '/_test/session', { json: { userId } })).body.auth;
 }
 
-function connect(nsp: string, auth: Record<string, string> = {}): Socket {
-  const s = io(server.url + nsp, { transports: ['websocket'], reconnection: false, forceNew: true, auth });
+function connect(nsp: string, auth: Record<string, string> = {}, localAddress?: string): Socket {
+  const s = io(server.url + nsp, { transports: ['websocket'], reconnection: false, forceNew: true, auth, ...(localAddress ? { localAddress } : {}) });
   open.push(s);
   return s;
+}
+
+/** The ticket of a freshly served page (from the address the request leaves from). */
+async function ticket(localAddress = '127.0.0.1'): Promise<string> {
+  const html = await new Promise<string>((resolve, reject) => {
+    http.get(server.url + '/web-login', { localAddress }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(text));
+    }).on('error', reject);
+  });
+  return /ticket: '([^']+)'/.exec(html)![1];
+}
+
+/** A web-login page's socket, as the served page opens it. */
+async function openPage(localAddress = '127.0.0.1'): Promise<Socket> {
+  return connect('/weblogin-page', { ticket: await ticket(localAddress) }, localAddress);
 }
 
 function once<T = any>(s: Socket, event: string): Promise<T> {
@@ -45,7 +64,7 @@ async function phone(userId: number | null): Promise<Socket> {
 const report = (s: Socket, payload: unknown) => s.timeout(10_000).emitWithAck('onProfileScanned', payload);
 
 test('a page gets a room and its code; a signed-in phone reporting it signs the page in, once', async () => {
-  const page = connect('/weblogin-page');
+  const page = await openPage();
   const room = await once<{ roomId: string; qr: string }>(page, 'webRoom');
   expect(room.roomId).toMatch(/^[A-Za-z0-9_-]{22}$/);
   expect(room.qr).toMatch(/^data:image\/png;base64,/);
@@ -53,7 +72,7 @@ test('a page gets a room and its code; a signed-in phone reporting it signs the 
   const signedIn = once(page, 'signedIn');
   const demo = await phone(1);
   expect(await report(demo, { roomId: room.roomId })).toEqual({ result: true });
-  expect(await signedIn).toEqual({ user: { id: 1, name: 'Demo User', username: 'demo' } });
+  expect(await signedIn).toEqual({ user: { id: 1, name: 'Demo User', username: 'demo_user' } });
 
   // The room is used up: another phone cannot take it over.
   const maria = await phone(2);
@@ -68,7 +87,7 @@ test.each([
   ['a list', 1, (roomId: string) => [roomId], 'no such web sign-in'],
   ['an overlong room id', 1, (roomId: string) => ({ roomId: roomId.padEnd(200, 'x') }), 'no such web sign-in'],
 ] as const)('a report with %s signs nothing in', async (_, userId, payload, error) => {
-  const page = connect('/weblogin-page');
+  const page = await openPage();
   const { roomId } = await once<{ roomId: string }>(page, 'webRoom');
   let signed = false;
   page.on('signedIn', () => (signed = true));
@@ -81,7 +100,7 @@ test.each([
 });
 
 test('a room goes with its page; the phone side keeps the app key check', async () => {
-  const page = connect('/weblogin-page');
+  const page = await openPage();
   const { roomId } = await once<{ roomId: string }>(page, 'webRoom');
   page.disconnect();
   await new Promise((r) => setTimeout(r, 100));
@@ -89,6 +108,36 @@ test('a room goes with its page; the phone side keeps the app key check', async 
 
   const stranger = connect('/weblogin', {});
   expect((await once<Error>(stranger, 'connect_error')).message).toMatch(/authid/);
+});
+
+describe('rooms are the served pages\' own, and bounded per client', () => {
+  const outcome = (s: Socket) =>
+    new Promise<string>((resolve) => {
+      s.once('webRoom', () => resolve('room'));
+      s.once('webLoginError', (e: { error: string }) => resolve(e.error));
+    });
+
+  test.each([
+    ['no ticket', {}],
+    ['a made-up ticket', { ticket: 'abc~127.0.0.1~99999999999999.xyz' }],
+  ])('a connection with %s gets no room', async (_what, auth) => {
+    const tries = Array.from({ length: 30 }, () => connect('/weblogin-page', auth as Record<string, string>));
+    expect(new Set(await Promise.all(tries.map(outcome)))).toEqual(new Set(['reload the page to sign in']));
+    expect(await outcome(await openPage())).toBe('room');
+  });
+
+  test('a ticket opens one room; one address holds only its share; another address still gets one', async () => {
+    const t = await ticket();
+    const same = Array.from({ length: 5 }, () => connect('/weblogin-page', { ticket: t }));
+    expect((await Promise.all(same.map(outcome))).filter((o) => o === 'room')).toHaveLength(1);
+    // A ticket is for the address that loaded the page.
+    expect(await outcome(connect('/weblogin-page', { ticket: await ticket() }, '127.0.0.2'))).toBe('reload the page to sign in');
+
+    const many = await Promise.all(Array.from({ length: MAX_WEB_ROOMS_PER_ADDRESS + 5 }, () => openPage()));
+    const got = await Promise.all(many.map(outcome));
+    expect(got.filter((o) => o === 'room')).toHaveLength(MAX_WEB_ROOMS_PER_ADDRESS - 1);
+    expect(await outcome(await openPage('127.0.0.2'))).toBe('room');
+  });
 });
 
 test('the page and its socket client are served', async () => {

@@ -1,7 +1,7 @@
 // The web side of the QR sign-in. A page at /web-login gets a room of its own and shows a QR code
 // holding the room id; a signed-in phone reports that room on "/weblogin" and the page is signed in
 // as the phone's user. Room ids are the server's own, random and good for one sign-in.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -14,11 +14,18 @@ import type { Store } from './store';
 
 /** Rooms open at once; a page beyond that is turned away. */
 export const MAX_WEB_ROOMS = 200;
+/** Rooms open at once from one client address. */
+export const MAX_WEB_ROOMS_PER_ADDRESS = 10;
+/** How long a served page's ticket lets it open its room. */
+export const PAGE_TICKET_MS = 5 * 60_000;
 /** A page that nobody signs in within this time is told so and closed. */
 export const WEB_ROOM_LIFETIME_MS = 10 * 60_000;
 const MAX_ROOM_ID = 128;
 
-type Room = { page: Socket; timer: ReturnType<typeof setTimeout> };
+type Room = { page: Socket; timer: ReturnType<typeof setTimeout>; address: string; ticket: string };
+
+/** The client's address, the same for its IPv4 and IPv4-in-IPv6 spellings. */
+const addressOf = (a: string | undefined) => (a ?? '').replace(/^::ffff:/, '');
 type Ack = (answer: unknown) => void;
 
 /** The room id of a report: a short text or an integer (read as its text), else null. */
@@ -34,6 +41,29 @@ export function reportedRoomId(payload: unknown): string | null {
 
 export class WebLogin {
   private readonly rooms = new Map<string, Room>();
+  // Signs the tickets of the pages this process served.
+  private readonly ticketKey = randomBytes(32);
+
+  /** A ticket for a page served to `address`: it opens one room at a time, for a while. */
+  ticketFor(address: string, now = Date.now()): string {
+    const body = `${randomBytes(9).toString('base64url')}~${addressOf(address)}~${now + PAGE_TICKET_MS}`;
+    return `${body}.${this.sign(body)}`;
+  }
+
+  private sign(body: string): string {
+    return createHmac('sha256', this.ticketKey).update(body).digest('base64url');
+  }
+
+  private ticketValid(ticket: unknown, address: string): ticket is string {
+    if (typeof ticket !== 'string' || ticket.length > 256) return false;
+    const cut = ticket.lastIndexOf('.');
+    const body = ticket.slice(0, cut);
+    const mac = Buffer.from(ticket.slice(cut + 1));
+    const want = Buffer.from(this.sign(body));
+    if (cut < 0 || mac.length !== want.length || !timingSafeEqual(mac, want)) return false;
+    const [, forAddress, until] = body.split('~');
+    return forAddress === addressOf(address) && Number(until) > Date.now();
+  }
 
   constructor(private readonly store: Store) {}
 
@@ -57,10 +87,18 @@ export class WebLogin {
   attachPages(io: Server): void {
     io.of('/weblogin-page').on('connection', (page) => {
       page.on('error', () => {});
-      if (this.rooms.size >= MAX_WEB_ROOMS) {
-        page.emit('webLoginError', { error: 'too many open sign-ins, try again later' });
+      const address = addressOf(page.handshake.address);
+      const ticket = (page.handshake.auth as Record<string, unknown> | undefined)?.ticket;
+      const turnAway = (error: string) => {
+        page.emit('webLoginError', { error });
         page.disconnect(true);
-        return;
+      };
+      // Only a page this server served opens a room, one room per page.
+      if (!this.ticketValid(ticket, address)) return turnAway('reload the page to sign in');
+      const open = [...this.rooms.values()];
+      if (open.some((r) => r.ticket === ticket)) return turnAway('this page already has a code');
+      if (open.length >= MAX_WEB_ROOMS || open.filter((r) => r.address === address).length >= MAX_WEB_ROOMS_PER_ADDRESS) {
+        return turnAway('too many open sign-ins, try again later');
       }
       const roomId = randomBytes(16).toString('base64url');
       const timer = setTimeout(() => {
@@ -68,7 +106,7 @@ export class WebLogin {
         page.disconnect(true);
       }, WEB_ROOM_LIFETIME_MS);
       timer.unref();
-      this.rooms.set(roomId, { page, timer });
+      this.rooms.set(roomId, { page, timer, address, ticket });
       page.on('disconnect', () => this.close(roomId));
       QRCode.toDataURL(JSON.stringify({ roomId }), { margin: 2, width: 320 }).then(
         (qr) => page.emit('webRoom', { roomId, qr }),
@@ -102,7 +140,7 @@ export class WebLogin {
   /** Serves the page and its socket.io client; false for any other path. */
   serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
     if (pathname === '/web-login') {
-      send(res, 'text/html; charset=utf-8', PAGE);
+      send(res, 'text/html; charset=utf-8', page(this.ticketFor(req.socket.remoteAddress ?? '')));
       return true;
     }
     if (pathname === '/web-login/socket.io.js') {
@@ -128,7 +166,8 @@ function socketClient(): string {
   return client;
 }
 
-const PAGE = `<!doctype html>
+// The ticket is base64url, an address, digits, "~" and ".": it needs no escaping inside the script.
+const page = (ticket: string) => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -153,7 +192,7 @@ const PAGE = `<!doctype html>
 <script>
   const status = document.getElementById('status');
   const code = document.getElementById('code');
-  const socket = io('/weblogin-page', { transports: ['websocket'], reconnection: false });
+  const socket = io('/weblogin-page', { transports: ['websocket'], reconnection: false, auth: { ticket: '${ticket}' } });
   socket.on('webRoom', (room) => {
     code.src = room.qr;
     document.body.dataset.roomId = room.roomId;

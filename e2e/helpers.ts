@@ -52,14 +52,6 @@ export async function waitPlaying(cdp: CDPSession, what: string, { prefix, minRe
   throw new Error(`${what}: no video plays (last seen ${JSON.stringify(last)})`);
 }
 
-/** One swipe up in the pager. */
-export async function swipeUp(page: Page): Promise<void> {
-  const box = page.viewportSize()!;
-  await page.mouse.move(box.width / 2, box.height / 2);
-  await page.mouse.wheel(0, box.height);
-  await page.waitForTimeout(900);
-}
-
 /** Stores a session the devserver issued, as the app keeps it (the page is reloaded after). */
 export async function storeSession(page: Page, auth: string, user: { id: number; name: string; username: string; profilePicture: string }): Promise<void> {
   await page.evaluate(
@@ -116,7 +108,12 @@ export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, stepMs = 16, session }: { steps?: number; stepMs?: number; session?: CDPSession } = {},
+  {
+    steps = 12,
+    stepMs = 16,
+    beforeLift,
+    session,
+  }: { steps?: number; stepMs?: number; beforeLift?: () => Promise<void>; session?: CDPSession } = {},
 ): Promise<void> {
   // A protocol session of its own unless given one (a new session makes the page think it is online again).
   const cdp = session ?? (await page.context().newCDPSession(page));
@@ -127,6 +124,7 @@ export async function touchDrag(
       await new Promise((r) => setTimeout(r, stepMs));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     }
+    await beforeLift?.();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     if (!session) await cdp.detach();
@@ -167,6 +165,149 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     }
     return small;
   });
+}
+
+/**
+ * Controls whose touch area reaches over another control's drawn box, as "a over b". A control grown
+ * for the finger says by how much (`data-touch-grow`, "h v"); its drawn box is its box less that.
+ */
+export async function overlappingTouchAreas(page: Page): Promise<string[]> {
+  // A text, not a function: the test runner's transform would name the inner helpers with a function
+  // the page does not have.
+  return page.evaluate(`(() => {
+    const selector = '[role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]';
+    const controls = [...document.querySelectorAll(selector)].filter((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+      if (getComputedStyle(el).visibility === 'hidden') return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    });
+    const name = (el) => el.dataset.testid ?? (el.innerText || el.getAttribute('aria-label') || el.tagName).slice(0, 30);
+    const drawn = (el) => {
+      const r = el.getBoundingClientRect();
+      const [h, v] = (el.dataset.touchGrow ?? '0 0').split(' ').map(Number);
+      return { left: r.left + h, right: r.right - h, top: r.top + v, bottom: r.bottom - v };
+    };
+    const found = [];
+    for (const a of controls) {
+      const area = a.getBoundingClientRect();
+      for (const b of controls) {
+        if (a === b || a.contains(b) || b.contains(a)) continue;
+        const box = drawn(b);
+        const w = Math.min(area.right, box.right) - Math.max(area.left, box.left);
+        const h = Math.min(area.bottom, box.bottom) - Math.max(area.top, box.top);
+        if (w <= 0.5 || h <= 0.5) continue;
+        // Only where a finger aimed at b lands on a.
+        const hit = document.elementFromPoint(Math.max(area.left, box.left) + w / 2, Math.max(area.top, box.top) + h / 2);
+        if (hit && a.contains(hit) && !b.contains(hit)) found.push(name(a) + ' over ' + name(b));
+      }
+    }
+    return found;
+  })()`);
+}
+
+/**
+ * Texts and single-colour icons on screen whose contrast with what lies behind them is under WCAG AA
+ * (4.5:1 for text, 3:1 for large text and icons), as "name: ratio (colour on colour)". What lies
+ * behind is read from the stack of boxes under the centre; over a picture or a gradient it is not
+ * known, and those are left out.
+ */
+export async function lowContrast(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const parse = (c) => {
+      const m = c.match(/rgba?\\(([^)]+)\\)/);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1].split(/[ ,\\/]+/).filter(Boolean).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top, under) => ({ r: top.r * top.a + under.r * (1 - top.a), g: top.g * top.a + under.g * (1 - top.a), b: top.b * top.a + under.b * (1 - top.a), a: 1 });
+    const lum = (c) => {
+      const ch = [c.r, c.g, c.b].map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); });
+      return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
+    };
+    const ratio = (a, b) => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
+    const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    // Pictures, gradients and drawings anywhere on the page.
+    const pictures = [...document.querySelectorAll('body *')].filter((e) => ['IMG', 'VIDEO', 'CANVAS', 'IFRAME', 'svg'].includes(e.tagName) || getComputedStyle(e).backgroundImage !== 'none');
+    // What shows behind the element: its own and its parents' fills, composed; null where a picture
+    // inside the painted box lies under the point.
+    const behind = (el, x, y) => {
+      const layers = [];
+      let painted = null;
+      for (let e = el; e; e = e.parentElement) {
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (c && c.a > 0) {
+          layers.push(c);
+          if (c.a >= 0.999) {
+            painted = e;
+            break;
+          }
+        }
+      }
+      for (const p of pictures) {
+        if (p === el || p.contains(el) || el.contains(p) || (painted && !painted.contains(p))) continue;
+        const r = p.getBoundingClientRect();
+        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return null;
+      }
+      let colour = { r: 255, g: 255, b: 255, a: 1 };
+      for (const l of layers.reverse()) colour = over(l, colour);
+      // A fill drawn before the element inside the painted box, under the point (a button's own
+      // layer): it lies between the two.
+      const scope = painted ?? document.body;
+      let fill = null;
+      for (const e of scope.querySelectorAll('*')) {
+        if (e.contains(el) || el.contains(e) || !(e.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (!c || c.a === 0) continue;
+        const r = e.getBoundingClientRect();
+        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) fill = c;
+      }
+      return fill ? over(fill, colour) : colour;
+    };
+    const visible = (el, r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-disabled="true"]');
+    const name = (el, text) => (el.closest('[data-testid]')?.dataset.testid ?? '') + ' "' + text.slice(0, 24) + '"';
+    const found = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (!visible(el, r)) continue;
+      const st = getComputedStyle(el);
+      const fg = parse(st.color);
+      if (!fg || fg.a === 0) continue;
+      const x = r.left + Math.min(r.width / 2, 4), y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
+      const bg = behind(el, x, y);
+      if (!bg) continue;
+      const size = parseFloat(st.fontSize), bold = Number(st.fontWeight) >= 700;
+      const need = size >= 24 || (size >= 18.66 && bold) ? 3 : 4.5;
+      const shown = over({ ...fg, a: fg.a * Number(st.opacity || 1) }, bg);
+      const q = ratio(shown, bg);
+      if (q + 0.01 < need) found.push(name(el, own) + ': ' + q.toFixed(2) + ' (' + hex(shown) + ' on ' + hex(bg) + ')');
+    }
+    for (const svg of document.querySelectorAll('svg')) {
+      const r = svg.getBoundingClientRect();
+      if (!visible(svg, r)) continue;
+      const paints = new Set();
+      for (const part of svg.querySelectorAll('path, circle, rect, polygon, ellipse, line, polyline')) {
+        const st = getComputedStyle(part);
+        for (const v of [st.fill, st.stroke]) if (v && v !== 'none' && parse(v) && parse(v).a > 0) paints.add(v);
+      }
+      // Pictures of several colours are artwork, not icons tinted for the page.
+      if (paints.size !== 1) continue;
+      const x = r.left + r.width / 2, y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(svg.contains(hit) || hit === svg || hit.contains(svg))) continue;
+      const bg = svg.parentElement ? behind(svg.parentElement, x, y) : null;
+      if (!bg) continue;
+      const fg = parse([...paints][0]);
+      const q = ratio(over(fg, bg), bg);
+      if (q + 0.01 < 3) found.push(name(svg, 'icon') + ': ' + q.toFixed(2) + ' (' + hex(over(fg, bg)) + ' on ' + hex(bg) + ')');
+    }
+    return found;
+  })()`);
 }
 
 /** Waits until the toast shows `text`. */

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { StringLanguageContext, useStringLanguage } from './strings/string_langu
 import { appTheme, DarkThemeContext, DarkThemeProvider, fontFace, palette, useAppFonts, useDarkTheme } from './theme';
 import { BlurTarget } from './views/backdrop_blur';
 import { OverlayHost } from './views/overlay_host';
+import { pageBars, useSystemBars } from './views/system_bars';
 import { ToastHost } from './views/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,8 +46,19 @@ function appTitle(): string {
 }
 
 // Rebuilt on every change of the theme flag and of the language, whose direction the layout takes.
+/**
+ * Every screen's system bars start as its page (a screen with other colours asks for them inside),
+ * so that a screen above never keeps the colours of the one below.
+ */
+function ScreenBars({ children }: { children: ReactNode }) {
+  useSystemBars(pageBars(useDarkTheme().darkTheme));
+  return children;
+}
+
 function ThemedApp() {
-  useDarkTheme();
+  const dark = useDarkTheme().darkTheme;
+  // Every full screen colours the system bars like its page unless it asks for other colours.
+  useSystemBars(pageBars(dark));
   useStringLanguage();
   // Texts wait for the shipped fonts, so that none is drawn first in another face.
   const fontsReady = useAppFonts();
@@ -61,6 +73,7 @@ function ThemedApp() {
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
             screenOptions={{ headerShown: false, animation: flavour() === 'ios' ? 'ios_from_right' : 'fade_from_bottom' }}
+            screenLayout={({ children }) => <ScreenBars>{children}</ScreenBars>}
           >
             {(Object.entries(SCREENS) as [RouteName, ComponentType<never>][]).map(([name, screen]) => (
               <Stack.Screen

@@ -225,8 +225,9 @@ export function openEditVideo(videoPath: string): void {
 }
 
 /** The upload form for a local video (see `startUpload`, which makes the still first). */
-export function openUpload(videoPath: string, thumbnailPath: string, soundId: number): void {
-  pushScreen('UploadScreen', { videoPath, thumbnailPath, soundId });
+/** Opens the upload form; completes when the form has closed. */
+export function openUpload(videoPath: string, thumbnailPath: string, soundId: number): Promise<void> {
+  return pushScreenUntilLeft('UploadScreen', { videoPath, thumbnailPath, soundId });
 }
 
 /** Closes every screen above the first one of the stack. */

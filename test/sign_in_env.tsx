@@ -67,7 +67,7 @@ export async function startSignInEnv(): Promise<SignInEnv> {
   jest.spyOn(AppService.prototype, 'registerUser').mockImplementation(async (uid, email, name, loginType, identityToken) => {
     env.registered.push({ uid, email, name, loginType, identityToken });
     const ok = env.registerAnswers.shift() ?? true;
-    if (ok) await DataStorage.getInstance().createAccount({ id: 1, name: name || 'Demo User', username: 'demo', auth: 'session-1' });
+    if (ok) await DataStorage.getInstance().createAccount({ id: 1, name: name || 'Demo User', username: 'demo_user', auth: 'session-1' });
     return ok;
   });
   env.app = render(<MyApp />);

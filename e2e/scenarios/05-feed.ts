@@ -1,4 +1,4 @@
-import { API_KEY, fingerSwipeUp, shownVideo, smallTouchTargets, tapOpens, touchDrag, until, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, overlappingTouchAreas, shownVideo, smallTouchTargets, tapOpens, touchDrag, until, waitPlaying } from '../helpers';
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { Scenario } from '../scenario';
@@ -70,6 +70,8 @@ export const scenario: Scenario = {
     // Every control offers a finger 44 × 44; the tags, runs of the caption's text, are the exception.
     const small = (await smallTouchTargets(page)).filter((t) => !t.startsWith('video-tag-'));
     if (small.length > 0) throw new Error('touch areas under 44 × 44: ' + small.join(', '));
+    const overlaps = await overlappingTouchAreas(page);
+    if (overlaps.length > 0) throw new Error('touch areas over other controls: ' + overlaps.join(', '));
     const box = page.viewportSize()!;
     await page.touchscreen.tap(box.width / 2, box.height / 3);
     await page.getByTestId('muted-cue').first().waitFor({ state: 'detached', timeout: 5_000 });

@@ -36,10 +36,22 @@ export const scenario: Scenario = {
     await filterSheetShot(page, shot, 'filter');
 
     // Pulling the list down from its top with a finger loads the first page again.
+    // The pull shows while the finger draws it, then the loader while the reload runs (held back here).
     const before = postRequests(server).length;
     const list = (await page.getByTestId('community-list').boundingBox())!;
-    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 40 }, { x: list.x + list.width / 2, y: list.y + 220 });
+    await page.route('**/api/discover/posts?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const pullHeight = () => page.evaluate(() => document.querySelector('[data-testid="refresh-pull"]')?.getBoundingClientRect().height ?? 0);
+    let pulled = 0;
+    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 40 }, { x: list.x + list.width / 2, y: list.y + 220 }, { beforeLift: async () => void (pulled = await pullHeight()) });
+    if (pulled < 40) throw new Error(`the pull showed ${pulled} px while the finger drew it`);
+    await page.getByTestId('refresh-spinner').waitFor({ timeout: 2_000 });
+    await shot('refreshing');
     await until('the refresh request', () => postRequests(server).length > before);
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.unroute('**/api/discover/posts?*');
     const refresh = postRequests(server).at(-1)!;
     if (refresh.query.from !== '0') throw new Error('the refresh did not start from 0: ' + JSON.stringify(refresh.query));
     await page.getByTestId('post-1').waitFor();
@@ -109,6 +121,9 @@ export const scenario: Scenario = {
       }),
     );
     await shot('preview-video');
+    // The caption's tags are runs of its text, the exception.
+    const smallOnPreview = (await smallTouchTargets(page)).filter((t) => !t.startsWith('video-tag-'));
+    if (smallOnPreview.length > 0) throw new Error('touch areas under 44 × 44 on the shared video: ' + smallOnPreview.join(', '));
     await page.getByTestId('preview-back').tap();
     await page.getByTestId('preview-video').waitFor({ state: 'detached' });
     await page.getByTestId('main-page').waitFor();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
-import { pageFile, signInWithSeededSession, until } from '../helpers';
+import { pageFile, signInWithSeededSession, touchDrag, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 // Record with Chromium's fake camera: three segments, undo one, record again, proceed to the trim
@@ -20,11 +20,11 @@ const ringValue = async (page: Page) => Number(await page.getByTestId('recording
 
 async function recordSegment(page: Page, seconds: number): Promise<void> {
   const before = await ringValue(page);
-  await page.getByTestId('record-button').click();
+  await page.getByTestId('record-button').tap();
   await page.getByRole('button', { name: 'Stop' }).waitFor();
   await until('the timer', async () => (await ringValue(page)) > before, 3000);
   await page.waitForTimeout(seconds * 1000 - 400);
-  await page.getByTestId('record-button').click();
+  await page.getByTestId('record-button').tap();
   await page.getByRole('button', { name: 'Record' }).waitFor();
 }
 
@@ -39,8 +39,8 @@ export const scenario: Scenario = {
       await page.reload();
       await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('create-button').click();
-      await page.getByTestId('add-content-camera').click();
+      await page.getByTestId('create-button').tap();
+      await page.getByTestId('add-content-camera').tap();
       await page.getByTestId('recording-screen').waitFor();
       await until('the camera picture', () => previewPlaying(page));
       await page.getByTestId('control-music').waitFor();
@@ -58,7 +58,7 @@ export const scenario: Scenario = {
       await shot('three-segments');
 
       // Undo the third: below 5 s the proceed control goes away; a new third segment brings it back.
-      await page.getByTestId('control-undo').click();
+      await page.getByTestId('control-undo').tap();
       await until('the proceed control to go', async () => (await page.getByTestId('recording-proceed').count()) === 0, 3000);
       await recordSegment(page, 2.4);
       await page.getByTestId('recording-proceed').waitFor();
@@ -70,7 +70,7 @@ export const scenario: Scenario = {
       const recordedMs = segments.reduce((sum, s) => sum + (s.streams.find((x) => x.type === 'video')?.durationMs ?? s.durationMs), 0);
 
       const proceedAt = Date.now();
-      await page.getByTestId('recording-proceed').click();
+      await page.getByTestId('recording-proceed').tap();
       await page.getByTestId('edit-video-screen').waitFor({ timeout: 30_000 });
       await until('the joined clip to play', () =>
         page.evaluate(() => {
@@ -88,23 +88,20 @@ export const scenario: Scenario = {
       await shot('trim-screen');
 
       // Trim: drag the start thumb to about 2 s, close the slider with "Done", then cut.
-      await page.getByTestId('edit-video-trim').click();
+      await page.getByTestId('edit-video-trim').tap();
       const slider = page.getByTestId('range-slider');
       await slider.waitFor();
       await page.waitForTimeout(300);
       const box = (await page.getByTestId('range-slider-start').boundingBox())!;
       const track = (await slider.boundingBox())!;
       const perSecond = (track.width - box.width) / seconds;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + perSecond * 2, box.y + box.height / 2, { steps: 8 });
-      await shot('dragging');
-      await page.mouse.up();
+      const thumb = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touchDrag(page, thumb, { x: thumb.x + perSecond * 2, y: thumb.y }, { steps: 8, beforeLift: async () => void (await shot('dragging')) });
       const value = await slider.getAttribute('aria-valuetext');
       if (value !== `2-${seconds}`) throw new Error(`the range reads ${value}`);
-      await page.getByTestId('edit-video-done').click();
+      await page.getByTestId('edit-video-done').tap();
       await until('the slider to close', async () => (await page.getByTestId('edit-video-trim').evaluate((e) => getComputedStyle(e.parentElement!).opacity)) === '1', 3000);
-      await page.getByTestId('edit-video-done').click();
+      await page.getByTestId('edit-video-done').tap();
 
       await page.getByTestId('upload-screen').waitFor({ timeout: 30_000 });
       const uploadPath = '/support/trimmed.mp4';

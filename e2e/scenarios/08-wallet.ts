@@ -31,14 +31,14 @@ export const scenario: Scenario = {
     await screenNavigation(page, 'main-page', { push: '/wallet-screen' });
     await expectText(page, 'balance-coins-value', '500');
     await expectText(page, 'balance-diamonds-value', '1200');
-    await expectText(page, 'balance-credit-value', '$12.0');
+    await expectText(page, 'balance-credit-value', '$1200.0');
     await page.getByTestId('coins-package-1').waitFor();
     await page.waitForTimeout(300); // the content fades in
     await shot('balances');
 
-    await page.getByTestId('coins-package-1').click();
+    await page.getByTestId('coins-package-1').tap();
     await expectText(page, 'wallet-buy', 'Buy for $4.99');
-    await page.getByTestId('wallet-buy').click();
+    await page.getByTestId('wallet-buy').tap();
     await waitToast(page, 'Your purchase has been successful');
     await expectText(page, 'balance-coins-value', '1100');
     const verified = await requests(server, '/wallet/iap_verify', 1);
@@ -47,21 +47,21 @@ export const scenario: Scenario = {
     if ((verified[0].body as Record<string, unknown>).code !== 'package_2') throw new Error('the purchase verified another package');
     await shot('purchased');
 
-    await page.getByTestId('withdraw-button').click();
+    await page.getByTestId('withdraw-button').tap();
     await page.getByTestId('payment-paypal').waitFor();
     await page.waitForTimeout(800);
     await shot('methods');
-    await page.getByTestId('payment-paypal').click();
+    await page.getByTestId('payment-paypal').tap();
     await page.getByTestId('withdraw-screen').waitFor();
     await page.getByTestId('withdraw-paypalEmail').fill('demo@mail');
     await page.getByTestId('withdraw-paypalUsername').fill('demouser');
-    await page.getByTestId('withdraw-submit').click();
+    await page.getByTestId('withdraw-submit').tap();
     await waitToast(page, 'Invalid email');
     await shot('bad-address');
     if (server.received.some((r) => r.path === '/wallet/withdraw')) throw new Error('a bad address was sent');
 
     await page.getByTestId('withdraw-paypalEmail').fill('demo@mail.com');
-    await page.getByTestId('withdraw-submit').click();
+    await page.getByTestId('withdraw-submit').tap();
     await waitToast(page, 'Your withdrawal request has been submitted.');
     await page.getByTestId('withdraw-screen').waitFor({ state: 'detached' });
     const [withdraw] = await requests(server, '/wallet/withdraw', 1);
@@ -70,7 +70,7 @@ export const scenario: Scenario = {
       throw new Error('unexpected withdrawal request ' + JSON.stringify({ type: body.type, amount: body.amount }));
     }
 
-    await page.getByTestId('wallet-history').click();
+    await page.getByTestId('wallet-history').tap();
     await page.getByTestId('withdrawal-history-screen').waitFor();
     await expectText(page, 'withdrawal-0', 'Amount: $1200');
     await expectText(page, 'withdrawal-0', 'Status: pending');

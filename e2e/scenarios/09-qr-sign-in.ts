@@ -31,7 +31,7 @@ export const scenario: Scenario = {
       args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
     });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
       const app = await context.newPage();
       const errors: string[] = [];
       app.on('pageerror', (e) => errors.push(e.message));
@@ -40,22 +40,22 @@ export const scenario: Scenario = {
       await app.reload();
       await app.getByTestId('main-page').waitFor({ timeout: 30_000 });
       // The own profile tab keeps the web sign-in connection.
-      await app.getByTestId('tab-profile').click();
+      await app.getByTestId('tab-profile').tap();
       await app.getByTestId('profile-page').getByTestId('profile-header').waitFor();
 
-      await app.getByTestId('profile-scan').click();
+      await app.getByTestId('profile-scan').tap();
       await app.getByTestId('qr-scanner-screen').waitFor();
       const dialog = app.getByTestId('alert-dialog');
       await dialog.filter({ hasText: 'Sign in on the web?' }).waitFor({ timeout: 15_000 });
       await app.screenshot({ path: appShot('confirm') });
       if (await web.evaluate(() => document.body.dataset.state === 'signed-in')) throw new Error('signed in before the user confirmed');
 
-      await dialog.getByText('Yes').click();
+      await dialog.getByText('Yes').tap();
       await waitToast(app, 'profile scanned successfully');
       await app.getByTestId('qr-scanner-screen').waitFor({ state: 'detached' });
       await web.locator('body[data-state="signed-in"]').waitFor({ timeout: 10_000 });
       const status = await web.locator('#status').textContent();
-      if (status !== 'Signed in as @demo') throw new Error(`the web page says "${status}"`);
+      if (status !== 'Signed in as @demo_user') throw new Error(`the web page says "${status}"`);
       await shot('web-signed-in');
       if (errors.length > 0) throw new Error('app page errors: ' + errors.join('; '));
     } finally {

@@ -34,14 +34,14 @@ async function signedIn(page: Page, url: string, userId: number): Promise<void> 
 const badge = (page: Page) => page.getByTestId('tab-messages-badge');
 
 async function openConversations(page: Page): Promise<void> {
-  await page.getByTestId('tab-messages').click();
-  await page.getByTestId('inbox-tab-messages').click();
+  await page.getByTestId('tab-messages').tap();
+  await page.getByTestId('inbox-tab-messages').tap();
   await page.getByTestId('inbox-title').getByText('All Messages').waitFor();
 }
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('message-input').fill(text);
-  await page.getByTestId('send-button').click();
+  await page.getByTestId('send-button').tap();
 }
 
 /** The receipt of the own message that reads `text`. */
@@ -69,7 +69,7 @@ export const scenario: Scenario = {
         else server.send(frame);
       });
     });
-    const mariaContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const mariaContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
     const maria = await mariaContext.newPage();
     const shotMaria = (name: string) => maria.screenshot({ path: path.join(__dirname, '..', 'out', `chat-maria-${name}.png`) });
     const phones: Socket[] = [];
@@ -83,12 +83,12 @@ export const scenario: Scenario = {
       await badge(demo).getByText('1').waitFor();
 
       // Demo: Maria's follow notification opens her profile, whose Message button opens the chat.
-      await demo.getByTestId('tab-messages').click();
+      await demo.getByTestId('tab-messages').tap();
       await demo.getByTestId('notification-1').waitFor();
       await shot('demo-notifications');
-      await demo.getByTestId('notification-1').click();
+      await demo.getByTestId('notification-1').tap();
       await demo.getByTestId('profile-screen').waitFor();
-      await demo.getByTestId('profile-message').click();
+      await demo.getByTestId('profile-message').tap();
       await demo.getByTestId('chat-screen').getByText('Maria Rossi').waitFor();
       // The server stamps whole seconds: this conversation is a second newer than Liam's.
       await demo.waitForTimeout(1100);
@@ -103,7 +103,7 @@ export const scenario: Scenario = {
       await maria.getByTestId(`inbox-${DEMO}-preview`).getByText('Hi Maria').waitFor();
       await maria.getByTestId(`inbox-${DEMO}-unseen`).getByText('1').waitFor();
       await shotMaria('inbox');
-      await maria.getByTestId(`inbox-${DEMO}`).click();
+      await maria.getByTestId(`inbox-${DEMO}`).tap();
       await maria.getByTestId('chat-screen').getByText('Hi Maria').waitFor();
       await receipt(demo, 'Hi Maria', 'read').waitFor();
       await shot('demo-read');
@@ -124,8 +124,8 @@ export const scenario: Scenario = {
       await shotMaria('chat');
 
       // Demo's inbox: the newest conversation first, its preview the own message, only Liam unread.
-      await demo.getByTestId('chat-screen').getByTestId('app-bar-back').click();
-      await demo.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+      await demo.getByTestId('chat-screen').getByTestId('app-bar-back').tap();
+      await demo.getByTestId('profile-screen').getByTestId('app-bar-back').tap();
       await openConversations(demo);
       await demo.getByTestId(`inbox-${MARIA}-preview`).getByText('See you at eight').waitFor();
       await demo.getByTestId(`inbox-${LIAM}-unseen`).getByText('1').waitFor();
@@ -135,9 +135,9 @@ export const scenario: Scenario = {
       await shot('demo-inbox');
 
       // Reading Liam's message clears the badge.
-      await demo.getByTestId(`inbox-${LIAM}`).click();
+      await demo.getByTestId(`inbox-${LIAM}`).tap();
       await demo.getByTestId('chat-screen').getByText('Are you at the lake?').waitFor();
-      await demo.getByTestId('app-bar-back').click();
+      await demo.getByTestId('app-bar-back').tap();
       await until('the badge cleared', async () => (await badge(demo).count()) === 0);
       await until('Liam read', async () => (await demo.getByTestId(`inbox-${LIAM}-unseen`).count()) === 0);
       await shot('demo-all-read');
@@ -146,18 +146,18 @@ export const scenario: Scenario = {
       await demo.reload();
       await demo.getByTestId('main-page').waitFor({ timeout: 30_000 });
       await openConversations(demo);
-      await demo.getByTestId(`inbox-${MARIA}`).click();
+      await demo.getByTestId(`inbox-${MARIA}`).tap();
       const chat = demo.getByTestId('chat-screen');
       for (const text of ['Hi Maria', 'Hello Demo!', 'See you at eight']) await chat.getByText(text).waitFor();
       await receipt(demo, 'See you at eight', 'read').waitFor();
       await shot('demo-after-reload');
 
       // Deleting the conversation closes the chat and removes its row.
-      await demo.getByTestId('chat-options').click();
-      await demo.getByTestId('delete-conversation').click();
+      await demo.getByTestId('chat-options').tap();
+      await demo.getByTestId('delete-conversation').tap();
       await demo.getByTestId('alert-dialog').getByText('Are you sure you want to delete this conversation?').waitFor();
       await shot('demo-delete-alert');
-      await demo.getByTestId('alert-dialog').getByText('Delete', { exact: true }).click();
+      await demo.getByTestId('alert-dialog').getByText('Delete', { exact: true }).tap();
       await demo.getByText('Conversation deleted').waitFor();
       await demo.getByTestId(`inbox-${LIAM}`).waitFor();
       await until('Maria gone', async () => (await demo.getByTestId(`inbox-${MARIA}`).count()) === 0);

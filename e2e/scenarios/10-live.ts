@@ -29,7 +29,7 @@ async function waitFramesAdvancing(page: Page, testId: string, what: string): Pr
 
 async function comment(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('live-comment-field');
-  await field.click();
+  await field.tap();
   await field.fill(text);
   await field.press('Enter');
 }
@@ -55,7 +55,7 @@ export const scenario: Scenario = {
     await page.getByTestId('going-live-title').fill('Evening demo');
     await shot('going-live');
     const goLiveAt = Date.now();
-    await page.getByTestId('go-live').click();
+    await page.getByTestId('go-live').tap();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
     await waitFramesAdvancing(page, 'rtc-local-video', 'the broadcaster preview');
 
@@ -63,7 +63,7 @@ export const scenario: Scenario = {
     const live = streams.streams.find((s) => s.user.id === BROADCASTER);
     if (!live) throw new Error('the room is not listed');
 
-    const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, permissions: ['camera', 'microphone'] });
+    const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, permissions: ['camera', 'microphone'] });
     try {
       // Every WebSocket of the viewer's page, so that the scenario can drop them as a network would.
       await viewerContext.addInitScript(() => {
@@ -87,12 +87,12 @@ export const scenario: Scenario = {
       await viewer.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
       // Discover's Live tab lists the room; its tile opens it.
-      await viewer.getByTestId('tab-search').click();
-      await viewer.getByTestId('discover-tabs-2').click();
+      await viewer.getByTestId('tab-search').tap();
+      await viewer.getByTestId('discover-tabs-2').tap();
       const tile = viewer.getByTestId(`live-tile-${live.streamId}`);
       await tile.waitFor({ timeout: 15_000 });
       const joinedAt = Date.now();
-      await tile.click();
+      await tile.tap();
       await viewer.getByTestId('live-stage').waitFor({ timeout: 15_000 });
       await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, "the broadcaster's video on the viewer's page");
       const firstFrameAt = await viewer.evaluate(() => {
@@ -114,12 +114,20 @@ export const scenario: Scenario = {
       await viewer.getByText('Welcome Maria').waitFor({ timeout: 10_000 });
 
       // A gift to the broadcaster: both pages show it animated and as a line.
-      await viewer.getByTestId('live-gift').click();
+      await viewer.getByTestId('live-gift').tap();
       await viewer.getByTestId('gift-view').waitFor({ timeout: 10_000 });
-      await viewer.getByTestId('gift-0').click();
-      await viewer.getByTestId('gift-send').click();
+      // The second gift: 5 coins on the sheet, 4 diamonds to the host.
+      await viewer.getByTestId('gift-1').tap();
+      await viewer.getByTestId('gift-price').getByText('5', { exact: true }).waitFor();
+      await viewer.getByTestId('gift-send').tap();
       await Promise.all([page.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 }), viewer.getByTestId('gift-sent-dialog').waitFor({ timeout: 10_000 })]);
-      await page.getByText(/sent a \d+ 💎 gift to Demo User/).first().waitFor();
+      // The line is the sender's, at the price the sheet showed.
+      for (const p of [page, viewer]) {
+        const giftLine = p.getByTestId('live-comment-line').filter({ hasText: 'sent a 5 💎 gift to Demo User' }).first();
+        await giftLine.waitFor({ timeout: 10_000 });
+        const text = await giftLine.innerText();
+        if (!text.includes('Maria Rossi:')) throw new Error(`the gift line does not name its sender: ${JSON.stringify(text)}`);
+      }
       await shot('gift');
       await page.getByTestId('gift-sent-dialog').waitFor({ state: 'detached', timeout: 6_000 });
 
@@ -131,19 +139,19 @@ export const scenario: Scenario = {
       await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, 'the video after the reconnection');
 
       // The guest request, accepted from the viewers sheet.
-      await viewer.getByTestId('live-guest-request').click();
+      await viewer.getByTestId('live-guest-request').tap();
       await viewer.getByText('Do you want to join as a guest?').waitFor();
-      await viewer.getByText('OK', { exact: true }).click();
+      await viewer.getByText('OK', { exact: true }).tap();
       await viewer.getByText('Your guest request has been sent').waitFor({ timeout: 5_000 });
       await page.getByText('has requested to join the stream as a host').waitFor({ timeout: 10_000 });
-      await page.getByTestId('live-streamer-tile').locator('div').first().click();
+      await page.getByTestId('live-streamer-tile').locator('div').first().tap();
       await page.getByTestId('live-viewers-sheet').waitFor();
-      await page.getByTestId('live-tab-requests').click();
+      await page.getByTestId('live-tab-requests').tap();
       await page.waitForTimeout(300);
       await shot('requests');
-      await page.getByTestId(`user-button-${VIEWER}`).click();
+      await page.getByTestId(`user-button-${VIEWER}`).tap();
       await page.getByTestId(`user-row-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('sheet-barrier').tap({ position: { x: 10, y: 10 } });
       await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
 
       // The guest is on stage in both pages: her own camera on hers, her video at the broadcaster's.
@@ -155,10 +163,34 @@ export const scenario: Scenario = {
       await shot('guest-on-stage');
       await viewer.screenshot({ path: 'e2e/out/live-viewer-guest.png' });
 
+      // The broadcaster takes her off stage: her links to the room are made anew, receiving only, and
+      // the broadcaster's video moves on her page again.
+      const firstFrames = () =>
+        viewer.evaluate(
+          (uid) => ((window as unknown as { __standInCalls?: { name: string; args: unknown[] }[] }).__standInCalls ?? []).filter((c) => c.name === 'rtc.firstRemoteVideoFrame' && c.args[0] === uid).length,
+          BROADCASTER,
+        );
+      const framesBefore = await firstFrames();
+      await page.getByTestId('live-streamer-tile').locator('div').first().tap();
+      await page.getByTestId('live-viewers-sheet').waitFor();
+      await page.getByTestId('live-tab-hosts').tap();
+      await page.getByTestId(`user-button-${VIEWER}`).tap();
+      await page.getByTestId(`user-button-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('sheet-barrier').tap({ position: { x: 10, y: 10 } });
+      await page.getByTestId('live-viewers-sheet').waitFor({ state: 'detached' });
+      await viewer.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(`live-frame-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
+      const rejoinDeadline = Date.now() + 10_000;
+      while ((await firstFrames()) <= framesBefore) {
+        if (Date.now() > rejoinDeadline) throw new Error("the removed guest's engine did not join the room again");
+        await viewer.waitForTimeout(100);
+      }
+      await waitFramesAdvancing(viewer, `rtc-remote-video-${BROADCASTER}`, "the broadcaster's video after the guest left the stage");
+
       // The broadcaster ends the stream; the viewer is told and leaves the room.
-      await page.getByTestId('live-close').click();
+      await page.getByTestId('live-close').tap();
       await page.getByText('Are you sure you want to end this stream?').waitFor();
-      await page.getByText('Yes', { exact: true }).click();
+      await page.getByText('Yes', { exact: true }).tap();
       await viewer.getByText('The stream has ended').waitFor({ timeout: 10_000 });
       await viewer.getByTestId('live-streaming-screen').waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByTestId('live-streaming-screen').waitFor({ state: 'detached', timeout: 5_000 });

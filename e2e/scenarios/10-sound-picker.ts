@@ -39,11 +39,11 @@ export const scenario: Scenario = {
       await page.reload();
       await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-      await page.getByTestId('create-button').click();
-      await page.getByTestId('add-content-camera').click();
+      await page.getByTestId('create-button').tap();
+      await page.getByTestId('add-content-camera').tap();
       await page.getByTestId('recording-screen').waitFor();
       await until('the camera picture', () => cameraShows(page));
-      await page.getByTestId('control-music').click();
+      await page.getByTestId('control-music').tap();
       await page.getByTestId('music-sheet').waitFor();
       const row = page.getByTestId(/^sound-row-/).first();
       await row.waitFor({ timeout: 10_000 });
@@ -54,14 +54,14 @@ export const scenario: Scenario = {
       await shot('sheet');
 
       // A tap previews the sound from its address and brings out the row's check button.
-      await row.click();
+      await row.tap();
       await page.getByTestId(`sound-choose-${id}`).waitFor();
       await until('the preview to play', async () => (await played(page)).includes(sound.soundUrl), 5000);
       await shot('preview');
       const small = await smallTouchTargets(page);
       if (small.length) throw new Error('controls too small for a finger: ' + small.join(', '));
 
-      await page.getByTestId(`sound-choose-${id}`).click();
+      await page.getByTestId(`sound-choose-${id}`).tap();
       await page.getByTestId('music-sheet').waitFor({ state: 'detached', timeout: 15_000 });
       await waitToast(page, 'Downloaded');
       const label = (await page.getByTestId('recording-sound').innerText()).trim();
@@ -73,15 +73,15 @@ export const scenario: Scenario = {
       await shot('recorder');
 
       // One segment of about 5.5 s, recorded without the microphone, with the sound under it.
-      await page.getByTestId('record-button').click();
+      await page.getByTestId('record-button').tap();
       await page.getByRole('button', { name: 'Stop' }).waitFor();
       await page.waitForTimeout(5600);
-      await page.getByTestId('record-button').click();
+      await page.getByTestId('record-button').tap();
       await page.getByRole('button', { name: 'Record' }).waitFor();
       const segment = await probe((await pageFile(page, '/support/tempVideo_0.mp4', folder))!);
       if (segment.streams.some((s) => s.type === 'audio')) throw new Error('the segment recorded the microphone while a sound was chosen');
 
-      await page.getByTestId('recording-proceed').click();
+      await page.getByTestId('recording-proceed').tap();
       await page.getByTestId('edit-video-screen').waitFor({ timeout: 30_000 });
       const merged = await probe((await pageFile(page, '/support/merged.mp4', folder))!);
       const audio = merged.streams.find((s) => s.type === 'audio');

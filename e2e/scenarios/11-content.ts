@@ -5,14 +5,34 @@ import type { Page } from 'playwright-core';
 
 import { probe } from '../../src/platform/media/node_clips';
 import { runTool } from '../../src/platform/media/node_engine';
-import { signInWithSeededSession, until, waitPlaying } from '../helpers';
+import { browserBack, signInWithSeededSession, until, waitPlaying } from '../helpers';
 import type { Scenario } from '../scenario';
 
-// Record a clip, keep it uncut, fill the form and upload it: the strip shows the compression and
-// the upload, the new video opens playing from the server and heads the For You feed. Then write a
-// post with a cropped picture added through the file chooser; it shows on the community page.
+// From the Profile tab, record a clip, keep it uncut, fill the form and upload it: the strip shows
+// the compression and the upload, the new video opens playing from the server and heads the For You
+// feed. Then write a post with a cropped picture added through the file chooser; it shows on the
+// community page. A finger does it all.
 
-const tap = async (page: Page, testId: string) => page.getByTestId(testId).click();
+const tap = async (page: Page, testId: string) => page.getByTestId(testId).tap();
+
+/** A finger's tap on a field, then typing: the field keeps the focus and every character. */
+async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const before = await field.inputValue();
+  await field.tap();
+  await page.waitForTimeout(200);
+  await page.keyboard.type(text, { delay: 20 });
+  const value = await field.inputValue();
+  if (value !== before + text) throw new Error(`${testId} holds ${JSON.stringify(value)} after typing ${JSON.stringify(text)}`);
+}
+
+/** The upload strip's height, status and percentage. */
+const strip = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('[data-testid="uploading-view"]');
+    const status = document.querySelector('[data-testid="uploading-status"]');
+    return { height: view?.getBoundingClientRect().height ?? 0, text: status ? `${status.textContent} ${status.parentElement?.textContent?.match(/\d+%/)?.[0] ?? ''}` : '' };
+  });
 
 export const scenario: Scenario = {
   name: 'content',
@@ -30,7 +50,9 @@ export const scenario: Scenario = {
       await page.reload();
       await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-      // The create button's sheet, then the camera: one segment of about 5.5 s.
+      // From the own profile: the create button's sheet, then the camera: one segment of about 5.5 s.
+      await tap(page, 'tab-profile');
+      await page.getByTestId('tab-page-4').waitFor();
       await tap(page, 'create-button');
       await page.getByTestId('add-content-sheet').waitFor();
       await page.waitForTimeout(300);
@@ -53,23 +75,32 @@ export const scenario: Scenario = {
       await until('the still', () => page.evaluate(() => !!document.querySelector('[data-testid="upload-preview"] img')));
       await tap(page, 'upload-submit');
       await page.getByText('Your video description cannot be empty').waitFor();
-      await page.getByTestId('upload-description').fill('My first clip #e2e');
+      const description = 'Night test pattern 🌈 #walk #premium';
+      await tapAndType(page, 'upload-description', description);
+      // The premium amount's field too; premium off again for this upload.
+      await tap(page, 'upload-premium');
+      await tapAndType(page, 'upload-amount', '25');
+      await tap(page, 'upload-premium');
+      await page.getByTestId('upload-amount').waitFor({ state: 'detached' });
       await shot('upload-form');
       const before = server.received.filter((r) => r.path === '/profile/upload').length;
       await tap(page, 'upload-submit');
 
-      // Back on the main page at once; the strip follows the job.
+      // Back on the main page's Profile tab at once, and nothing else: the tap was one action.
       await page.getByTestId('main-page').waitFor();
-      // The strip's texts and percentages as they pass, until the new video opens.
+      await page.waitForTimeout(700);
+      if ((await page.getByTestId('videos-screen').count()) > 0 && server.received.filter((r) => r.path === '/profile/upload').length === before) {
+        throw new Error('the Upload tap also opened a video');
+      }
+      // The strip's texts and percentages as they pass, until the new video opens; it is open on this tab.
       const seen: string[] = [];
       let shotTaken = false;
+      let openHeights = 0;
       await until(
         'the uploaded video to open',
         async () => {
-          const status = await page.evaluate(() => {
-            const s = document.querySelector('[data-testid="uploading-status"]');
-            return s ? `${s.textContent} ${s.parentElement?.textContent?.match(/\d+%/)?.[0] ?? ''}` : '';
-          });
+          const { height, text: status } = await strip(page);
+          if (height >= 49 && /uploading|Compressing/.test(status)) openHeights++;
           if (status && seen.at(-1) !== status) seen.push(status);
           if (!shotTaken && /Compressing [1-9]/.test(status)) {
             shotTaken = true;
@@ -81,12 +112,16 @@ export const scenario: Scenario = {
       );
       const phases = [...new Set(seen.map((s) => s.replace(/ \d+%$/, '')))];
       if (phases[0] !== 'Compressing' || !phases.includes('Your video is uploading')) throw new Error('the strip showed ' + JSON.stringify(seen));
+      if (openHeights === 0) throw new Error('the strip never opened on the Profile tab: ' + JSON.stringify(seen));
+      if (!seen.some((s) => /[1-9]\d*%$/.test(s))) throw new Error('the strip showed no progress: ' + JSON.stringify(seen));
       await page.getByTestId('videos-screen').waitFor({ timeout: 30_000 });
       const sent = server.received.filter((r) => r.path === '/profile/upload');
       if (sent.length !== before + 1) throw new Error(`${sent.length - before} uploads sent`);
       const played = await waitPlaying(cdp, 'the uploaded video', { prefix: 'video-page-', minReadyState: 2 });
       const source = await page.evaluate(() => document.querySelector('[data-testid="videos-screen"] video')?.getAttribute('src') ?? '');
       if (!source.includes('/uploads/videos/')) throw new Error('the new video plays from ' + source);
+      const caption = await page.getByTestId('videos-screen').innerText();
+      if (!caption.includes('Night test pattern 🌈') || !caption.includes('#walk')) throw new Error('the uploaded video reads ' + JSON.stringify(caption));
       // What the browser's compressor made: H.264 at 30 frames a second with AAC sound.
       const uploaded = path.join(folder, 'uploaded.mp4');
       writeFileSync(uploaded, Buffer.from(await (await fetch(new URL(source, url))).arrayBuffer()));
@@ -107,7 +142,7 @@ export const scenario: Scenario = {
       await tap(page, 'create-button');
       await tap(page, 'add-content-create_post');
       await page.getByTestId('post-screen').waitFor();
-      await page.getByTestId('post-caption').fill('Holiday pictures are here');
+      await tapAndType(page, 'post-caption', 'Holiday pictures are here');
       await tap(page, 'post-emoji-' + (await page.locator('[data-testid^="post-emoji-"]').first().getAttribute('data-testid'))!.slice('post-emoji-'.length));
       await tap(page, 'post-attach');
       await page.getByTestId('photos-gallery').waitFor();
@@ -115,7 +150,19 @@ export const scenario: Scenario = {
       await tap(page, 'photos-add-files');
       await (await chooser).setFiles(picture);
       await page.locator('[data-testid^="gallery-tile-"]').first().waitFor();
-      await page.locator('[data-testid^="gallery-tile-"]').first().click();
+      // The album's record marks the picture a favourite: the sheet opened again shows the heart.
+      const pictureId = (await page.locator('[data-testid^="gallery-tile-"]').first().getAttribute('data-testid'))!.slice('gallery-tile-'.length);
+      await page.evaluate(async (name) => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('gallery');
+        const writable = await (await folder.getFileHandle('album.json', { create: true })).createWritable();
+        await writable.write(JSON.stringify({ favorites: [name] }));
+        await writable.close();
+      }, pictureId);
+      await browserBack(page);
+      await page.getByTestId('photos-gallery').waitFor({ state: 'detached' });
+      await tap(page, 'post-attach');
+      await page.getByTestId(`gallery-favourite-${pictureId}`).waitFor({ timeout: 10_000 });
+      await page.locator('[data-testid^="gallery-tile-"]').first().tap();
       await shot('photo-chosen');
       await tap(page, 'photos-confirm');
       await page.getByTestId('crop-view').waitFor();

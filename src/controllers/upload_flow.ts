@@ -4,7 +4,10 @@ import { openUpload } from '../navigation';
 import { videoStill } from '../platform/video_still';
 import { showToast } from '../strings/strings';
 
-/** Makes the video's still and opens the form; false (after a toast) when the video cannot be read. */
+/**
+ * Makes the video's still and opens the form; completes with true when the form has closed, with
+ * false (after a toast) when the video cannot be read.
+ */
 export async function startUpload(videoPath: string, soundId: number, shown: () => boolean = () => true): Promise<boolean> {
   print(videoPath);
   let still: string;
@@ -16,6 +19,6 @@ export async function startUpload(videoPath: string, soundId: number, shown: () 
     return false;
   }
   if (!shown()) return false;
-  openUpload(videoPath, still, soundId);
+  await openUpload(videoPath, still, soundId);
   return true;
 }

@@ -12,6 +12,7 @@ import { openSheet, type OverlayHandle } from '../views/overlay_host';
 import { SpringWidget } from './buttons';
 import { GallerySheet } from './gallery_sheet';
 import { SvgIcon } from './svg_icon';
+import { useLoadGuard } from '../controllers/load_guard';
 
 const ENTRIES = [
   { key: 'live_streaming', icon: 'assets/icons/streaming.svg' },
@@ -43,7 +44,7 @@ async function goLive(sheet: OverlayHandle<void>): Promise<void> {
 }
 
 // Sheets are drawn over the screens, so an entry that opens a screen closes the sheet first.
-function run(key: EntryKey, sheet: OverlayHandle<void>): void {
+function run(key: EntryKey, sheet: OverlayHandle<void>, shown: () => boolean): void {
   const done = (p: Promise<unknown>) => p.catch((e: unknown) => print(e));
   switch (key) {
     case 'live_streaming':
@@ -54,7 +55,8 @@ function run(key: EntryKey, sheet: OverlayHandle<void>): void {
       done(startRecording());
       break;
     case 'gallery':
-      done(GallerySheet.show('video', false, { onHandOver: () => sheet.close() }));
+      // A menu dismissed while the gallery was being asked for opens nothing.
+      done(GallerySheet.show('video', false, { shown, onHandOver: () => sheet.close() }));
       break;
     case 'create_post':
       sheet.close();
@@ -65,11 +67,12 @@ function run(key: EntryKey, sheet: OverlayHandle<void>): void {
 
 function AddContentWidget({ sheet }: { sheet: OverlayHandle<void> }) {
   const colors = useColors();
+  const guard = useLoadGuard();
   return (
     <SafeAreaView edges={['bottom']} style={{ backgroundColor: colors.canvas }} testID="add-content-sheet">
       <View style={styles.column}>
         {ENTRIES.map(({ key, icon }) => (
-          <SpringWidget key={key} onTap={() => run(key, sheet)} testID={`add-content-${key}`}>
+          <SpringWidget key={key} onTap={() => run(key, sheet, () => guard.shown)} testID={`add-content-${key}`}>
             <View style={styles.row}>
               <SvgIcon asset={icon} width={35} height={35} color={colors.text} />
               <View style={styles.texts}>

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
 import { StringLanguage } from '../strings/string_language';
 import { SpringWidget } from './buttons';
 import { SvgIcon } from './svg_icon';
+import { SystemBars } from '../views/system_bars';
 
 function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
   const mirrored = StringLanguage.isRightToLeft() ? styles.mirrored : undefined;
@@ -25,7 +25,7 @@ function BackControl({ onBack, color }: { onBack: () => void; color: string }) {
     );
   }
   return (
-    <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton} hitSlop={4}>
+    <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back" style={styles.iconButton}>
       <View style={mirrored}>
         <SvgIcon asset="assets/icons/back_arrow.svg" height={24} color={color} />
       </View>
@@ -86,7 +86,7 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
   if (flavour() === 'ios') {
     return (
       <View style={[styles.iosBar, { paddingTop: insets.top }]} testID="adaptive-app-bar">
-        <StatusBar style="light" />
+        <SystemBars statusColor={palette.brand} statusIcons="light" />
         <View style={styles.iosBand}>
           <View style={styles.titleLayer}>
             <Text style={styles.iosTitle} numberOfLines={1}>
@@ -106,7 +106,7 @@ export function AdaptiveAppBar({ title, trailing }: { title: string; trailing?: 
   // The band is 60 high but the page keeps 56 for it: the rest glows over the content below.
   return (
     <View style={[styles.androidBar, { paddingTop: insets.top }]} testID="adaptive-app-bar">
-      <StatusBar style="light" />
+      <SystemBars statusColor={palette.brand} statusIcons="light" />
       <View style={styles.androidSlot}>
         <View style={styles.androidBand}>
           <View style={styles.titleLayer}>
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   plainTitle: { fontSize: 16, fontWeight: '600', fontFamily: fonts.poppins },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
   backIos: { padding: 6 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   iosBar: { backgroundColor: palette.brand },
   iosBand: { height: 44 },
   iosTitle: { color: palette.white, fontFamily: fonts.dosis, fontSize: 17, fontWeight: '600' },

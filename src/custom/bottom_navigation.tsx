@@ -11,6 +11,7 @@ import { useStringLanguage } from '../strings/string_language_context';
 import { useNativeDriver } from './animation';
 import { SvgIcon } from './svg_icon';
 import { palette, Text, useColors } from '../theme';
+import { useSystemBars } from '../views/system_bars';
 
 const SELECTED = palette.brand;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -81,6 +82,8 @@ export function CustomNavigationBar({ onTabSelected, barColor, shownTab, focusCo
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [unseenCount, setUnseenCount] = useState(0);
   const alive = useRef(true);
+  // The system navigation bar continues the bar's own colour.
+  useSystemBars({ navigationColor: barColor });
 
   const [color] = useState(() => new Animated.Value(1));
   const [colors, setColors] = useState({ from: barColor, to: barColor });

@@ -16,7 +16,7 @@ export function SpringWidget({ onTap, children, style, testID }: { onTap?: () =>
   const scale = useAnimatedTarget(pressed ? 0.9 : 1, 100, easeInOut);
   const area = useTouchArea(style);
   return (
-    <Animated.View {...handlers} testID={testID} onLayout={area.onLayout} style={[style, area.style, styles.boxOnly, { transform: [{ scale }] }]}>
+    <Animated.View {...handlers} {...({ dataSet: area.dataSet } as object)} testID={testID} onLayout={area.onLayout} style={[style, area.style, styles.boxOnly, { transform: [{ scale }] }]}>
       {children}
     </Animated.View>
   );
@@ -89,7 +89,7 @@ export function SmallRoundButton({ onTap, children, disabled = false, testID }: 
   const opacity = useAnimatedTarget(pressed ? 0.8 : 1, 250);
   const area = useTouchArea(styles.pillArea);
   return (
-    <Animated.View {...handlers} testID={testID} onLayout={area.onLayout} style={[styles.boxOnly, styles.pillArea, area.style, { opacity }]}>
+    <Animated.View {...handlers} {...({ dataSet: area.dataSet } as object)} testID={testID} onLayout={area.onLayout} style={[styles.boxOnly, styles.pillArea, area.style, { opacity }]}>
       <View style={styles.pill}>{children}</View>
     </Animated.View>
   );

@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import type { VideoModel } from '../models/video_model';
+import { ApiError } from '../services/api_error';
 
 export interface BuyContentDeps {
   signedIn(): boolean;
@@ -11,6 +12,11 @@ export interface BuyContentDeps {
   requireSignIn(openSignIn: () => Promise<unknown>): boolean;
   /** The sign-in sheet; completes when the user signed in or left. */
   signIn(): Promise<void>;
+}
+
+/** An answer of the server that turns the purchase down, as opposed to a failure to get one. */
+function refused(e: unknown): boolean {
+  return e instanceof ApiError && e.status !== null && e.status >= 400 && e.status < 500;
 }
 
 export type BuyContentView = 'unlocked' | 'failed' | 'insufficient' | 'loading' | 'confirm';
@@ -104,9 +110,11 @@ export class BuyContentModel extends ChangeNotifier {
         this.isInsufficient = true;
       }
     } catch (e) {
-      // No answer is no refusal: the balance was not the problem.
       devLog(`[BuyContent] ${String(e)}`);
-      this.hasFailed = true;
+      // The server saying no (402 too few coins, 409 a price that changed) can be tried again; no
+      // answer, or a server fault, is no refusal: the balance was not the problem.
+      if (refused(e)) this.isInsufficient = true;
+      else this.hasFailed = true;
     }
     this.isLoading = false;
     this.rebuild();

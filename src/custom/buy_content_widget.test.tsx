@@ -5,6 +5,7 @@ import { deferred, makeVideo, tap } from '../../test/community_fixtures';
 import { renderThemed } from '../../test/render_app';
 import { captureLogs } from '../log';
 import { UserModel } from '../models/user_model';
+import { ApiError } from '../services/api_error';
 import type { VideoModel } from '../models/video_model';
 import { closeAllOverlaysForTests, overlayBack } from '../views/overlay_host';
 import type { BuyContentDeps } from './buy_content_model';
@@ -96,8 +97,14 @@ test('a balance one short shows the refusal without a request; Cancel goes back 
   expect(screen.getByTestId('buy-confirmation')).toBeTruthy();
 });
 
+const httpFailure = (status: number | null) => async () => Promise.reject(new ApiError(status ? `HTTP ${status}` : 'no answer', { error: 'no' }, status));
+
 test.each([
-  ['the server refuses the purchase', async () => null, 'buy-insufficient'],
+  ['the server answers no', async () => null, 'buy-insufficient'],
+  ['the server refuses with 402', httpFailure(402), 'buy-insufficient'],
+  ['the server refuses with 409', httpFailure(409), 'buy-insufficient'],
+  ['the server fails with 500', httpFailure(500), 'buy-failed'],
+  ['no answer comes', httpFailure(null), 'buy-failed'],
   ['the request fails on the way', async () => Promise.reject(new Error('socket hang up')), 'buy-failed'],
 ])('%s', async (_case, answer, shown) => {
   deps.purchaseContent.mockImplementation(answer as () => Promise<VideoModel | null>);
@@ -107,6 +114,21 @@ test.each([
   expect(screen.getByTestId(shown)).toBeTruthy();
   act(() => void overlayBack());
   expect(await result).toBeUndefined();
+});
+
+test('after a refusal, Cancel allows another try, which can buy the video', async () => {
+  deps.purchaseContent.mockImplementationOnce(httpFailure(409));
+  const { result } = open();
+  await screen.findByTestId('buy-confirmation');
+  await press('buy-proceed');
+  await press('buy-cancel');
+  await press('buy-proceed');
+  await press('buy-close');
+  expect((await result)?.id).toBe(9);
+  expect(deps.purchaseContent.mock.calls).toEqual([
+    [9, 50],
+    [9, 50],
+  ]);
 });
 
 test.each([

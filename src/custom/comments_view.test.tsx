@@ -73,13 +73,15 @@ test('loads the comments once and lists them in the order received', async () =>
   ]);
 });
 
-test('a failed load ends in an empty list, with the error printed', async () => {
+test('a failed load lists nothing, prints the error and says the connection failed; the title keeps the count', async () => {
   await loadSession();
   jest.spyOn(AppService.getInstance(), 'getComments').mockRejectedValue(new Error('offline'));
-  render(<CommentsView contentId={50} isVideo content={VideoModel.parse({ id: 50, user: author })} />);
+  render(<CommentsView contentId={50} isVideo content={VideoModel.parse({ id: 50, comments: 4, user: author })} />);
   await waitFor(() => expect(screen.queryByTestId('comments-loader')).toBeNull());
   expect(screen.queryAllByTestId('comment-row')).toHaveLength(0);
   expect(logs.printed).toContain('offline');
+  await waitFor(() => expect(toasts).toEqual(['We are unable to connect at the moment. Please try again.']));
+  expect(screen.getByTestId('comments-title').props.children).toBe('4 Comments');
 });
 
 test('a comment written while the comments load stays on top of them', async () => {

@@ -18,7 +18,7 @@ import { getTimeAgo } from '../utils';
 import { showDialog, showSheet } from '../views/overlay_host';
 import { palette, Text, TextInput, type TextInputRef, useSheetColors } from '../theme';
 import { SpringWidget } from './buttons';
-import { TouchPressable } from './touch_area';
+import { MIN_TOUCH, TouchPressable } from './touch_area';
 import { CustomMenuTile, CustomMenuWidget } from './custom_menu_widget';
 import { JoinView } from './join_widget';
 import { requireSignIn } from './sign_in_gate';
@@ -78,8 +78,11 @@ export function CommentsView({ contentId, isVideo, content, services }: Comments
   const field = useRef<TextInputRef>(null);
 
   useEffect(() => {
-    void list.reload();
-  }, [list]);
+    // A failed load is no empty list of comments: say so, the title keeps the content's count.
+    void list.reload().then((result) => {
+      if (result === 'failed' && guard.shown) showToast(StringLanguage.get('unableToConnect'));
+    });
+  }, [list, guard]);
 
   const clearField = () => {
     setText('');
@@ -406,7 +409,9 @@ export function CommentItem(props: CommentItemProps) {
                       onReply?.(comment);
                       if (replies > 0) setRepliesHidden(true);
                     }}
+                   
                     accessibilityRole="button"
+                    testID="comment-reply"
                   >
                     <Text style={[styles.link, { color: colors.subtle }]}>Reply</Text>
                   </TouchPressable>
@@ -456,6 +461,10 @@ export function CommentItem(props: CommentItemProps) {
   );
 }
 
+// The like line and the reply line lie one above the other: each line is a finger's height, so
+// that each control's grown touch area stays inside its own line and never covers the other.
+const LINE_HEIGHT = MIN_TOUCH;
+
 function timeText(time: number | null): string {
   if (time === null) return 'Pending';
   try {
@@ -487,8 +496,8 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingTop: 12 },
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
   body: { flexGrow: 1, flexShrink: 1, minHeight: 120 },
-  emojiRow: { flexGrow: 0, paddingHorizontal: 8 },
-  emoji: { paddingHorizontal: 8, paddingVertical: 6 },
+  emojiRow: { flexGrow: 0, flexShrink: 0, paddingHorizontal: 8 },
+  emoji: { minWidth: 44, minHeight: 44, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   emojiText: { fontSize: 26 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
   inputBox: { flex: 1, marginHorizontal: 10 },
@@ -502,10 +511,11 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: '600' },
   level: { marginLeft: 6 },
-  likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Up into the text's line spacing: the text above is no control.
+  likeLine: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHT, marginTop: -8 },
   like: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   small: { fontSize: 12 },
-  replyLine: { flexDirection: 'row', marginTop: 4 },
+  replyLine: { flexDirection: 'row', alignItems: 'center', height: LINE_HEIGHT, marginTop: -6 },
   link: { fontSize: 12, fontWeight: '600', marginRight: 14 },
   menu: { padding: 6 },
   replies: { marginLeft: 48 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { cameras } from '../cameras';
@@ -6,7 +6,8 @@ import { captureLogs } from '../log';
 import { galleryState, resetGallery, seedAlbum } from '../platform/gallery/fake';
 import { toasts } from '../platform/toast/fake';
 import { resetVideoStill, videoStillState } from '../platform/video_still/fake';
-import { closeAllOverlaysForTests } from '../views/overlay_host';
+import { gallery } from '../platform/gallery';
+import { closeAllOverlaysForTests, overlayBack } from '../views/overlay_host';
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { recordPushes, type Pushed } from '../../test/navigation';
 import { renderThemed } from '../../test/render_app';
@@ -58,6 +59,19 @@ async function openGallery(kind: 'video' | 'image' = 'video', returnValue = fals
 }
 
 describe('GallerySheet', () => {
+  it('a favourite shows its heart, a live photo its label, and only those', async () => {
+    const album = seedAlbum('image', 3, 'p');
+    const [plain, favourite, live] = galleryState.assets.get(album.id)!;
+    favourite.isFavorite = true;
+    live.isLivePhoto = true;
+    await openGallery('image');
+    expect(screen.getByTestId('gallery-favourite-p1')).toBeTruthy();
+    expect(screen.queryByTestId(`gallery-favourite-${plain.id}`)).toBeNull();
+    expect(screen.queryByTestId(`gallery-favourite-${live.id}`)).toBeNull();
+    expect(within(screen.getByTestId('gallery-tile-p2')).getByText('LIVE')).toBeTruthy();
+    expect(within(screen.getByTestId('gallery-tile-p1')).queryByText('LIVE')).toBeNull();
+  });
+
   it.each([
     [250, ['v:0', 'v:1', 'v:2', 'v:3'], 250],
     [100, ['v:0', 'v:1'], 100],
@@ -138,6 +152,25 @@ describe('AddContentSheet', () => {
     expect(screen.getByText(/Your profile is not completed yet/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Settings')));
     expect(pushed).toEqual([['/edit-profile', undefined]]);
+  });
+
+  it('the gallery entry opens the gallery, or nothing when the menu was dismissed while access was asked for', async () => {
+    seedAlbum('video', 3);
+    await openSheet();
+    tap('add-content-gallery');
+    expect(await screen.findByTestId('gallery-grid')).toBeTruthy();
+    act(() => closeAllOverlaysForTests());
+
+    let grant!: (a: 'full') => void;
+    jest.spyOn(gallery, 'requestAccess').mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+    act(() => AddContentSheet.show());
+    tap('add-content-gallery');
+    await flush();
+    act(() => void overlayBack());
+    expect(screen.queryByTestId('add-content-sheet')).toBeNull();
+    await act(async () => grant('full'));
+    await flush();
+    expect(screen.queryByTestId('gallery-grid')).toBeNull();
   });
 
   it('a complete profile goes live; the camera entry without a camera toasts; the post entry opens the composer', async () => {

@@ -88,6 +88,8 @@ test('signed out, the sign-in sheet opens instead and nothing is asked of the se
 test('picking and sending a gift: categories, selection, price bubble, and the gift as the result', async () => {
   await renderApp();
   const { result } = await open();
+  // The sheet blurs the screen behind it (the shell's blur target, which Android's blur needs).
+  expect(screen.getByTestId('backdrop-blur')).toBeTruthy();
   expect(within(screen.getByTestId('gift-announcement')).getAllByText('Welcome to gifts', { exact: false }).length).toBeGreaterThan(0);
   // A category without a picture shows its name alone.
   expect(screen.getByTestId('gift-category-0-picture')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -173,8 +172,7 @@ export function GiftModalWidget({ model, close }: { model: GiftSheetModel; close
 
   return (
     <View testID="gift-sheet">
-      {/* The blur's own dark tint and this fill together make the sheet's 60 % dark canvas. */}
-      <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+      {/* The host's backdrop blur (its own dark tint) and this fill together make the sheet's 60 % dark canvas. */}
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <SafeAreaView edges={['bottom', 'left', 'right']}>
         <View style={[styles.body, { height: height * 0.45 }]}>
@@ -199,7 +197,7 @@ GiftModalWidget.show = async function show(user: UserModel, { postId = 0, videoI
     // Sheets are drawn over every screen, so the sheet steps aside while the wallet is open and
     // comes back as it was, with the balance read again.
     for (;;) {
-      const result = await showSheet<SheetResult>((sheet) => <GiftModalWidget model={model} close={(r) => sheet.close(r)} />, { topRadius: 15 });
+      const result = await showSheet<SheetResult>((sheet) => <GiftModalWidget model={model} close={(r) => sheet.close(r)} />, { topRadius: 15, blurBehind: true });
       if (result !== TO_WALLET) return result;
       await pushScreenUntilLeft('/wallet-screen');
       model.reloadBalance().catch((e: unknown) => print(e));

@@ -37,7 +37,7 @@ export function ImageItemWidget({ entity, size, onTap, isSelected }: { entity: G
           {thumbnail ? <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
           <View style={styles.bottom}>
             {entity.isFavorite ? (
-              <View style={[styles.heart, { backgroundColor: colors.card }]}>
+              <View style={[styles.heart, { backgroundColor: colors.card }]} testID={`gallery-favourite-${entity.id}`}>
                 <SvgIcon asset="assets/icons/heart.svg" width={16} color={palette.red} />
               </View>
             ) : (

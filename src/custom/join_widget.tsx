@@ -13,6 +13,7 @@ import { generateNonceUtil, sha256ofString } from '../utils';
 import { showSheet, useOverlay } from '../views/overlay_host';
 import { ParticleBackground } from '../views/particle_background';
 import { RoundButton } from './buttons';
+import { useSystemBars } from '../views/system_bars';
 
 /** What the sheet closes with when the user picked the phone: the phone screen opens in its place. */
 type JoinChoice = 'phone';
@@ -26,6 +27,7 @@ const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}`
 export function JoinView() {
   const sheet = useOverlay<JoinChoice>();
   const { height } = useWindowDimensions();
+  useSystemBars({ navigationColor: palette.darkCanvas, navigationIcons: 'dark' });
   const [busy, setBusy] = useState<Busy>(IDLE);
   // Set before any re-render, so that a second tap in the same frame starts nothing.
   const attempt = useRef(false);

@@ -25,7 +25,20 @@ export function useReadableUri(path: string): string {
 }
 
 /** A picture from the app's own files (or any address). */
-export function LocalImage({ path, style, contentFit = 'cover', testID }: { path: string; style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; testID?: string }) {
+export function LocalImage({
+  path,
+  style,
+  contentFit = 'cover',
+  onSize,
+  testID,
+}: {
+  path: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** Told the picture's own size once it has loaded. */
+  onSize?: (size: { width: number; height: number }) => void;
+  testID?: string;
+}) {
   const uri = useReadableUri(path);
-  return <Image source={uri ? { uri } : null} style={style} contentFit={contentFit} testID={testID} />;
+  return <Image source={uri ? { uri } : null} style={style} contentFit={contentFit} onLoad={onSize && ((e) => onSize({ width: e.source.width, height: e.source.height }))} testID={testID} />;
 }

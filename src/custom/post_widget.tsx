@@ -70,11 +70,13 @@ function PostImage({ url }: { url: string }) {
 }
 
 function ActionButton({ asset, width, color, count, onPress, testID }: { asset: string; width: number; color?: string; count: number; onPress: () => void; testID: string }) {
+  // The counts read on the card in either theme, whatever colour the icon takes.
+  const countColour = useColors().icon;
   return (
     <SpringWidget onTap={onPress} testID={testID}>
       <View style={styles.action}>
         <SvgIcon asset={asset} width={width} color={color} />
-        <Text style={[styles.count, { color: color ?? palette.grey }]}>{count}</Text>
+        <Text style={[styles.count, { color: countColour }]}>{count}</Text>
       </View>
     </SpringWidget>
   );

@@ -50,11 +50,15 @@ export function useTapResponder(onTap: (() => void) | undefined, { enabled = tru
       const p = point(e);
       if (Math.hypot(p.x - s.x, p.y - s.y) > slop) s.dragged = true;
     },
-    onResponderRelease: () => {
+    onResponderRelease: (e) => {
       const wasTap = start.current !== null && !start.current.dragged;
       start.current = null;
       onPressedChange?.(false);
-      if (wasTap && enabled) onTap?.();
+      if (!wasTap || !enabled) return;
+      // A browser follows a finger's lift with a click where the finger was: after a tap that changed
+      // the screen, that click would press whatever now lies there. The tap was the whole action.
+      if ((e?.nativeEvent as { type?: string } | undefined)?.type === 'touchend') e.preventDefault();
+      onTap?.();
     },
     onResponderTerminate: () => {
       start.current = null;

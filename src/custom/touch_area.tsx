@@ -16,7 +16,10 @@ function side(flat: ViewStyle, key: 'padding' | 'margin', axis: 'Horizontal' | '
  * where it is smaller and gives it back as a negative margin. (Browsers know no hit slop.) For
  * controls whose box draws nothing itself: a background would grow with it.
  */
-export function useTouchArea(style?: StyleProp<ViewStyle>, min = MIN_TOUCH): { style: ViewStyle | null; onLayout: (e: LayoutChangeEvent) => void } {
+export function useTouchArea(
+  style?: StyleProp<ViewStyle>,
+  min = MIN_TOUCH,
+): { style: ViewStyle | null; onLayout: (e: LayoutChangeEvent) => void; dataSet?: { touchGrow: string } } {
   const [grow, setGrow] = useState<Grow>({ h: 0, v: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -28,6 +31,8 @@ export function useTouchArea(style?: StyleProp<ViewStyle>, min = MIN_TOUCH): { s
   const flat = StyleSheet.flatten(style) ?? {};
   return {
     onLayout,
+    // In the browser the page tells what is drawn from what is only there for the finger.
+    dataSet: { touchGrow: `${grow.h} ${grow.v}` },
     style: {
       paddingLeft: side(flat, 'padding', 'Horizontal', 'Left') + grow.h,
       paddingRight: side(flat, 'padding', 'Horizontal', 'Right') + grow.h,
@@ -47,6 +52,7 @@ export function TouchPressable({ style, onLayout, ...props }: PressableProps & {
   return (
     <Pressable
       {...props}
+      {...({ dataSet: area.dataSet } as object)}
       style={[style, area.style]}
       onLayout={(e) => {
         area.onLayout(e);

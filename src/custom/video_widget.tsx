@@ -29,6 +29,7 @@ import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
 import { usePageVisibilityListener } from './vertical_pager';
+import { TouchPressable } from './touch_area';
 import { palette, Text } from '../theme';
 
 export { FadeSwitch, Marquee };
@@ -203,11 +204,11 @@ export function VideoOverlayView({ video, bottomPadding, onLike, onComments, onG
           <Caption video={video} />
         </View>
         {video.sound ? (
-          <Pressable style={styles.soundRow} onPress={() => openSoundVideos(video.sound!.id)} testID="video-sound">
+          <TouchPressable style={styles.soundRow} onPress={() => openSoundVideos(video.sound!.id)} accessibilityRole="button" accessibilityLabel={video.sound.title} testID="video-sound">
             <Ripple size={25} />
             <View style={styles.gap5} />
             <Marquee text={video.sound.title + '    '} width={window.width * 0.6} height={20} />
-          </Pressable>
+          </TouchPressable>
         ) : null}
       </View>
       {!video.exclusive ? (
@@ -443,7 +444,8 @@ const styles = StyleSheet.create({
   captionBox: { marginTop: 10, marginRight: 50 },
   caption: { color: palette.white, fontSize: 14, fontWeight: '400' },
   tag: { color: palette.red, fontSize: 14, fontWeight: '700' },
-  soundRow: { marginTop: 5, flexDirection: 'row', alignItems: 'center' },
+  // The row's touch area grows to a finger's height: the gap keeps it off the caption's tags.
+  soundRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   sound: { color: palette.white, fontSize: 13, fontWeight: '500' },
   gap5: { width: 5 },
   ring: { position: 'absolute', borderWidth: 2, borderColor: palette.white },

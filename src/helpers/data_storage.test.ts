@@ -124,6 +124,17 @@ describe('DataStorage', () => {
     expect(s.savedUser).toMatchObject({ name: 'Ana Maria', followers: 9, about: 'old', username: 'ana' });
   });
 
+  it.each([
+    ['a record without them keeps the fetched ones', { name: 'Ana Maria' }, { levelName: 'Gold', frameUrl: 'http://127.0.0.1/f.png', verified: true }],
+    ['a record with them takes them', { levelName: 'Silver', frameUrl: '', isVerified: false }, { levelName: 'Silver', frameUrl: '', verified: false }],
+  ])('updateSession: the level badge, frame and verified mark: %s', async (_case, record, expected) => {
+    storeSignedInUser(7, 'tok');
+    const s = await loadSession();
+    Object.assign(s.savedUser!, { levelName: 'Gold', frameUrl: 'http://127.0.0.1/f.png', verified: true });
+    await s.updateSession(record);
+    expect(s.savedUser).toMatchObject(expected);
+  });
+
   it('updateSession with a bad value writes nothing', async () => {
     storeSignedInUser();
     const s = await loadSession();

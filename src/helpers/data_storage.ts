@@ -220,7 +220,17 @@ export class DataStorage extends ChangeNotifier {
     checkProfileRecord(record);
     for (const key of PROFILE_TEXTS) if (has(record, key)) await p.setString(key, record[key] as string);
     for (const [key, pref] of PROFILE_COUNTS) if (has(record, key)) await p.setInt(pref, record[key] as number);
+    const before = this.savedUser;
     await this.initiateSession();
+    // The preferences keep no badge, frame or verified mark: the user as fetched keeps them, unless
+    // the record brings new ones.
+    const after = this.savedUser;
+    if (after) {
+      const same = before?.id === after.id ? before : null;
+      after.levelName = typeof record.levelName === 'string' ? record.levelName : (same?.levelName ?? '');
+      after.frameUrl = typeof record.frameUrl === 'string' ? record.frameUrl : (same?.frameUrl ?? '');
+      after.verified = typeof record.isVerified === 'boolean' ? record.isVerified : after.verified || (same?.verified ?? false);
+    }
     eventBus.fire(new SessionUpdated());
     this.notifyListeners();
   }

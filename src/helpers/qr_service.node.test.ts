@@ -59,7 +59,7 @@ test('signed out, init opens nothing and logs nothing', async () => {
   await loadSession();
   await QrService.getInstance().init();
   expect(QrService.getInstance().socket).toBeNull();
-  expect(logs.dev.filter((l) => l.includes('Socket'))).toEqual([]);
+  expect([...logs.printed, ...logs.dev].filter((l) => l.includes('Socket'))).toEqual([]);
 });
 
 test('signed in, it connects with the session values and reports the room of a scanned object', async () => {
@@ -68,12 +68,22 @@ test('signed in, it connects with the session values and reports the room of a s
   await connected(service);
   expect(arrived[0].handshake.headers.authuid).toBe('session-token-7');
   expect(arrived[0].handshake.auth).toMatchObject({ authuid: 'session-token-7' });
-  expect(logs.dev).toEqual(expect.arrayContaining(['[Socket QrService] Connect was called', '[Socket QrSevice] Connection established!']));
+  arrived[0].emit('fromServer', { hello: 1 });
+  await until(() => logs.printed.some((l) => l.startsWith('[Socket] {')), 'the server line');
 
   expect(service.onProfileScanned({ roomId: 'abc' })).toBe(true);
   expect(service.onProfileScanned({ id: 5 })).toBe(true);
   await until(() => reports.length === 2, 'two reports');
   expect(reports.map((r) => r.roomId)).toEqual(['abc', null]);
+  // The service's lines go to the console, none to the developer log.
+  expect(logs.printed.filter((l) => l.startsWith('[Socket'))).toEqual([
+    '[Socket QrService] Connect was called',
+    '[Socket QrSevice] Connection established!',
+    '[Socket] {"hello":1}',
+    '[Socket] onProfileScanned called',
+    '[Socket] onProfileScanned called',
+  ]);
+  expect(logs.dev.filter((l) => l.includes('Socket'))).toEqual([]);
 });
 
 test("the server's own onProfileScanned is answered with its room", async () => {

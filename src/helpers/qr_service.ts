@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import { config } from '../config';
-import { devLog } from '../log';
+import { print } from '../log';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { SessionSocket } from '../services/session_socket';
 import { DataStorage } from './data_storage';
@@ -36,15 +36,15 @@ export class QrService {
     const socket = await this.connection.open(config().web_login_url);
     // A later init or a terminate came first.
     if (!socket) return;
-    socket.on('connect', () => devLog('[Socket QrSevice] Connection established!'));
+    socket.on('connect', () => print('[Socket QrSevice] Connection established!'));
     socket.on('onProfileScanned', (payload: unknown) => {
       if (isJsonMap(payload)) this.onProfileScanned(payload);
     });
-    socket.on('disconnect', () => devLog('[Socket] disconnect'));
-    socket.on('fromServer', (payload: unknown) => devLog('[Socket] ', payload));
+    socket.on('disconnect', () => print('[Socket] disconnect'));
+    socket.on('fromServer', (payload: unknown) => print('[Socket]', payload));
     socket.connect();
-    devLog('[Socket QrService] Connect was called');
-    socket.on('connect_error', (error) => devLog('[Socket] Connection failed! ' + error.message));
+    print('[Socket QrService] Connect was called');
+    socket.on('connect_error', (error) => print('[Socket] Connection failed! ' + error.message));
   }
 
   /**
@@ -52,7 +52,7 @@ export class QrService {
    * service without a connected socket reports nothing.
    */
   onProfileScanned(data: JsonMap): boolean {
-    devLog('[Socket] onProfileScanned called');
+    print('[Socket] onProfileScanned called');
     const socket = this.connection.socket;
     if (!socket?.connected) return false;
     socket.timeout(ACK_TIMEOUT_MS).emit('onProfileScanned', { roomId: data.roomId ?? null }, () => {});
@@ -69,7 +69,7 @@ export class QrService {
 export function useQrService(): void {
   useEffect(() => {
     const service = QrService.getInstance();
-    service.init().catch((e: unknown) => devLog('[Socket QrService] ', e));
+    service.init().catch((e: unknown) => print('[Socket QrService]', e));
     return () => service.terminate();
   }, []);
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 
 import { deferred } from '../../test/community_fixtures';
 import { receivedMessage, textMessage } from '../../test/message_store';
@@ -66,6 +66,25 @@ describe('notifications', () => {
     expect(title()).toBe('Likes');
     // Kept while hidden: coming back loads nothing.
     expect(calls).toHaveBeenCalledTimes(2);
+  });
+
+  test('a swipe of the pages switches the inner tab both ways, and the notifications are kept', async () => {
+    const calls = jest.spyOn(AppService.prototype, 'getNotifications').mockResolvedValue([notification(10, 'liked', { id: 3, name: 'Liam' })]);
+    await openInbox();
+    await screen.findByTestId('notification-10');
+    const { width } = Dimensions.get('window');
+    const settle = (page: number) =>
+      act(async () => fireEvent.scroll(screen.getByTestId('inbox-pages'), { nativeEvent: { contentOffset: { x: page * width, y: 0 } } }));
+    const selected = (tab: string) => screen.getByTestId(`inbox-tab-${tab}`).props.accessibilityState.selected as boolean;
+
+    await settle(1);
+    expect([title(), selected('messages'), selected('notifications')]).toEqual(['All Messages', true, false]);
+    await settle(0);
+    expect([title(), selected('messages'), selected('notifications')]).toEqual(['All Activity', false, true]);
+    expect(screen.getByTestId('notification-10')).toBeTruthy();
+    expect(calls).toHaveBeenCalledTimes(1);
+    // The pages' fades end before the test does.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
   });
 
   test('only the latest request shows: an older answer that comes last is dropped', async () => {

@@ -20,6 +20,7 @@ import { palette, Text, useColors, withOpacity } from '../theme';
 import { getTimeAgo } from '../utils';
 import { showSheet } from '../views/overlay_host';
 import { MessagesTab } from './messages_tab';
+import { TabPages } from '../custom/tab_pages';
 
 /** The notification types of the filter, by their request number. */
 export const NOTIFICATION_TYPE_KEYS = ['all_activity', 'followers', 'likes', 'comments', 'gifts'] as const;
@@ -218,14 +219,14 @@ export function MessagesPage() {
         <InnerTab label={StringLanguage.get('messages')} selected={tab === MESSAGES_TAB} onTap={() => setTab(MESSAGES_TAB)} testID="inbox-tab-messages" />
       </View>
       {/* The notifications keep their state behind the messages; the conversations are built anew each time. */}
-      <View style={[styles.flex, tab !== NOTIFICATIONS_TAB && styles.hidden]}>
-        <NotificationsTab type={type} controller={controller} />
-      </View>
-      {tab === MESSAGES_TAB ? (
-        <View style={styles.flex}>
-          <MessagesTab unreadOnly={filter === 1} />
-        </View>
-      ) : null}
+      <TabPages
+        count={2}
+        index={tab}
+        onIndexChange={setTab}
+        isBuilt={(i) => i === NOTIFICATIONS_TAB || tab === MESSAGES_TAB}
+        renderPage={(i) => (i === NOTIFICATIONS_TAB ? <NotificationsTab type={type} controller={controller} /> : <MessagesTab unreadOnly={filter === 1} />)}
+        testID="inbox-pages"
+      />
     </View>
   );
 }

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', maxWidth: 200 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

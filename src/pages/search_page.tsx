@@ -23,7 +23,7 @@ import { useNativeDriver } from '../custom/animation';
 import { SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
-import { TabBar } from '../custom/tab_pages';
+import { TabBar, TabPages } from '../custom/tab_pages';
 import { UserImageView } from '../custom/user_image_view';
 import { RefreshControl } from '../custom/refresh_control';
 import { useListenable } from '../helpers/change_notifier';
@@ -138,7 +138,7 @@ function TagHeaderView({ tag }: { tag: TagModel }) {
         <Text style={[styles.semiBold, { color: colors.text }]} numberOfLines={1}>
           #{tag.tag}
         </Text>
-        <Text style={styles.grey}>Trending Hashtag</Text>
+        <Text style={[styles.grey, { color: colors.secondary }]}>Trending Hashtag</Text>
       </View>
       <View style={styles.trailing}>
         <Text style={[styles.count, { color: colors.text }]}>{`${tag.totalVideos} ${StringLanguage.get('videos')}`.toUpperCase()}</Text>
@@ -491,13 +491,15 @@ export function SearchPage() {
                 </View>
               )}
             />
-            {TABS.map((_, i) =>
-              built.has(i) ? (
-                <View key={i} style={[styles.page, i !== tab && styles.hidden]}>
-                  {page(i)}
-                </View>
-              ) : null,
-            )}
+            <TabPages
+              count={TABS.length}
+              index={tab}
+              onIndexChange={select}
+              isBuilt={(i) => built.has(i)}
+              fitShownPage
+              testID="discover-pages"
+              renderPage={(i) => <View style={styles.page}>{page(i)}</View>}
+            />
           </>
         )}
       </ScrollView>
@@ -517,8 +519,7 @@ const styles = StyleSheet.create({
   pageDot: { width: 8, height: 8, borderRadius: 4 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderBottomWidth: 2 },
   tabText: { fontSize: 13, fontWeight: '500' },
-  page: { flexGrow: 1, paddingHorizontal: MARGIN, paddingTop: 15 },
-  hidden: { display: 'none' },
+  page: { paddingHorizontal: MARGIN, paddingTop: 15 },
   list: { gap: 20 },
   gap20: { gap: 20 },
   videoRow: { height: ROW_HEIGHT, flexGrow: 0 },

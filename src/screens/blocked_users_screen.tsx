@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -13,6 +12,7 @@ import { openBlockedUsers } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { palette, Text, useColors } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 const REMOVE_MS = 300;
 
@@ -89,7 +89,7 @@ export function BlockedUsersScreen() {
   }
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="blocked-users-screen">
-      <StatusBar style="light" />
+      <SystemBars {...pageBars(colors.dark)} />
       <AdaptiveAppBar title={StringLanguage.get('blockedAccounts')} />
       {body}
     </View>

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import { useStringLanguage } from '../strings/string_language_context';
 import { palette, Text, TextInput, useColors, useDarkTheme } from '../theme';
 import { grabLinks, openLink } from '../utils';
 import { showAlertDialog } from '../views/alert_dialog';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** No typing signal goes out sooner than this after the last one. */
 export const TYPING_INTERVAL_MS = 3000;
@@ -314,7 +314,7 @@ export function ChatScreen({ route }: { route?: { params?: { handle?: number } }
 
   return (
     <KeyboardAvoidingView style={[styles.screen, { backgroundColor: colors.canvas }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="chat-screen">
-      <StatusBar style={theme.darkTheme ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(theme.darkTheme)} />
       {/* A tap outside the field (and outside any button) hides the keyboard. */}
       <View style={styles.screen} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
         <CustomAppBar onBack={close} title={title} trailing={menuButton} height={APP_BAR_HEIGHT} backgroundColor={colors.canvas} hideDivider />

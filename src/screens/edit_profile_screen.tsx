@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { palette, Text, TextInput, useColors } from '../theme';
 import { showDialog } from '../views/overlay_host';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** The crop a new profile picture goes through. */
 export function pictureCropRequest(sourcePath: string): CropRequest {
@@ -162,7 +162,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="edit-profile-screen">
-      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(colors.dark)} />
       <CustomAppBar
         onBack={pop}
         title={<Text style={[styles.title, { color: colors.text }]}>{StringLanguage.get('edit_profile')}</Text>}

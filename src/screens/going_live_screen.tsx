@@ -17,6 +17,7 @@ import { showToast } from '../platform/toast';
 import { StringLanguage } from '../strings/string_language';
 import { palette, Text, TextInput, useColors, withOpacity } from '../theme';
 import { showSheet } from '../views/overlay_host';
+import { useSystemBars } from '../views/system_bars';
 
 /** The tags a stream can carry. */
 export const tagList: readonly string[] = streamTags;
@@ -32,6 +33,9 @@ export function GoingLiveScreen() {
   const guard = useLoadGuard();
   // Only a session has a picture to show.
   const picture = DataStorage.getInstance().sessionMap?.picture ?? '';
+  const dark = useColors().dark;
+  // The picture shows through the status bar; the navigation bar's icons follow the theme although it is dark in both.
+  useSystemBars({ statusColor: palette.transparent, statusIcons: 'light', navigationColor: palette.darkCanvas, navigationIcons: dark ? 'light' : 'dark' });
 
   const goLive = async () => {
     await rtc.requestPermissions();

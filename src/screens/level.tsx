@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
@@ -17,6 +16,7 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 export interface LevelInfo {
   levelName: string;
@@ -196,7 +196,7 @@ export function Levels() {
   const opacity = useAnimatedTarget(loaded.kind === 'loading' ? 0 : 1, 250);
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="levels-screen">
-      <StatusBar style="dark" />
+      <SystemBars {...pageBars(theme.darkTheme)} statusColor={palette.brand} statusIcons="dark" />
       <CustomAppBar
         onBack={() => pop()}
         hideDivider

@@ -130,12 +130,15 @@ describe('live room protocol', () => {
       { type: 'socket', event: 'onGiftListener', payload: { id: 2, giftCoin: 10, giftPicture: 'g.png', user: { id: 1, name: 'Host', picture: '' } } },
       { type: 'socket', event: 'onGiftListener', payload: { error: true } },
       stream({ type: 'hosts_updated', user: 'not a map' }),
+      { type: 'socket', event: 'onGiftListener', payload: { id: 2, giftCoin: 5, diamond: 4, giftPicture: 'g.png', user: { id: 1, name: 'Host', picture: '' }, sender: { id: 3, name: 'Cy', picture: 'c.png' } } },
     ]);
-    expect(state.comments.map((c) => [c.id, c.message, c.user.name])).toEqual([
-      [-1, 'sent a 0 💎 gift to Host ❤️💝', 'Host'],
-      [5, 'hello', 'Cy'],
+    // The line is the payer's, at the price paid (not the diamonds the host gets).
+    expect(state.comments.map((c) => [c.id, c.message, c.user.name, c.user.picture])).toEqual([
+      [-1, 'sent a 5 💎 gift to Host ❤️💝', 'Cy', 'c.png'],
+      [-1, 'sent a 10 💎 gift to Host ❤️💝', 'Host', ''],
+      [5, 'hello', 'Cy', ''],
     ]);
-    expect(effects.filter((e) => e.kind === 'gift')).toHaveLength(1);
+    expect(effects.filter((e) => e.kind === 'gift')).toHaveLength(2);
   });
 
   it('"stream_ended" toasts and closes', () => {

@@ -286,10 +286,12 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
     case 'onGiftListener': {
       if (r.bool('error', false)) return { state, effects: fx };
       const gift = GiftModel.parseJson(payload);
-      const user = shortUser(r.obj('user'), me);
+      const recipient = shortUser(r.obj('user'), me);
+      // The server names who paid in "sender"; the line reads as theirs, at the price they paid.
+      const sender = r.has('sender') ? shortUser(r.obj('sender'), me) : recipient;
       fx.push({ kind: 'gift', gift });
-      const message = `sent a ${gift.diamond} 💎 gift to ${user.name} ❤️💝`;
-      return { state: line(state, { id: -1, message, broadcast: false, user }), effects: fx };
+      const message = `sent a ${gift.giftCoin} 💎 gift to ${recipient.name} ❤️💝`;
+      return { state: line(state, { id: -1, message, broadcast: false, user: sender }), effects: fx };
     }
     case 'watchers': {
       const users = r.optList('users', (u) => shortUser(u, me, 'profilePicture')) ?? [];

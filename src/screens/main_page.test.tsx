@@ -12,6 +12,7 @@ import { DataStorage } from '../helpers/data_storage';
 import { DbProvider } from '../helpers/db_provider';
 import { captureLogs } from '../log';
 import { linksState, resetLinks } from '../platform/links/fake';
+import { systemUiFake } from '../platform/system_ui/fake';
 import { toasts } from '../platform/toast/fake';
 import { UploadManagerContext } from '../providers';
 import { getInitialDynamicLink, MainPageView, resetOpeningLinkForTests, UploadingView } from './main_page';
@@ -91,6 +92,30 @@ describe('tabs and their gates', () => {
     act(() => fireEvent.press(screen.getByTestId('create-button')));
     expect([join.mock.calls.length, add.mock.calls.length]).toEqual(expected === 'join' ? [1, 0] : [0, 1]);
   });
+});
+
+test.each([
+  { dark: true, canvas: '#181A20', icons: 'light' },
+  { dark: false, canvas: '#FFFFFF', icons: 'dark' },
+])('system bars, dark theme $dark: black over the videos, the page colour on the other tabs', async ({ dark, canvas, icons }) => {
+  await setUp(true);
+  systemUiFake.reset();
+  const view = renderThemed(
+    <UploadManagerContext.Provider value={new UploadManager()}>
+      <MainPageView />
+    </UploadManagerContext.Provider>,
+    { dark },
+  );
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  // The bottom bar's own colour continues into the system navigation bar; its icons follow the theme.
+  expect(systemUiFake.bars).toEqual({ statusColor: '#000000', statusIcons: 'light', navigationColor: '#000000', navigationIcons: icons });
+  // The bar's colour change animates: the test waits for it.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('tab-search'));
+    await new Promise((r) => setTimeout(r, 400));
+  });
+  expect(systemUiFake.bars).toEqual({ statusColor: canvas, statusIcons: icons, navigationColor: canvas, navigationIcons: icons });
+  act(() => view.unmount());
 });
 
 describe('unseen-message badge', () => {

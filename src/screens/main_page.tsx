@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +23,7 @@ import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { palette, Text, useDarkTheme } from '../theme';
 import { lazyView } from '../views/lazy_view';
+import { pageBars, SystemBars } from '../views/system_bars';
 
 // The other tabs load the first time they are opened: start-up builds the feed only.
 const SearchPage = lazyView(() => import('../pages/search_page').then((m) => m.SearchPage));
@@ -161,7 +161,6 @@ export function MainPageView() {
 
   const canvas = theme.colorCanvas;
   const barColor = notOnVideosTab ? canvas : palette.black;
-  const lightIcons = !notOnVideosTab || theme.darkTheme;
 
   const page = (index: number) => {
     switch (index) {
@@ -180,7 +179,11 @@ export function MainPageView() {
 
   return (
     <View style={styles.root} testID="main-page">
-      <StatusBar style={lightIcons ? 'light' : 'dark'} />
+      <SystemBars
+        {...pageBars(theme.darkTheme)}
+        statusColor={barColor}
+        statusIcons={!notOnVideosTab || theme.darkTheme ? 'light' : 'dark'}
+      />
       <View style={styles.flex}>
         {[0, 1, 2, 3, PROFILE_TAB].map((index) => {
           const shown = index === currentTab;

@@ -104,7 +104,11 @@ test('attach: the picked photo is cropped square-first to 500 at most; the close
   cropperState.answer = '/tmp/crop1.jpg';
   await pick('p3');
   expect(cropperState.requests[0]).toMatchObject({ sourcePath: '/gallery/original/p3.jpg', aspectRatioPresets: ['square', 'ratio3x2', 'original', 'ratio4x3', 'ratio16x9'], compressQuality: 80, maxWidth: 500, maxHeight: 500 });
-  expect(screen.getByTestId('post-picture')).toBeTruthy();
+  expect(cropperState.requests[0].android).toMatchObject({ toolbarTitle: 'Crop', toolbarColor: '#FF5722', toolbarWidgetColor: '#FFFFFF' });
+  expect(cropperState.requests[0].ios).toEqual({ minimumAspectRatio: 1, resetAspectRatioEnabled: true, rotateButtonsShown: true });
+  // The picture spans the width at its own shape.
+  act(() => fireEvent(screen.getByTestId('post-picture'), 'load', { nativeEvent: { source: { width: 500, height: 250 } } }));
+  expect(screen.getByTestId('post-picture')).toHaveStyle({ width: '100%', aspectRatio: 2 });
   fireEvent.press(screen.getByTestId('post-attach'));
   expect(screen.queryByTestId('post-picture')).toBeNull();
   expect(galleryState.pageCalls).toEqual(['p-album:image:0']);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { defaultEmojis } from '../constants';
 import { useLoadGuard } from '../controllers/load_guard';
@@ -11,6 +11,7 @@ import { PhotosGallery } from '../custom/photos_gallery';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { UserImageView } from '../custom/user_image_view';
+import { dismissKeyboardBeside } from '../custom/keyboard_dismiss';
 import { eventBus } from '../eventbus';
 import { print } from '../log';
 import { pop } from '../navigation';
@@ -29,8 +30,8 @@ export function postCropRequest(sourcePath: string): CropRequest {
     compressQuality: 80,
     maxWidth: 500,
     maxHeight: 500,
-    android: { toolbarTitle: 'Crop', toolbarColor: palette.orange, toolbarWidgetColor: palette.white, initAspectRatio: 'square', lockAspectRatio: false },
-    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true },
+    android: { toolbarTitle: 'Crop', toolbarColor: palette.deepOrange, toolbarWidgetColor: palette.white, initAspectRatio: 'square', lockAspectRatio: false },
+    ios: { minimumAspectRatio: 1.0, resetAspectRatioEnabled: true, rotateButtonsShown: true },
   };
 }
 
@@ -41,6 +42,8 @@ export function PostScreen() {
   const session = useDataStorage().sessionMap;
   const [caption, setCaption] = useState('');
   const [imagePath, setImagePath] = useState('');
+  // The picture spans the width at its own shape (square until it has loaded).
+  const [pictureRatio, setPictureRatio] = useState(1);
   const [isUploading, setIsUploading] = useState(false);
   const uploading = useRef(false);
   const selection = useRef({ start: 0, end: 0 });
@@ -101,7 +104,7 @@ export function PostScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="post-screen">
       <CustomAppBar onBack={pop} title={title} trailing={trailing} hideDivider />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboardBeside} accessible={false}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TextInput
             value={caption}
@@ -129,7 +132,13 @@ export function PostScreen() {
               </SpringWidget>
             ))}
           </ScrollView>
-          {imagePath !== '' ? <LocalImage path={imagePath} style={styles.picture} contentFit="contain" testID="post-picture" /> : null}
+          {imagePath !== '' ? <LocalImage
+              path={imagePath}
+              style={[styles.picture, { aspectRatio: pictureRatio }]}
+              contentFit="contain"
+              onSize={({ width, height }) => width > 0 && height > 0 && setPictureRatio(width / height)}
+              testID="post-picture"
+            /> : null}
         </ScrollView>
       </TouchableWithoutFeedback>
       <Pressable style={styles.fab} onPress={() => void attach().catch((e: unknown) => print(e))} accessibilityRole="button" testID="post-attach">
@@ -151,7 +160,7 @@ const styles = StyleSheet.create({
   emojiRow: { height: 50, marginTop: 8 },
   emoji: { marginRight: 10, justifyContent: 'center' },
   emojiText: { fontSize: 30 },
-  picture: { width: '100%', aspectRatio: 1, marginTop: 12 },
+  picture: { width: '100%', marginTop: 12 },
   fab: {
     position: 'absolute',
     right: 20,

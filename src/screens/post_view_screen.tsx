@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { CustomAppBar } from '../custom/app_bars';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { openPostView, pop, useHandedOver } from '../navigation';
 import { useColors } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** One post card on a page of its own, opened from a notification. */
 export function PostViewScreen({ route }: { route?: { params?: { handle?: number } } }) {
@@ -21,7 +21,7 @@ export function PostViewScreen({ route }: { route?: { params?: { handle?: number
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="post-view-screen">
-      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(colors.dark)} />
       <CustomAppBar title="" hideDivider height={60} onBack={close} backgroundColor={colors.canvas} />
       <ScrollView contentContainerStyle={styles.body}>
         {post && (

@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReusableVideoListController } from '../controllers/reuseable_video_controller';
@@ -8,6 +8,7 @@ import { AdaptiveAppBar } from '../custom/app_bars';
 import { PostProvider, PostWiget } from '../custom/post_widget';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
+import { TouchPressable } from '../custom/touch_area';
 import { VideoWidget } from '../custom/video_widget';
 import { devLog } from '../log';
 import type { PostModel } from '../models/post_model';
@@ -17,6 +18,7 @@ import { flavour } from '../platform/flavour';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { palette, Text, useColors } from '../theme';
+import { blackBars, useSystemBars } from '../views/system_bars';
 
 export interface PreviewContentParams {
   /** 1 a post, 2 a video. */
@@ -118,6 +120,7 @@ function PostPage({ content }: { content: Content }) {
 
 function VideoPage({ content, onBack }: { content: Content; onBack: () => void }) {
   const insets = useSafeAreaInsets();
+  useSystemBars(blackBars);
   return (
     <View style={styles.videoPage} testID="preview-video">
       {content.kind === 'video' ? (
@@ -125,9 +128,9 @@ function VideoPage({ content, onBack }: { content: Content; onBack: () => void }
       ) : (
         <View style={styles.centre}>{content.kind === 'failed' ? <FailureText color={palette.white} /> : <SmallLoader />}</View>
       )}
-      <Pressable onPress={onBack} testID="preview-back" hitSlop={10} style={[styles.videoBack, { top: insets.top + 20 }]}>
+      <TouchPressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="preview-back" style={[styles.videoBack, { top: insets.top + 20 }]}>
         <SvgIcon asset={flavour() === 'ios' ? 'assets/icons/back_chevron.svg' : 'assets/icons/back_arrow.svg'} height={26} color={palette.white} />
-      </Pressable>
+      </TouchPressable>
     </View>
   );
 }

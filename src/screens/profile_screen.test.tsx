@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { deferred, signIn, signOut, tap } from '../../test/community_fixtures';
 import { fakeProfileService, makeUser, resetProfileEnv } from '../../test/profile_fixtures';
@@ -63,6 +64,25 @@ test("one's own profile has five tabs with Private and no options button", async
   expect(tabs()).toEqual(['shorts', 'likes', 'premium', 'private', 'communities']);
   expect(screen.queryByTestId('profile-options')).toBeNull();
   expect(screen.getByTestId('profile-edit')).toBeTruthy();
+});
+
+test('the tab pages follow a swipe and the tab bar, both ways', async () => {
+  service.getProfile.mockResolvedValueOnce(makeUser(5));
+  renderScreen(5);
+  await headerShown();
+  const { width } = Dimensions.get('window');
+  const selected = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
+  // Each switch lets the new page's first load settle.
+  const settled = () => act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(async () => fireEvent.scroll(screen.getByTestId('profile-pages'), { nativeEvent: { contentOffset: { x: 3 * width, y: 0 } } }));
+  await settled();
+  expect(selected()).toBe(3);
+  expect(screen.getByTestId('profile-page-communities')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('profile-tab-likes')));
+  await settled();
+  expect(selected()).toBe(1);
+  expect(screen.getByTestId('profile-page-likes')).toBeTruthy();
+  expect(screen.queryByTestId('profile-page-communities')).toBeNull();
 });
 
 test('a profile the server cannot give shows the error text and Go Back, which closes the screen', async () => {

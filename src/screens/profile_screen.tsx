@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { showAlertDialog } from '../views/alert_dialog';
 import { CrossFade } from '../views/cross_fade';
 import { ProfileLayout } from '../views/profile_layout';
 import { ReportSheet, ReportType } from '../views/report_sheet';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 const BLOCK_MESSAGE = "Are you sure you want to block this user? You won't be able to see any of the content from this user.";
 
@@ -169,7 +169,7 @@ export function ProfileScreen({ route }: { route: { params: { userId: number } }
 
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="profile-screen">
-      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(colors.dark)} />
       <ProfileStates state={state} />
     </View>
   );
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   goBack: { marginTop: 10, padding: 10 },
   goBackText: { fontSize: 14, fontWeight: '500' },
   title: { fontSize: 16, fontWeight: '600', maxWidth: 220 },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from '../custom/app_bars';
 import { pop } from '../navigation';
 import { useDataStorage } from '../providers';
 import { palette, Text, walletPalette } from '../theme';
+import { SystemBars, solidBars } from '../views/system_bars';
 
 export const QR_INVITATION = 'Share this QR Code or scan it on someones phone so they can follow you easily.';
 
@@ -13,7 +13,7 @@ export function QRCodeScreen() {
   const session = useDataStorage().sessionMap;
   return (
     <View style={styles.page} testID="qr-code-screen">
-      <StatusBar style="light" />
+      <SystemBars {...solidBars(palette.brand, 'light')} />
       <CustomAppBar height={60} hideDivider title="" onBack={pop} backgroundColor={palette.brand} iconColor={palette.white} />
       <View style={styles.card}>
         {/* Signed out there is no name to show: the card keeps only its invitation. */}

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
@@ -17,6 +16,8 @@ import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { type DarkThemeProvider, fonts, palette, Text, useDarkTheme, withOpacity } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
+import { TabPages } from '../custom/tab_pages';
 
 /** A row of tab labels; the chosen one is marked by `marker`. */
 function Tabs({
@@ -63,18 +64,6 @@ function Tabs({
 }
 
 /** Pages built on first view and kept while the screen lives; only the chosen one shows. */
-function KeptPages({ selected, built, page }: { selected: number; built: ReadonlySet<number>; page: (index: number) => ReactNode }) {
-  return (
-    <View style={styles.flex}>
-      {[...built].sort().map((i) => (
-        <View key={i} style={[styles.flex, i !== selected && styles.hidden]}>
-          {page(i)}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** One ranked user: rank, picture, name, level and a follow button. */
 export function RankingUserView({ theme, user, index }: { theme: DarkThemeProvider; user: UserModel; index: number }) {
   useListenable(user);
@@ -173,7 +162,7 @@ export function RankingChildView({ global }: { global: boolean }) {
           testID={`ranking-period-${global ? 'global' : 'followers'}`}
         />
       </View>
-      <RankingListView users={periodUsers[period]} theme={theme} loading={loading} />
+      <TabPages count={PERIODS.length} index={period} onIndexChange={setPeriod} isBuilt={(i) => i === period} renderPage={(i) => <RankingListView users={periodUsers[i]} theme={theme} loading={loading} />} testID={`ranking-periods-${global ? 'global' : 'followers'}`} />
     </View>
   );
 }
@@ -191,14 +180,14 @@ export function Rankings() {
   const text = theme.colors.text;
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="rankings-screen">
-      <StatusBar style={theme.darkTheme ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(theme.darkTheme)} />
       <CustomAppBar onBack={() => pop()} hideDivider title={<Text style={[styles.appBarTitle, { color: text }]}>Top Ranks</Text>} />
       <View style={styles.plateBox}>
         <View style={[styles.plate, { backgroundColor: theme.darkTheme ? withOpacity(palette.white, 0.06) : withOpacity(palette.black, 0.06) }]}>
           <Tabs labels={['Global', 'Followers']} selected={tab} onSelect={selectTab} labelStyle={styles.tabLabel} selectedColor={text} marker="pill" testID="ranking-tab" />
         </View>
       </View>
-      <KeptPages selected={tab} built={built} page={(i) => <RankingChildView global={i === 0} />} />
+      <TabPages count={2} index={tab} onIndexChange={selectTab} isBuilt={(i) => built.has(i)} renderPage={(i) => <RankingChildView global={i === 0} />} testID="ranking-pages" />
     </View>
   );
 }

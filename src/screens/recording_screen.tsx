@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, AppState, Easing, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import type { SoundModel } from '../models/sound_model';
 import { openEditVideo, pop } from '../navigation';
 import { camera } from '../platform/camera';
 import { palette, Text } from '../theme';
+import { SystemBars } from '../views/system_bars';
 
 const FLASH_ICONS = { auto: 'assets/icons/flash_auto.svg', torch: 'assets/icons/flash_on.svg', off: 'assets/icons/flash_off.svg' } as const;
 const RING = 65;
@@ -52,7 +52,7 @@ export function RecordingScreen() {
 
   return (
     <View style={styles.page} testID="recording-screen">
-      <StatusBar style="light" />
+      <SystemBars statusColor={palette.transparent} statusIcons="light" navigationColor={palette.black} navigationIcons="light" />
       <CameraPreviewArea state={state} />
 
       <View style={[styles.topLeft, { top: insets.top + 12, left: insets.left + 12 }]}>

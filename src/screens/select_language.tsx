@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { pop, pushScreen } from '../navigation';
 import { StringLanguage } from '../strings/string_language';
 import { useStringLanguage } from '../strings/string_language_context';
 import { fonts, palette, Text, useDarkTheme } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** The language grid; the chosen language applies at once and the screen stays open. */
 export function SelectLanguageScreen() {
@@ -19,7 +19,7 @@ export function SelectLanguageScreen() {
   const text = dark ? palette.white : palette.black;
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="select-language-screen">
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(dark)} />
       <CustomAppBar onBack={() => pop()} title={<Text style={[styles.appBarTitle, { color: text }]}>{StringLanguage.get('selectLanguage')}</Text>} />
       <View style={styles.grid}>
         {languages.map((language) => {

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { config } from '../config';
 import { useLoadGuard, type LoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
 import { SvgIcon } from '../custom/svg_icon';
+import { TouchPressable } from '../custom/touch_area';
 import { signOutToMainPage } from '../helpers/sign_out';
 import { print } from '../log';
 import { pop, pushScreen } from '../navigation';
@@ -20,6 +20,7 @@ import { BlockedUsersScreen } from './blocked_users_screen';
 import { BrowserScreen } from './browser_screen';
 import { DeleteAccountScreen } from './delete_account_screen';
 import { showLanguageScreen } from './select_language';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 // The browser's switch takes the "on" thumb colour from a prop of its own.
 const WEB_ACTIVE_THUMB = (Platform.OS === 'web' ? { activeThumbColor: palette.brand } : {}) as object;
@@ -197,17 +198,26 @@ export function SettingItemView({ label, onTap, icon, showArrow = true, switchVa
       <View style={styles.flex} />
       {showArrow && !hasSwitch ? <SvgIcon asset="assets/icons/angle-right.svg" height={20} color={theme.colorIcon} /> : null}
       {hasSwitch ? (
-        // The switch draws itself left to right in every language.
-        <View style={styles.ltr}>
-        <Switch
-          value={switchValue}
-          onValueChange={onSwitch}
-          testID={testID && `${testID}-switch`}
-          trackColor={{ false: withOpacity(palette.grey, 0.5), true: withOpacity(palette.brand, 0.5) }}
-          thumbColor={switchValue ? palette.brand : palette.white}
-          {...WEB_ACTIVE_THUMB}
-        />
-        </View>
+        // The switch draws itself left to right in every language. Its touch area is a finger's size
+        // around it; the switch itself takes no touch of its own.
+        <TouchPressable
+          onPress={() => onSwitch?.(!switchValue)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: switchValue }}
+          style={styles.ltr}
+          testID={testID && `${testID}-switch-area`}
+        >
+          <View pointerEvents="none">
+            <Switch
+              value={switchValue}
+              onValueChange={onSwitch}
+              testID={testID && `${testID}-switch`}
+              trackColor={{ false: withOpacity(palette.grey, 0.5), true: withOpacity(palette.brand, 0.5) }}
+              thumbColor={switchValue ? palette.brand : palette.white}
+              {...WEB_ACTIVE_THUMB}
+            />
+          </View>
+        </TouchPressable>
       ) : null}
     </Pressable>
   );
@@ -227,7 +237,7 @@ export function SettingsScreen() {
   const entries = visibleEntries(storage.sessionMap !== null, config().app_name);
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="settings-screen">
-      <StatusBar style={theme.darkTheme ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(theme.darkTheme)} />
       <CustomAppBar onBack={() => pop()} title={<Text style={[styles.appBarTitle, { color: theme.colorIcon2 }]}>{StringLanguage.get('settings')}</Text>} />
       <ScrollView contentContainerStyle={styles.list}>
         {entries.map((id) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 
 import { startUpload } from '../controllers/upload_flow';
 import { checkUploadForm } from '../controllers/upload_form_rules';
@@ -8,6 +8,7 @@ import { RoundedButton } from '../custom/buttons';
 import { LoadingDialog } from '../custom/loading_dialog';
 import { LocalImage } from '../custom/local_image';
 import { SvgIcon } from '../custom/svg_icon';
+import { dismissKeyboardBeside } from '../custom/keyboard_dismiss';
 import { config } from '../config';
 import { print } from '../log';
 import { pop, popToFirst } from '../navigation';
@@ -94,7 +95,7 @@ export function UploadScreen({ route }: { route?: { params?: Params } }) {
   return (
     <View style={[styles.root, { backgroundColor: colors.canvas }]} testID="upload-screen">
       <CustomAppBar onBack={pop} title={<Text style={[styles.title, { color: colors.text }]}>{StringLanguage.get('create_short')}</Text>} />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboardBeside} accessible={false}>
         <ScrollView style={{ maxHeight: height * 0.75 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.topRow}>
             <View style={[styles.descriptionBox, fieldBox]}>

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppService } from '../services/app_service';
 import { Text, useColors } from '../theme';
 import { CrossFade } from '../views/cross_fade';
 import { UserItemView } from '../views/user_item_view';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 type Params = { url: string; title: string; userId: number };
 
@@ -67,7 +67,7 @@ export function UsersListScreen({ route }: { route: { params: Params } }) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="users-list-screen">
-      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(colors.dark)} />
       <CustomAppBar onBack={pop} title={<Text style={[styles.title, { color: colors.text }]}>{title}</Text>} trailing={<View style={styles.gap24} />} hideDivider />
       <CrossFade stateKey={state}>{body}</CrossFade>
     </View>

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { CustomAppBar } from '../custom/app_bars';
 import { pop } from '../navigation';
 import { fonts, palette, Text, useDarkTheme } from '../theme';
+import { SystemBars, pageBars } from '../views/system_bars';
 
 /** A page about the verified badge; route "/verification-screen". */
 export function VerificationScreen() {
@@ -12,7 +12,7 @@ export function VerificationScreen() {
   const dark = theme.darkTheme;
   return (
     <View style={[styles.page, { backgroundColor: theme.colorCanvas }]} testID="verification-screen">
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      <SystemBars {...pageBars(dark)} />
       <CustomAppBar onBack={() => pop()} title={<Text style={[styles.title, { color: theme.colorIcon2 }]}>Verification</Text>} />
       <View style={styles.body}>
         <Text style={[styles.text, { color: theme.colorIcon }]}>

@@ -37,6 +37,8 @@ async function open(durationMs?: number): Promise<FakeClipPlayer> {
   await settle(() => clipPlayerState.players.length === 1, 'the player');
   const player = clipPlayerState.players[0];
   expect(player.options).toEqual({ autoPlay: true, loop: true });
+  // The clip is fitted to the height of the page.
+  expect((await screen.findByTestId('clip-view')).props.accessibilityValue).toEqual({ text: 'height' });
   if (durationMs !== undefined) await act(async () => player.events.onReady(durationMs));
   return player;
 }

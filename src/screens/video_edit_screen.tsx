@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { clipPlayer, type ClipPlayer } from '../platform/clip_player';
 import { files } from '../platform/files';
 import { StringLanguage } from '../strings/string_language';
 import { palette, Text } from '../theme';
+import { SystemBars, blackBars } from '../views/system_bars';
 
 const BAR_HEIGHT = 100;
 
@@ -156,8 +156,8 @@ export function EditVideoScreen({ route }: { route?: { params?: { videoPath?: st
 
   return (
     <View style={styles.page} testID="edit-video-screen">
-      <StatusBar style="light" />
-      <View style={[styles.preview, { bottom: BAR_HEIGHT + insets.bottom }]}>{player ? <View_ player={player} fit="cover" showControls style={styles.fill} /> : null}</View>
+      <SystemBars {...blackBars} />
+      <View style={[styles.preview, { bottom: BAR_HEIGHT + insets.bottom }]}>{player ? <View_ player={player} fit="height" showControls style={styles.fill} /> : null}</View>
 
       <View style={[styles.top, { top: insets.top + 12, left: insets.left + 16, right: insets.right + 16 }]}>
         <SpringWidget onTap={close} testID="edit-video-back">

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import type { VideoModel } from '../models/video_model';
 import { openVideos, pop, useHandedOver } from '../navigation';
 import { flavour } from '../platform/flavour';
 import { palette } from '../theme';
+import { SystemBars, blackBars } from '../views/system_bars';
 
 const NO_VIDEOS: { videos: VideoModel[]; initialIndex: number } = { videos: [], initialIndex: 0 };
 
@@ -27,7 +27,7 @@ export function VideosScreen({ route }: { route?: { params?: { handle?: number }
   };
   return (
     <View style={styles.page} testID="videos-screen">
-      <StatusBar style="light" />
+      <SystemBars {...blackBars} />
       <View style={styles.clip}>
         <VideosBuilder url="" bottomPadding={20} aspectRatio={aspectRatio} videos={args.videos} initialPage={args.initialIndex} loadMore={false} />
         <View style={[styles.back, { left: 20 + insets.left, top: 80 + insets.top }]}>

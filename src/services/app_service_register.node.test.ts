@@ -55,7 +55,7 @@ describe('registerUser against the devserver', () => {
   test('a test number signs in as its demo user and the session is stored', async () => {
     const token = await phoneToken('phone:+15550100001', '+15550100001');
     expect(await AppService.getInstance().registerUser('phone:+15550100001', '+15550100001', '', 'phone', token)).toBe(true);
-    expect(DataStorage.getInstance().sessionMap).toMatchObject({ id: 1, username: 'demo' });
+    expect(DataStorage.getInstance().sessionMap).toMatchObject({ id: 1, username: 'demo_user' });
     expect(secureValues.get('auth')).toMatch(/\S/);
     // Neither the number nor the session token reaches the log.
     expect(logs.dev.join('\n')).not.toMatch(/5550100001|"auth":"[^*]/);

@@ -103,6 +103,8 @@ export interface ThemeColors {
   raised: string;
   /** Secondary text: grey on dark, black on light. */
   muted: string;
+  /** Secondary text of our own choosing: grey on dark, on light a darker grey that reads on white. */
+  secondary: string;
   /** Unselected icons and labels of the bottom bar when it shows the theme's canvas. */
   navUnselected: string;
   sheet: SheetColors;
@@ -123,6 +125,7 @@ export const darkColors: ThemeColors = {
   hint: '#757575',
   raised: '#1F2129',
   muted: palette.grey,
+  secondary: palette.grey,
   navUnselected: palette.navUnselected,
   sheet: {
     dark: true,
@@ -151,6 +154,7 @@ export const lightColors: ThemeColors = {
   hint: palette.grey400,
   raised: '#FAFAFA',
   muted: palette.black,
+  secondary: '#757575',
   navUnselected: '#757575',
   sheet: {
     dark: false,

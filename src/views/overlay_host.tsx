@@ -1,5 +1,17 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
@@ -28,6 +40,8 @@ export interface SheetOptions {
   isDismissible?: boolean;
   /** Draws the sheet over a blur of what lies behind it. */
   blurBehind?: boolean;
+  /** A downward drag of a dismissible sheet closes it; false for content that takes drags itself. */
+  dragToClose?: boolean;
 }
 
 export interface DialogOptions {
@@ -139,6 +153,77 @@ function Barrier({ color, onDismiss, testID, label }: { color?: string; onDismis
   );
 }
 
+// A sheet dragged down past this share of its height, or let go moving down faster than this
+// (points per millisecond), closes; otherwise it settles back.
+const CLOSE_SHARE = 0.5;
+const CLOSE_SPEED = 0.7;
+// A vertical movement this long, clearly more down than sideways, starts dragging the sheet.
+const DRAG_START = 8;
+// The finger's speed at the end of a drag is measured over this last stretch of time.
+const SPEED_WINDOW_MS = 100;
+
+/** Whether every scrolling box from the touched element up to its sheet stands at its top (browsers). */
+function atScrollTop(target: unknown): boolean {
+  if (typeof Element === 'undefined' || !(target instanceof Element)) return true;
+  for (let el: Element | null = target; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+    if (el.getAttribute('data-testid') === 'sheet-panel') break;
+  }
+  return true;
+}
+
+/** A sheet's drag down by its top: it follows the finger, then closes or settles back. */
+class SheetDrag {
+  readonly offset = new Animated.Value(0);
+  private height = 0;
+  private samples: { t: number; dy: number }[] = [];
+  readonly measure = (e: LayoutChangeEvent) => {
+    this.height = e.nativeEvent.layout.height;
+  };
+  readonly handlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+
+  constructor(
+    private readonly dismissible: () => boolean,
+    private readonly close: () => void,
+  ) {
+    const wants = (e: GestureResponderEvent, g: PanResponderGestureState) =>
+      this.dismissible() && g.dy > DRAG_START && g.dy > Math.abs(g.dx) * 1.5 && atScrollTop((e.nativeEvent as { target?: unknown }).target);
+    this.handlers = PanResponder.create({
+      // Browsers scroll a list natively: the sheet takes a downward drag from it only at its top.
+      // On phones a list's own scrolling keeps its touches, and the sheet follows drags beside it.
+      ...(Platform.OS === 'web' ? { onMoveShouldSetPanResponderCapture: wants } : { onMoveShouldSetPanResponder: wants }),
+      onPanResponderGrant: (_e, g) => {
+        this.offset.stopAnimation();
+        this.samples = [{ t: Date.now(), dy: g.dy }];
+      },
+      onPanResponderMove: (_e, g) => {
+        this.offset.setValue(Math.max(0, g.dy));
+        const now = Date.now();
+        this.samples = [...this.samples.filter((p) => now - p.t <= SPEED_WINDOW_MS), { t: now, dy: g.dy }];
+      },
+      onPanResponderRelease: (_e, g) => this.settle(g),
+      onPanResponderTerminate: (_e, g) => this.settle(g),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  /** The finger's speed downwards over its last moves, in points per millisecond; 0 once it has rested. */
+  private speed(): number {
+    const first = this.samples[0];
+    const last = this.samples.at(-1);
+    if (!first || !last || last === first || Date.now() - last.t > SPEED_WINDOW_MS) return 0;
+    return (last.dy - first.dy) / Math.max(last.t - first.t, 8);
+  }
+
+  private settle(g: PanResponderGestureState): void {
+    if (g.dy > this.height * CLOSE_SHARE || this.speed() > CLOSE_SPEED) {
+      Animated.timing(this.offset, { toValue: Math.max(this.height, g.dy), duration: 180, easing: Easing.out(Easing.quad), useNativeDriver }).start(() => this.close());
+    } else {
+      Animated.spring(this.offset, { toValue: 0, bounciness: 0, speed: 20, useNativeDriver }).start();
+    }
+  }
+}
+
 function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   const { height } = useWindowDimensions();
   const slide = useState(() => new Animated.Value(1))[0];
@@ -147,10 +232,21 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
   }, [slide]);
   const radius = options.topRadius ?? 0;
   const dismiss = () => options.isDismissible !== false && entry.handle.close(undefined);
+  const drag = useState(
+    () =>
+      new SheetDrag(
+        () => options.isDismissible !== false && options.dragToClose !== false,
+        () => entry.handle.close(undefined),
+      ),
+  )[0];
+
   return (
     <View style={StyleSheet.absoluteFill} testID={`sheet-${entry.id}`}>
       <Barrier color={options.barrierColor} onDismiss={dismiss} label="Dismiss" testID="sheet-barrier" />
       <Animated.View
+        {...drag.handlers}
+        testID="sheet-panel"
+        onLayout={drag.measure}
         style={[
           styles.sheet,
           {
@@ -158,7 +254,7 @@ function Sheet({ entry, options }: { entry: Entry; options: SheetOptions }) {
             backgroundColor: options.backgroundColor ?? palette.transparent,
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
-            transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }],
+            transform: [{ translateY: Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), drag.offset) }],
           },
         ]}
       >

@@ -5,6 +5,7 @@ import { SmallRoundButton } from '../custom/buttons';
 import { requireSignIn } from '../custom/sign_in_gate';
 import { SvgIcon } from '../custom/svg_icon';
 import { LevelWidget, UserImageView } from '../custom/user_image_view';
+import { TouchPressable } from '../custom/touch_area';
 import { useListenable } from '../helpers/change_notifier';
 import { print } from '../log';
 import type { UserModel } from '../models/user_model';
@@ -66,16 +67,17 @@ function SocialLinks({ user }: { user: UserModel }) {
   return (
     <View style={styles.socialRow} testID="profile-social">
       {SOCIAL_SERVICES.filter((s) => user[s.field] !== '').map((s) => (
-        <Pressable
+        <TouchPressable
           key={s.field}
-          style={styles.socialButton}
           onPress={() => void openSocial(s, user[s.field])}
           accessibilityRole="link"
           accessibilityLabel={s.name}
           testID={`profile-social-${s.field}`}
         >
-          <SvgIcon asset={s.icon} height={20} color={palette.brand} />
-        </Pressable>
+          <View style={styles.socialButton}>
+            <SvgIcon asset={s.icon} height={20} color={palette.brand} />
+          </View>
+        </TouchPressable>
       ))}
     </View>
   );
@@ -89,10 +91,12 @@ function FollowButton({ user }: { user: UserModel }) {
     else void user.follow();
   };
   return (
-    <Pressable style={[styles.pill, styles.followPill]} onPress={tap} accessibilityRole="button" testID="profile-follow">
-      <SvgIcon asset="assets/icons/user_add.svg" height={16} color={palette.white} />
-      <Text style={[styles.pillText, { color: palette.white }]}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
-    </Pressable>
+    <TouchPressable onPress={tap} accessibilityRole="button" testID="profile-follow">
+      <View style={[styles.pill, styles.followPill]}>
+        <SvgIcon asset="assets/icons/user_add.svg" height={16} color={palette.white} />
+        <Text style={[styles.pillText, { color: palette.white }]}>{StringLanguage.get(user.following ? 'unfollow' : 'follow')}</Text>
+      </View>
+    </TouchPressable>
   );
 }
 
@@ -112,10 +116,12 @@ function Actions({ user }: { user: UserModel }) {
   return (
     <View style={styles.actions}>
       <FollowButton user={user} />
-      <Pressable style={[styles.pill, styles.messagePill]} onPress={message} accessibilityRole="button" testID="profile-message">
-        <SvgIcon asset="assets/icons/chat.svg" height={16} color={palette.brand} />
-        <Text style={[styles.pillText, { color: palette.brand }]}>Message</Text>
-      </Pressable>
+      <TouchPressable onPress={message} accessibilityRole="button" testID="profile-message">
+        <View style={[styles.pill, styles.messagePill]}>
+          <SvgIcon asset="assets/icons/chat.svg" height={16} color={palette.brand} />
+          <Text style={[styles.pillText, { color: palette.brand }]}>Message</Text>
+        </View>
+      </TouchPressable>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserModel } from '../models/user_model';
+import { TabPages } from '../custom/tab_pages';
 import { useColors } from '../theme';
 import { ProfileHeader } from './profile_header';
 import { ProfileTabBar, ProfileTabView, useProfileTabs } from './profile_tab_view';
@@ -28,7 +29,18 @@ export function ProfileLayout({ user, appBar, bounces = true }: { user: UserMode
       <View style={{ backgroundColor: colors.canvas }}>
         <ProfileTabBar tabs={tabs.tabs} selected={tabs.index} onSelect={tabs.select} />
       </View>
-      {tabs.tab ? <ProfileTabView user={user} tab={tabs.tab} pageHeight={Math.max(200, height - TAB_BAR_HEIGHT)} /> : null}
+      {tabs.tab ? (
+        <TabPages
+          count={tabs.tabs.length}
+          index={tabs.index}
+          onIndexChange={tabs.select}
+          // A tab's page is built when it is shown, as a tap on its tab would.
+          isBuilt={(i) => i === tabs.index}
+          fitShownPage
+          testID="profile-pages"
+          renderPage={(i) => <ProfileTabView user={user} tab={tabs.tabs[i]} pageHeight={Math.max(200, height - TAB_BAR_HEIGHT)} />}
+        />
+      ) : null}
     </ScrollView>
   );
 }

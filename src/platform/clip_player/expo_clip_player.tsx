@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ClipPlayer, ClipPlayerEvents, ClipPlayerOptions, ClipPlayerPort, ClipViewProps } from './types';
@@ -13,6 +13,9 @@ class ExpoClipPlayer implements ClipPlayer {
   private views = 0;
   /** The browser's video element, once a view shows the player (phones have none). */
   private element: HTMLVideoElement | null = null;
+  /** The clip's picture size, once known. */
+  size: { width: number; height: number } | null = null;
+  private sizeListeners = new Set<() => void>();
 
   // The source is given at creation: a browser video whose source changes under its view reloads.
   constructor(
@@ -36,6 +39,10 @@ class ExpoClipPlayer implements ClipPlayer {
       }),
       this.library.addListener('timeUpdate', ({ currentTime }) => this.events.onProgress(Math.round(currentTime * 1000))),
       this.library.addListener('playToEnd', () => this.events.onEnd()),
+      // Phones tell the picture's size with the track; a browser's element has it (attachElement).
+      this.library.addListener('videoTrackChange', ({ videoTrack }) => {
+        if (videoTrack) this.setSize(videoTrack.size);
+      }),
     );
     if (this.options.autoPlay) this.play();
   }
@@ -55,6 +62,22 @@ class ExpoClipPlayer implements ClipPlayer {
 
   attachElement(element: HTMLVideoElement | null): void {
     this.element = element;
+    if (!element) return;
+    const read = () => this.setSize({ width: element.videoWidth, height: element.videoHeight });
+    if (element.videoWidth > 0) read();
+    else element.addEventListener('loadedmetadata', read, { once: true });
+  }
+
+  /** Tells `listener` whenever the clip's size becomes known; returns the unsubscribe function. */
+  onSize(listener: () => void): () => void {
+    this.sizeListeners.add(listener);
+    return () => this.sizeListeners.delete(listener);
+  }
+
+  private setSize(size: { width: number; height: number }): void {
+    if (size.width <= 0 || size.height <= 0) return;
+    this.size = { width: size.width, height: size.height };
+    for (const l of this.sizeListeners) l();
   }
 
   play() {
@@ -88,15 +111,21 @@ function ClipView({ player, fit, showControls, style }: ClipViewProps) {
     return () => clip.attachElement(null);
   }, [clip]);
   useEffect(() => clip.viewMounted(), [clip]);
+  const [size, setSize] = useState(clip.size);
+  useEffect(() => clip.onSize(() => setSize(clip.size)), [clip]);
+  const [boxHeight, setBoxHeight] = useState(0);
+  // Fitted to the height, the picture keeps its proportions and the box cuts what overflows at the sides.
+  const byHeight = fit === 'height' && size !== null && boxHeight > 0;
+  const videoStyle = byHeight ? { height: boxHeight, width: (boxHeight * size.width) / size.height, alignSelf: 'center' as const } : styles.fill;
   return (
-    <View style={[styles.box, style]} testID="clip-view">
-      <VideoView ref={ref as never} player={clip.library as never} nativeControls={showControls} contentFit={fit} playsInline style={styles.fill} />
+    <View style={[styles.box, style]} onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)} testID="clip-view">
+      <VideoView ref={ref as never} player={clip.library as never} nativeControls={showControls} contentFit={fit === 'cover' ? 'cover' : 'contain'} playsInline style={videoStyle} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  box: { overflow: 'hidden', alignItems: 'center' },
   fill: { width: '100%', height: '100%' },
 });
 

@@ -42,8 +42,8 @@ export function resetClipPlayer(): void {
   clipPlayerState.players = [];
 }
 
-function ClipView({ player }: ClipViewProps) {
-  return createElement(View, { testID: 'clip-view', accessibilityLabel: (player as FakeClipPlayer).path });
+function ClipView({ player, fit }: ClipViewProps) {
+  return createElement(View, { testID: 'clip-view', accessibilityLabel: (player as FakeClipPlayer).path, accessibilityValue: { text: fit } });
 }
 
 export const clipPlayer: ClipPlayerPort = {

@@ -28,7 +28,8 @@ export interface ClipPlayer {
 
 export interface ClipViewProps {
   player: ClipPlayer;
-  fit: 'contain' | 'cover';
+  /** 'height': the clip is as high as the view, its width following its proportions (centred, cut at the sides). */
+  fit: 'contain' | 'cover' | 'height';
   /** The player's standard play controls. */
   showControls: boolean;
   style?: StyleProp<ViewStyle>;

@@ -78,3 +78,8 @@ export function outputSize(rect: Size, max: Size): Size {
   const scale = Math.min(1, max.width / rect.width, max.height / rect.height);
   return { width: Math.max(1, Math.round(rect.width * scale)), height: Math.max(1, Math.round(rect.height * scale)) };
 }
+
+/** The picture's size after `quarterTurns` quarter turns. */
+export function turned(image: Size, quarterTurns: number): Size {
+  return quarterTurns % 2 === 0 ? image : { width: image.height, height: image.width };
+}

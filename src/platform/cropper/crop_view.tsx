@@ -9,11 +9,14 @@ import { print } from '../../log';
 import { palette, Text } from '../../theme';
 import { showSheet } from '../../views/overlay_host';
 import { flavour } from '../flavour';
-import { largestCentred, outputSize, panned, pixelRect, presetRatio, reshaped, zoomed, type Rect, type Size } from './crop_math';
+import { largestCentred, outputSize, panned, pixelRect, presetRatio, reshaped, turned, zoomed, type Rect, type Size } from './crop_math';
 import type { AspectPreset, CropRequest } from './types';
 
-/** Writes the cropped picture: `rect` of the source in its pixels, scaled to `size`; answers the new file's path. */
-export type RenderCrop = (source: string, rect: Rect, size: Size, quality: number) => Promise<string>;
+/**
+ * Writes the cropped picture: the source turned clockwise by `quarterTurns` quarter turns, then `rect`
+ * of it in its pixels, scaled to `size`; answers the new file's path.
+ */
+export type RenderCrop = (source: string, rect: Rect, size: Size, quality: number, quarterTurns: number) => Promise<string>;
 
 const LABELS: Record<AspectPreset, string> = {
   square: 'Square',
@@ -45,7 +48,7 @@ function frameIn(stage: Size, rect: Rect): Rect {
   return { ...box, x: box.x + FRAME_MARGIN, y: box.y + FRAME_MARGIN };
 }
 
-function CropView({ request, image, onCancel, onDone }: { request: CropRequest; image: Size; onCancel: () => void; onDone: (rect: Rect) => Promise<void> }) {
+function CropView({ request, image: source, onCancel, onDone }: { request: CropRequest; image: Size; onCancel: () => void; onDone: (rect: Rect, quarterTurns: number) => Promise<void> }) {
   const ios = flavour() === 'ios';
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -53,11 +56,14 @@ function CropView({ request, image, onCancel, onDone }: { request: CropRequest; 
   const firstPreset = ios ? request.aspectRatioPresets[0] : request.android.initAspectRatio;
   const [preset, setPreset] = useState<AspectPreset>(firstPreset ?? 'square');
   // The rectangle and the stage change together in the drag handler, which sees only the latest state.
-  const [view, setView] = useState<{ rect: Rect; stage: Size }>(() => ({
-    rect: largestCentred(image, presetRatio(preset, image, minRatio)),
+  // `turns` (quarter turns clockwise) too: the rectangle lives in the turned picture's pixels.
+  const [view, setView] = useState<{ rect: Rect; stage: Size; turns: number }>(() => ({
+    rect: largestCentred(source, presetRatio(preset, source, minRatio)),
     stage: { width: 0, height: 0 },
+    turns: 0,
   }));
-  const { rect, stage } = view;
+  const { rect, stage, turns } = view;
+  const image = turned(source, turns);
   const setRect = (next: Rect) => setView((v) => ({ ...v, rect: next }));
   const [busy, setBusy] = useState(false);
   const frame = frameIn(stage, rect);
@@ -77,7 +83,7 @@ function CropView({ request, image, onCancel, onDone }: { request: CropRequest; 
         // Dragging the picture right shows more of its left: the rectangle moves the other way.
         setView((v) => {
           const k = frameIn(v.stage, v.rect).width / v.rect.width;
-          return { ...v, rect: panned(v.rect, -step.dx / k, -step.dy / k, image) };
+          return { ...v, rect: panned(v.rect, -step.dx / k, -step.dy / k, turned(source, v.turns)) };
         });
       },
     });
@@ -89,12 +95,17 @@ function CropView({ request, image, onCancel, onDone }: { request: CropRequest; 
   };
   const reset = () => {
     setPreset(firstPreset ?? 'square');
-    setRect(largestCentred(image, presetRatio(firstPreset ?? 'square', image, minRatio)));
+    setView((v) => ({ ...v, turns: 0, rect: largestCentred(source, presetRatio(firstPreset ?? 'square', source, minRatio)) }));
+  };
+  const turn = (by: 1 | 3) => {
+    const next = (turns + by) % 4;
+    const shape = turned(source, next);
+    setView((v) => ({ ...v, turns: next, rect: largestCentred(shape, presetRatio(preset, shape, minRatio)) }));
   };
   const done = () => {
     if (busy) return;
     setBusy(true);
-    onDone(pixelRect(rect, image)).catch((e: unknown) => print('[Cropper] ', e));
+    onDone(pixelRect(rect, image), turns).catch((e: unknown) => print('[Cropper] ', e));
   };
 
   const barColor = ios ? palette.black : request.android.toolbarColor;
@@ -118,10 +129,20 @@ function CropView({ request, image, onCancel, onDone }: { request: CropRequest; 
       <View style={styles.stage} onLayout={measure} {...pan.panHandlers} testID="crop-stage">
         {stage.width > 0 ? (
           <>
-            <Image
-              source={{ uri: request.sourcePath }}
-              style={{ position: 'absolute', left: frame.x - rect.x * scale, top: frame.y - rect.y * scale, width: image.width * scale, height: image.height * scale }}
-            />
+            <View style={{ position: 'absolute', left: frame.x - rect.x * scale, top: frame.y - rect.y * scale, width: image.width * scale, height: image.height * scale }}>
+              <Image
+                source={{ uri: request.sourcePath }}
+                style={{
+                  position: 'absolute',
+                  left: ((image.width - source.width) * scale) / 2,
+                  top: ((image.height - source.height) * scale) / 2,
+                  width: source.width * scale,
+                  height: source.height * scale,
+                  transform: [{ rotate: `${turns * 90}deg` }],
+                }}
+                testID="crop-picture"
+              />
+            </View>
             <View style={styles.overlay} pointerEvents="none">
               <Svg width={stage.width} height={stage.height}>
               <Path d={dimPath(stage, frame, request.cropStyle === 'circle')} fill={palette.scrim} fillRule="evenodd" />
@@ -143,6 +164,16 @@ function CropView({ request, image, onCancel, onDone }: { request: CropRequest; 
           <Pressable onPress={() => setRect(zoomed(rect, ZOOM_STEP, image))} style={styles.tool} accessibilityLabel="Zoom in" testID="crop-zoom-in">
             <Text style={styles.toolText}>+</Text>
           </Pressable>
+          {ios && request.ios.rotateButtonsShown ? (
+            <>
+              <Pressable onPress={() => turn(3)} style={styles.tool} accessibilityLabel="Rotate" testID="crop-rotate">
+                <Text style={styles.toolText}>↺</Text>
+              </Pressable>
+              <Pressable onPress={() => turn(1)} style={styles.tool} accessibilityLabel="Rotate clockwise" testID="crop-rotate-clockwise">
+                <Text style={styles.toolText}>↻</Text>
+              </Pressable>
+            </>
+          ) : null}
           {ios && request.ios.resetAspectRatioEnabled ? (
             <Pressable onPress={reset} style={styles.tool} testID="crop-reset">
               <Text style={styles.chipText}>Reset</Text>
@@ -179,9 +210,9 @@ export async function showCropView(request: CropRequest, render: RenderCrop): Pr
         request={request}
         image={image}
         onCancel={() => sheet.close(undefined)}
-        onDone={async (rect) => {
+        onDone={async (rect, quarterTurns) => {
           try {
-            sheet.close(await render(request.sourcePath, rect, outputSize(rect, { width: request.maxWidth, height: request.maxHeight }), request.compressQuality));
+            sheet.close(await render(request.sourcePath, rect, outputSize(rect, { width: request.maxWidth, height: request.maxHeight }), request.compressQuality, quarterTurns));
           } catch (e) {
             print('[Cropper] the crop could not be written: ', e);
             sheet.close(undefined);
@@ -189,7 +220,7 @@ export async function showCropView(request: CropRequest, render: RenderCrop): Pr
         }}
       />
     ),
-    { fullHeight: true, backgroundColor: palette.black },
+    { fullHeight: true, backgroundColor: palette.black, dragToClose: false },
   );
 }
 

@@ -8,8 +8,11 @@ const manipulator = ImageManipulator as unknown as { manipulate(source: string):
 
 export const cropper: CropperPort = {
   cropImage(request) {
-    return showCropView(request, async (source, rect, size, quality) => {
-      const context = manipulator.manipulate(source).crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height }).resize(size);
+    return showCropView(request, async (source, rect, size, quality, quarterTurns) => {
+      const context = manipulator.manipulate(source);
+      // Operations apply in order: the rectangle is in the turned picture's pixels.
+      if (quarterTurns) context.rotate(quarterTurns * 90);
+      context.crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height }).resize(size);
       const image = await context.renderAsync();
       const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
       return saved.uri;

@@ -11,11 +11,26 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/** The picture turned clockwise by quarter turns, on a canvas of its new shape. */
+async function turnedImage(image: HTMLImageElement, quarterTurns: number): Promise<HTMLImageElement | HTMLCanvasElement> {
+  if (quarterTurns % 4 === 0) return image;
+  const odd = quarterTurns % 2 === 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = odd ? image.naturalHeight : image.naturalWidth;
+  canvas.height = odd ? image.naturalWidth : image.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.translate(canvas.width / 2, canvas.height / 2);
+  context.rotate((quarterTurns * Math.PI) / 2);
+  context.drawImage(image, -image.naturalWidth / 2, -image.naturalHeight / 2);
+  return canvas;
+}
+
 // The crop is drawn onto a canvas of the result's size and kept as a blob: address, which uploads read.
 export const cropper: CropperPort = {
   cropImage(request) {
-    return showCropView(request, async (source, rect, size, quality) => {
-      const image = await loadImage(source);
+    return showCropView(request, async (source, rect, size, quality, quarterTurns) => {
+      const image = await turnedImage(await loadImage(source), quarterTurns);
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;

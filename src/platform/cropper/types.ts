@@ -24,6 +24,8 @@ export interface CropRequest {
     /** No choice gives a frame narrower than this (width over height). */
     minimumAspectRatio: number;
     resetAspectRatioEnabled: boolean;
+    /** Shows the buttons that turn the picture a quarter either way. */
+    rotateButtonsShown?: boolean;
   };
 }
 

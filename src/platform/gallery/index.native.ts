@@ -1,7 +1,9 @@
 import { cacheDirectory, deleteAsync, downloadAsync } from 'expo-file-system/legacy';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import * as Library from 'expo-media-library/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { Platform } from 'react-native';
 
 import { isVideoPath, type GalleryAsset, type GalleryPort } from './types';
 
@@ -19,6 +21,24 @@ async function intoAlbum(uri: string, album: string): Promise<void> {
 // The library pages by cursor; the sheets ask by page number, in order, so each page's cursor is kept.
 const cursors = new Map<string, string | undefined>();
 const known = new Map<string, Library.Asset>();
+
+// The web build of the library types its module differently; this file only runs on phones.
+const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
+
+/** A JPEG of the picture at `uri` scaled to cover `size`, so a tile never decodes the full picture. */
+async function jpegThumbnail(uri: string, source: { width: number; height: number }, size: { width: number; height: number }): Promise<string> {
+  const scale = source.width > 0 && source.height > 0 ? Math.min(1, Math.max(size.width / source.width, size.height / source.height)) : 1;
+  const context = manipulator.manipulate(uri);
+  if (scale < 1) context.resize({ width: Math.round(source.width * scale), height: Math.round(source.height * scale) });
+  const image = await context.renderAsync();
+  return (await image.saveAsync({ compress: 0.8, format: SaveFormat.JPEG })).uri;
+}
+
+// Only iOS's library keeps a favourite flag that every gallery app shares.
+async function favourite(id: string): Promise<boolean> {
+  if (Platform.OS !== 'ios') return false;
+  return new Asset(id).getFavorite().catch(() => false);
+}
 
 const mediaType = (kind: 'video' | 'image') => (kind === 'video' ? Library.MediaType.video : Library.MediaType.photo);
 
@@ -66,30 +86,35 @@ export const gallery: GalleryPort = {
       sortBy: [[Library.SortBy.creationTime, false]],
     });
     if (result.hasNextPage) cursors.set(`${album.id}:${page + 1}`, result.endCursor);
-    return result.assets.map((a): GalleryAsset => {
-      known.set(a.id, a);
-      return {
-        id: a.id,
-        type: a.mediaType === Library.MediaType.video ? 'video' : a.mediaType === Library.MediaType.audio ? 'audio' : 'image',
-        isFavorite: false,
-        isLivePhoto: a.mediaSubtypes?.includes('livePhoto') ?? false,
-      };
-    });
+    return Promise.all(
+      result.assets.map(async (a): Promise<GalleryAsset> => {
+        known.set(a.id, a);
+        return {
+          id: a.id,
+          type: a.mediaType === Library.MediaType.video ? 'video' : a.mediaType === Library.MediaType.audio ? 'audio' : 'image',
+          isFavorite: await favourite(a.id),
+          isLivePhoto: a.mediaSubtypes?.includes('livePhoto') ?? false,
+        };
+      }),
+    );
   },
-  async thumbnail(asset) {
+  async thumbnail(asset, size) {
     const a = known.get(asset.id);
     if (!a) return null;
-    if (asset.type !== 'video') return a.uri;
     try {
-      return (await getThumbnailAsync(a.uri, { time: 0, quality: 0.7 })).uri;
+      if (asset.type !== 'video') return await jpegThumbnail(a.uri, a, size);
+      const frame = await getThumbnailAsync(a.uri, { time: 0, quality: 0.7 });
+      return await jpegThumbnail(frame.uri, frame, size);
     } catch {
       return null;
     }
   },
-  async file(asset) {
+  async file(asset, options) {
     const a = known.get(asset.id);
     if (!a) return null;
     const info = await Library.getAssetInfoAsync(a, { shouldDownloadFromNetwork: true });
+    // The library's own address of an asset is its unedited source; localUri is the current version.
+    if (options?.original) return a.uri.startsWith('file:') || a.uri.startsWith('/') ? a.uri : (info.localUri ?? null);
     return info.localUri ?? null;
   },
 };

@@ -13,12 +13,24 @@ const IMAGE = /\.(jpe?g|png|gif|webp)$/i;
 
 const kindOf = (name: string): GalleryAsset['type'] | null => (isVideoPath(name) || /\.webm$/i.test(name) ? 'video' : IMAGE.test(name) ? 'image' : null);
 
+// The album's own record of its files: {"favorites": [file names]}. Missing or unreadable, none is a favourite.
+const RECORD = `${FOLDER}/album.json`;
+
+async function favourites(): Promise<Set<string>> {
+  try {
+    const record = JSON.parse(new TextDecoder().decode(await readFile(RECORD))) as { favorites?: unknown };
+    return new Set(Array.isArray(record.favorites) ? record.favorites.filter((n): n is string => typeof n === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
 async function listed(kind: AssetKind): Promise<GalleryAsset[]> {
-  const entries = await listFolder(FOLDER);
+  const [entries, favourite] = await Promise.all([listFolder(FOLDER), favourites()]);
   return entries
     .filter((e) => kindOf(e.name) === kind)
     .sort((a, b) => b.lastModified - a.lastModified || b.name.localeCompare(a.name))
-    .map((e) => ({ id: e.name, type: kind, isFavorite: false, isLivePhoto: false }));
+    .map((e) => ({ id: e.name, type: kind, isFavorite: favourite.has(e.name), isLivePhoto: false }));
 }
 
 let counter = 0;

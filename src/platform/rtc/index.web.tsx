@@ -151,8 +151,12 @@ class WebRtcEngine implements RtcEngine {
     this.socket?.disconnect();
     this.channel = channel;
     const url = new URL(config().stream_url);
-    const socket = io(`${url.origin}/rtc`, { transports: ['websocket'], forceNew: true, auth: { token, channel, uid } });
+    const socket = io(`${url.origin}/rtc`, { transports: ['websocket'], forceNew: true, auth: { token, channel, uid, authid: config().api_key } });
     this.socket = socket;
+    // The server closed this engine's links (a guest stepping down) but keeps its place: join again.
+    socket.on('closed', (p: { rejoin?: boolean }) => {
+      if (p?.rejoin) socket.once('disconnect', () => this.socket === socket && socket.connect());
+    });
     socket.on('joined', (p: { uid: number; peers: number[] }) => {
       // A rejoin after a drop: the server forgot us, so every link is made anew.
       for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);

@@ -1,13 +1,15 @@
-import type { SystemUiPort } from './types';
+import type { SystemBarsStyle, SystemUiPort } from './types';
 
-export type { SystemUiPort } from './types';
+export type { SystemBarsStyle, SystemUiPort } from './types';
 
 export const systemUiFake = {
   awake: new Set<string>(),
   immersive: false,
+  bars: null as SystemBarsStyle | null,
   reset(): void {
     this.awake.clear();
     this.immersive = false;
+    this.bars = null;
   },
 };
 
@@ -20,5 +22,8 @@ export const systemUi: SystemUiPort = {
   },
   async setImmersive(on) {
     systemUiFake.immersive = on;
+  },
+  async setBars(style) {
+    systemUiFake.bars = { ...style };
   },
 };

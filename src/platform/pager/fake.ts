@@ -1,0 +1,3 @@
+// Tests drive the browser's pager: a horizontal paging scroll view of React Native's own.
+export { Pager } from './index.web';
+export type { PagerProps } from './types';

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { MeasuredPage, usePageHeights } from './page_height';
+import type { PagerProps } from './types';
+
+export type { PagerProps } from './types';
+
+/** Pages side by side, swiped one at a time: a horizontal scroll that snaps to whole pages. */
+export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID, fitShownPage = false }: PagerProps) {
+  const [heights, measured] = usePageHeights();
+  const scroller = useRef<ScrollView>(null);
+  // The window's width until the pages' own is measured: pages usually span the screen.
+  const [width, setWidth] = useState(useWindowDimensions().width);
+  // While the pages scroll to a tapped tab, the pages passed on the way are not selections.
+  const target = useRef<number | null>(null);
+  const offset = useRef(0);
+  const measuredWidth = useRef(width);
+
+  useEffect(() => {
+    if (width === 0) return;
+    const resized = measuredWidth.current !== width;
+    measuredWidth.current = width;
+    if (Math.abs(offset.current - index * width) <= 1) return;
+    target.current = index;
+    scroller.current?.scrollTo({ x: index * width, animated: !resized });
+  }, [index, width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (width === 0) return;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) > 1) return;
+    if (target.current !== null) {
+      if (page === target.current) target.current = null;
+      return;
+    }
+    if (page !== index && page >= 0 && page < count) onIndexChange(page);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w !== width) setWidth(w);
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      // A drag takes over from a scroll to a tapped tab.
+      onScrollBeginDrag={() => (target.current = null)}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
+      style={fitShownPage ? { height: heights[index] } : styles.flex}
+      contentContainerStyle={[width > 0 ? { width: width * count } : styles.unmeasured, fitShownPage && styles.top]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.page, width > 0 && { width }]} testID={testID && `${testID}-${i}`}>
+          {width > 0 && isBuilt(i) ? (
+            fitShownPage ? (
+              <MeasuredPage index={i} onHeight={measured}>
+                {renderPage(i)}
+              </MeasuredPage>
+            ) : (
+              renderPage(i)
+            )
+          ) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  unmeasured: { flexGrow: 1 },
+  page: { flex: 1 },
+  top: { alignItems: 'flex-start' },
+});
