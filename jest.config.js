@@ -15,12 +15,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       setupFiles: ['<rootDir>/test/setup.app.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup.app.env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.app.env.ts', '<rootDir>/test/setup.quiet.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.node\\.test\\.tsx?$'],
       moduleNameMapper: { ...portMapper, ...require('jest-expo/ios/jest-preset').moduleNameMapper },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|jose))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|socket.io-client|engine.io-client|jose))',
       ],
     },
     {
@@ -28,6 +28,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       setupFiles: ['<rootDir>/test/setup.node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.quiet.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       moduleNameMapper: { ...portMapper, ...require('jest-expo/node/jest-preset').moduleNameMapper },
       // jose ships as ES modules only.

@@ -17,6 +17,8 @@ async function postOnServer(url: string, id: number, auth: string): Promise<{ li
 
 export const scenario: Scenario = {
   name: 'community',
+  // The posts requests it cuts off while offline.
+  allowErrors: [/ERR_INTERNET_DISCONNECTED/],
   async run({ page, url, server, shot }) {
     await page.goto(url);
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -24,8 +26,18 @@ export const scenario: Scenario = {
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 
-    // The community tab loads everybody's posts, newest first.
+    // Offline, the first page fails: that is no empty community, and a pull once back online loads it.
+    const offline = '**/api/discover/posts?**';
+    await page.route(offline, (route) => route.abort('internetdisconnected'));
     await page.getByTestId('tab-communities').tap();
+    await page.getByTestId('toast').getByText('We are unable to connect at the moment. Please try again.').waitFor({ timeout: 15_000 });
+    if ((await page.getByText(/There are no posts/).count()) !== 0) throw new Error('a failed load reads as an empty community');
+    await shot('offline');
+    await page.unroute(offline);
+    const empty = (await page.getByTestId('community-list').boundingBox())!;
+    await touchDrag(page, { x: empty.x + empty.width / 2, y: empty.y + 40 }, { x: empty.x + empty.width / 2, y: empty.y + 220 });
+
+    // The community tab loads everybody's posts, newest first.
     await page.getByTestId('post-1').waitFor({ timeout: 15_000 });
     const first = postRequests(server)[0];
     if (first?.query.filter !== '1' || first.query.from !== '0' || first.query.user_id !== '0') throw new Error('unexpected first page: ' + JSON.stringify(first?.query));
@@ -55,7 +67,26 @@ export const scenario: Scenario = {
     const refresh = postRequests(server).at(-1)!;
     if (refresh.query.from !== '0') throw new Error('the refresh did not start from 0: ' + JSON.stringify(refresh.query));
     await page.getByTestId('post-1').waitFor();
-    if ((await page.getByTestId(/^post-\d+$/).count()) !== 10) throw new Error('the refresh did not replace the list with one page');
+    // The refresh replaced the list with one page of 10. Cards are built as they come near: count them
+    // while scrolling to the footer, before the next page's delayed load can add any.
+    const listEl = page.getByTestId('community-list');
+    const ids = () => page.getByTestId(/^post-\d+$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const built = (await ids()).length;
+    if (built >= 10) throw new Error(`all ${built} cards are built at once: the list is not windowed`);
+    const seen = new Set<string | null>();
+    await until('the end of the page', async () => {
+      for (const id of await ids()) seen.add(id);
+      const atFooter = await listEl.evaluate((el) => {
+        const footer = el.querySelector('[data-testid="community-footer"]');
+        return footer !== null && footer.getBoundingClientRect().top < el.getBoundingClientRect().bottom;
+      });
+      if (atFooter) return true;
+      await listEl.evaluate((el) => el.scrollBy({ top: 300 }));
+      return false;
+    }, 10_000);
+    if (seen.size !== 10) throw new Error(`the refresh did not replace the list with one page: ${seen.size} cards`);
+    await listEl.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.getByTestId('post-1').waitFor();
 
     // A like (of a post not liked yet) shows at once and reaches the server.
     const target = 3;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { ChangeNotifier, useListenable } from '../helpers/change_notifier';
 import { devLog } from '../log';
@@ -185,4 +185,14 @@ export function usePagedList<T>(create: () => PagedListController<T>): PagedList
   useListenable(list);
   useEffect(() => () => list.dispose(), [list]);
   return list;
+}
+
+/**
+ * The entries as a list view takes them: a new array whenever the list changed, so that a virtualised
+ * list, which compares its data by identity, sees every change.
+ */
+export function useListItems<T>(list: PagedListController<T>): readonly T[] {
+  const version = useListenable(list).changeVersion;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the list's content
+  return useMemo(() => [...list.items], [list, version]);
 }

@@ -11,7 +11,7 @@ export function Marquee({ text, width, height, textStyle }: { text: string; widt
   useEffect(() => {
     if (textWidth <= 0) return;
     x.setValue(0);
-    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(x, { toValue: -textWidth, duration: textWidth * 30, easing: Easing.linear, useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [x, textWidth]);

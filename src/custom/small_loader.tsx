@@ -9,7 +9,8 @@ import { useNativeDriver } from './animation';
 function useLoop(period: number): Animated.Value {
   const t = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver }));
+    // A spin that never ends is no interaction: lists build their rows after interactions.
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [t, period]);

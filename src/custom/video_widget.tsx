@@ -113,7 +113,7 @@ export function Caption({ video }: { video: VideoModel }) {
 export function Ripple({ size }: { size: number }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [t]);

@@ -40,6 +40,29 @@ export function storedSession(p: Preferences): SignedInSession | null {
   return { id, auth };
 }
 
+/** What the HTTP client says of the app with every request. */
+interface ClientInfo {
+  appVersion: string;
+  phoneModel: string;
+}
+
+/**
+ * The session's request headers, the one builder for both kinds. The HTTP client's carry "authuid"
+ * also while signed out (then ""), followed by the app's version and phone model; the sockets' and the
+ * own-client posts' carry "authid" and, only while signed in, "authuid".
+ */
+export function sessionHeaders(session: SignedInSession | null, client?: ClientInfo): HeadersMap {
+  const out: HeadersMap = { authid: config().api_key };
+  if (client) {
+    out.authuid = session?.auth ?? '';
+    out.appVersion = client.appVersion;
+    out.phoneModel = client.phoneModel;
+  } else if (session) {
+    out.authuid = session.auth;
+  }
+  return out;
+}
+
 /** Removes each key on its own, so that one failed removal leaves no other key behind; answers the failures. */
 async function removeAll(p: Preferences, keys: readonly string[]): Promise<unknown[]> {
   const failures: unknown[] = [];
@@ -153,12 +176,10 @@ export class DataStorage extends ChangeNotifier {
     this.session = session;
     registerSecret(apiKey);
     registerSecret(session?.auth);
-    this.headersMap = {
-      authid: apiKey,
-      authuid: session?.auth ?? '',
+    this.headersMap = sessionHeaders(session, {
       appVersion: this.appVersion,
       phoneModel: platform === 'ios' ? 'ios' : platform === 'android' ? 'android' : 'unknown',
-    };
+    });
     if (session) {
       const id = session.id;
       const name = p.getString('name') ?? '';
@@ -259,11 +280,7 @@ export class DataStorage extends ChangeNotifier {
   }
 
   async headers(): Promise<HeadersMap> {
-    const p = await this._initPrefs();
-    const out: HeadersMap = { authid: config().api_key };
-    const session = storedSession(p);
-    if (session) out.authuid = session.auth;
-    return out;
+    return sessionHeaders(storedSession(await this._initPrefs()));
   }
 
   get user(): UserModel {

@@ -5,6 +5,7 @@ import { closeAllOverlaysForTests, OverlayHost } from '../views/overlay_host';
 import { JoinView } from '../custom/join_widget';
 import { eventBus, PostDeletedBus } from '../eventbus';
 import { captureLogs } from '../log';
+import { toasts } from '../platform/toast/fake';
 import type { PostModel } from '../models/post_model';
 import { CommunityPage } from './community_page';
 
@@ -12,6 +13,7 @@ let service: ReturnType<typeof fakeService>;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
+  toasts.length = 0;
   logs = captureLogs();
   service = fakeService();
   signOut();
@@ -196,4 +198,59 @@ test('no answer reaches the page after it is gone, and its subscriptions end', a
     eventBus.fire(new PostDeletedBus());
   });
   expect(service.getPosts).toHaveBeenCalledTimes(1);
+});
+
+const UNABLE_TO_CONNECT = 'We are unable to connect at the moment. Please try again.';
+const EMPTY = /There are no posts in the community right now/;
+
+test('a first page that failed is not an empty community: no empty text, the connection toast, and a pull retries', async () => {
+  service.getPosts.mockRejectedValueOnce(new Error('Network Error'));
+  renderPage();
+  await waitFor(() => expect(toasts).toEqual([UNABLE_TO_CONNECT]));
+  expect(screen.queryByText(EMPTY)).toBeNull();
+  expect(screen.queryByTestId('loader-large')).toBeNull();
+
+  service.getPosts.mockResolvedValueOnce([]);
+  await act(async () => screen.getByTestId('community-list').props.refreshControl.props.onRefresh());
+  expect(await screen.findByText(EMPTY)).toBeTruthy();
+  expect(toasts).toHaveLength(1);
+});
+
+test('a failed reload keeps the posts shown and toasts the connection failure', async () => {
+  service.getPosts.mockResolvedValueOnce(page([1, 2]));
+  renderPage();
+  await waitFor(() => expect(shownIds()).toEqual([1, 2]));
+  service.getPosts.mockRejectedValueOnce(new Error('Network Error'));
+  await act(async () => eventBus.fire(new PostDeletedBus()));
+  await waitFor(() => expect(toasts).toEqual([UNABLE_TO_CONNECT]));
+  expect(shownIds()).toEqual([1, 2]);
+});
+
+test('a failed next page shows the failed footer; its tap loads the page again', async () => {
+  jest.useFakeTimers();
+  service.getPosts.mockResolvedValueOnce(page([1, 2]));
+  renderPage();
+  await act(async () => jest.advanceTimersByTime(0));
+  service.getPosts.mockRejectedValueOnce(new Error('Network Error'));
+  scrollToEnd();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('community-footer')).toHaveTextContent('Load Failed!Click retry!');
+
+  service.getPosts.mockResolvedValueOnce(page([3]));
+  fireEvent.press(screen.getByTestId('community-footer'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(shownIds()).toEqual([1, 2, 3]);
+  expect(screen.getByTestId('community-footer')).toHaveTextContent('No more posts');
+  expect(service.getPosts.mock.calls.slice(1)).toEqual([
+    [1, 2, 0],
+    [1, 2, 0],
+  ]);
+});
+
+test('a long community builds only the first cards', async () => {
+  service.getPosts.mockResolvedValueOnce(page(Array.from({ length: 300 }, (_, i) => i + 1)));
+  renderPage();
+  await waitFor(() => expect(shownIds().length).toBeGreaterThan(0));
+  expect(shownIds().length).toBeLessThan(20);
+  expect(shownIds().slice(0, 3)).toEqual([1, 2, 3]);
 });

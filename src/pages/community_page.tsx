@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
-import { PagedListController, usePagedList, type LoadResult } from '../controllers/paged_list_controller';
+import { PagedListController, useListItems, usePagedList, type LoadResult } from '../controllers/paged_list_controller';
 import { requireSignIn } from '../custom/sign_in_gate';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { PostProvider, PostWiget } from '../custom/post_widget';
@@ -14,6 +14,7 @@ import { devLog, print } from '../log';
 import { PostModel } from '../models/post_model';
 import { AppService } from '../services/app_service';
 import { StringLanguage } from '../strings/string_language';
+import { showToast } from '../strings/strings';
 import { useStringLanguage } from '../strings/string_language_context';
 import { Text, useColors } from '../theme';
 import { showSheet } from '../views/overlay_host';
@@ -53,17 +54,25 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
       }),
   );
   const guard = useLoadGuard();
-  const posts = list.items;
+  const posts = useListItems(list);
   const loadingMore = useRef(false);
+  // A first page that failed is no proof of an empty community: the empty text waits for an answer.
+  const [reloadFailed, setReloadFailed] = useState(false);
 
   /** One page with the selected filter: from 0 it replaces the list, else it follows the last post. */
   const loadPosts = useCallback(
-    (from: number, refresh = false): Promise<LoadResult> => {
+    async (from: number, refresh = false): Promise<LoadResult> => {
       devLog('posts');
       devLog('from value: ' + from);
       devLog('from value: ' + from);
       if (from !== 0) return list.loadMore();
-      return refresh ? list.refresh() : list.reload();
+      const result = await (refresh ? list.refresh() : list.reload());
+      if (result === 'loaded') setReloadFailed(false);
+      if (result === 'failed') {
+        setReloadFailed(true);
+        showToast('unableToConnect');
+      }
+      return result;
     },
     [list],
   );
@@ -95,9 +104,13 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
     setFooter('loading');
     await new Promise((resolve) => setTimeout(resolve, LOAD_MORE_DELAY_MS));
     if (!guard.shown) return;
-    void loadPosts(list.items.length).finally(() => {
-      loadingMore.current = false;
-    });
+    void loadPosts(list.items.length)
+      .then((result) => {
+        if (result === 'failed' && guard.shown) setFooter('failed');
+      })
+      .finally(() => {
+        loadingMore.current = false;
+      });
     setFooter('idle');
   };
 
@@ -133,25 +146,21 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
   print(String(userId));
   print(String(selectedFilter));
 
-  let content;
-  if (list.isLoading && posts.length === 0) {
-    content = (
+  const renderPost: ListRenderItem<PostModel> = ({ item }) => (
+    <PostProvider post={item}>
+      <PostWiget onDeleted={() => list.remove(item)} />
+    </PostProvider>
+  );
+
+  let empty = null;
+  if (list.isLoading) {
+    empty = (
       <View style={styles.centre}>
         <SmallLoader />
       </View>
     );
-  } else if (posts.length > 0) {
-    content = (
-      <View style={[styles.cards, { marginTop: isMainTab ? 15 : 27 }]}>
-        {posts.map((post) => (
-          <PostProvider key={post.id} post={post}>
-            <PostWiget onDeleted={() => list.remove(post)} />
-          </PostProvider>
-        ))}
-      </View>
-    );
-  } else {
-    content = (
+  } else if (!reloadFailed) {
+    empty = (
       <View style={styles.centre}>
         <Text style={[styles.empty, { color: colors.text }]}>{StringLanguage.get('postsEmpty')}</Text>
       </View>
@@ -167,23 +176,37 @@ export function CommunityPage({ userId, isMainTab }: { userId: number; isMainTab
         </Pressable>
       )}
       <View style={styles.page}>
-        <ScrollView
+        <FlatList
           testID="community-list"
           style={styles.page}
-          contentContainerStyle={styles.grow}
+          contentContainerStyle={posts.length > 0 ? styles.cards : styles.grow}
+          data={posts}
+          keyExtractor={postKey}
+          renderItem={renderPost}
+          ListHeaderComponent={posts.length > 0 ? <View style={{ height: isMainTab ? 15 : 27 }} /> : null}
+          ItemSeparatorComponent={CardGap}
+          ListEmptyComponent={empty}
+          ListFooterComponent={posts.length > 0 ? <LoadMoreFooter state={footer} onRetry={() => void onLoading()} /> : null}
+          // Cards are tall: a few screens' worth of them are built, the rest as they come near.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
           onScroll={onScroll}
           scrollEventThrottle={100}
           refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={onRefresh} />}
-        >
-          {content}
-          {posts.length > 0 && <LoadMoreFooter state={footer} />}
-        </ScrollView>
+        />
       </View>
     </View>
   );
 }
 
-function LoadMoreFooter({ state }: { state: FooterState }) {
+const postKey = (post: PostModel) => String(post.id);
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function LoadMoreFooter({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
   const colors = useColors();
   const text: Record<FooterState, string | null> = {
     idle: 'No more posts',
@@ -194,9 +217,9 @@ function LoadMoreFooter({ state }: { state: FooterState }) {
   };
   const label = text[state];
   return (
-    <View style={styles.footer} testID="community-footer">
+    <Pressable style={styles.footer} onPress={state === 'failed' ? onRetry : undefined} disabled={state !== 'failed'} testID="community-footer">
       {label === null ? <SmallLoader /> : <Text style={{ color: colors.text }}>{label}</Text>}
-    </View>
+    </Pressable>
   );
 }
 
@@ -206,7 +229,8 @@ const styles = StyleSheet.create({
   filterBar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   filterLabel: { fontSize: 14, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cards: { marginHorizontal: 15, marginBottom: 15, gap: 10 },
+  cards: { paddingHorizontal: 15 },
+  gap: { height: 10 },
   empty: { margin: 30, textAlign: 'center' },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: FOOTER_HEIGHT, marginTop: 15, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { Animated, AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Animated, AppState, FlatList, StyleSheet, View } from 'react-native';
 
-import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
+import { PagedListController, useListItems, usePagedList } from '../controllers/paged_list_controller';
 import { useAnimatedTarget } from '../custom/animated_value';
 import { usePressFeedback } from '../custom/press_feedback';
 import { SvgIcon } from '../custom/svg_icon';
@@ -15,6 +15,7 @@ import { StringLanguage } from '../strings/string_language';
 import { palette, Text, useColors, withOpacity } from '../theme';
 
 const PRESSED = withOpacity(palette.brand, 0.2);
+const LIST_PADDING = 10;
 
 /** One conversation: the peer's picture with the unread count, the name and the latest message. */
 export function InboxMessageView({ inbox, onTap }: { inbox: InboxModel; onTap: () => void }) {
@@ -76,7 +77,8 @@ export function MessagesTab({ unreadOnly = false }: { unreadOnly?: boolean }) {
     };
   }, [list]);
 
-  const shown = unreadOnly ? list.items.filter((entry) => entry.unseen > 0) : list.items;
+  const items = useListItems(list);
+  const shown = useMemo(() => (unreadOnly ? items.filter((entry) => entry.unseen > 0) : items), [items, unreadOnly]);
   if (shown.length === 0) {
     return (
       <View style={styles.empty} testID="messages-empty">
@@ -90,24 +92,37 @@ export function MessagesTab({ unreadOnly = false }: { unreadOnly?: boolean }) {
     );
   }
   return (
-    <ScrollView testID="messages-tab" contentContainerStyle={styles.list}>
-      {shown.map((entry) => (
+    <FlatList
+      testID="messages-tab"
+      contentContainerStyle={styles.list}
+      data={shown}
+      keyExtractor={inboxKey}
+      getItemLayout={inboxRowLayout}
+      // About ten rows fill a screen: two screens each side are built, a few rows at a time.
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      renderItem={({ item }) => (
         <InboxMessageView
-          key={entry.user.id}
-          inbox={entry}
+          inbox={item}
           onTap={() => {
             // Reads in the chat change the counts; the list reloads when it closes.
-            void openChat(entry.user).then(() => list.reload());
+            void openChat(item.user).then(() => list.reload());
           }}
         />
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
+const ROW_HEIGHT = 80;
+const inboxKey = (entry: InboxModel) => String(entry.user.id);
+// Every row is as high as its picture and padding.
+const inboxRowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: LIST_PADDING + ROW_HEIGHT * index, index });
+
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 10, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 15, overflow: 'hidden' },
+  list: { padding: LIST_PADDING },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, padding: 10, borderRadius: 15, overflow: 'hidden' },
   highlight: { backgroundColor: PRESSED, borderRadius: 15 },
   picture: { width: 60, height: 60 },
   badge: {

@@ -132,6 +132,13 @@ describe('notifications', () => {
   });
 });
 
+test('a long notifications list builds only its first rows', async () => {
+  jest.spyOn(AppService.prototype, 'getNotifications').mockResolvedValue(Array.from({ length: 300 }, (_, i) => notification(i + 1, 'liked', { id: 3, name: 'Liam' })));
+  await openInbox();
+  await screen.findByTestId('notification-1');
+  expect(rowIds('notification').length).toBeLessThan(30);
+});
+
 describe('conversations', () => {
   const MARIA = new UserModel(12, 'Maria', '');
   const LIAM = new UserModel(13, 'Liam', '');
@@ -193,6 +200,17 @@ describe('conversations', () => {
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     await waitFor(() => expect(screen.queryByTestId(`inbox-${MARIA.id}-unseen`)).toBeNull());
     expect(screen.getByTestId(`inbox-${LIAM.id}-unseen`)).toBeTruthy();
+  });
+
+  test('a long inbox builds only its first rows', async () => {
+    await openConversations(async (store) => {
+      for (let id = 100; id < 400; id++) {
+        await store.addUser(new UserModel(id, 'Peer ' + id, ''));
+        await store.addMessage(receivedMessage(id, id, 'hello ' + id, 1_700_000_000 + id));
+      }
+    });
+    await screen.findByTestId('inbox-399');
+    expect(rowIds('inbox').length).toBeLessThan(30);
   });
 
   test('the app-lifecycle observer goes with the list', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
+import { PagedListController, useListItems, usePagedList } from '../controllers/paged_list_controller';
 import { useAnimatedTarget } from '../custom/animated_value';
 import { MenuBottomItem, MenuBottomSheet } from '../custom/menu_sheet';
 import { RefreshControl } from '../custom/refresh_control';
@@ -105,6 +105,7 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
       }),
   );
   const [signedIn] = useState(isSignedIn);
+  const notifications = useListItems(list);
 
   // A newer load (another type, a pull) supersedes the one that runs: only its answer shows.
   const loadNotifications = useCallback(() => {
@@ -134,32 +135,29 @@ export function NotificationsTab({ type: initialType, controller }: { type: numb
       </View>
     );
   }
-  const notifications = list.items;
   return (
     <View style={styles.flex}>
-      <ScrollView
+      <FlatList
         testID="notifications-list"
         style={styles.flex}
-        contentContainerStyle={styles.grow}
-        refreshControl={signedIn ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} tintColor={palette.brand} /> : undefined}
-      >
-        {notifications.length > 0 ? (
-          <View style={styles.rows}>
-            {notifications.map((n) => (
-              <NotificationItem key={n.id} notification={n} />
-            ))}
-            <View style={styles.tail} />
-          </View>
-        ) : (
+        contentContainerStyle={notifications.length > 0 ? styles.rows : styles.grow}
+        data={notifications}
+        keyExtractor={notificationKey}
+        renderItem={({ item }) => <NotificationItem notification={item} />}
+        ListFooterComponent={notifications.length > 0 ? <View style={styles.tail} /> : null}
+        ListEmptyComponent={
           <View style={styles.centre} testID="notifications-empty">
             <SvgIcon asset="assets/icons/notification.svg" width={50} height={50} color={colors.dark ? palette.grey : palette.black} />
             <Text style={[styles.emptyText, { color: colors.text }]}>{StringLanguage.get('notifications_empty')}</Text>
           </View>
-        )}
-      </ScrollView>
+        }
+        refreshControl={signedIn ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.brand]} tintColor={palette.brand} /> : undefined}
+      />
     </View>
   );
 }
+
+const notificationKey = (n: NotificationModel) => String(n.id);
 
 function InnerTab({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
   return (

@@ -225,7 +225,7 @@ function SoundsTabView() {
 function PulsingDot() {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver }));
+    const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }));
     loop.start();
     return () => loop.stop();
   }, [pulse]);

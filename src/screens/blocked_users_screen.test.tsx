@@ -70,3 +70,10 @@ test('a refused unblock keeps the row and says it failed', async () => {
   await act(() => new Promise((r) => setTimeout(r, 400)));
   expect(screen.getByTestId('blocked-2')).toBeTruthy();
 });
+
+test('a long list builds only its first rows', async () => {
+  service.getBlockedUsers.mockResolvedValueOnce(Array.from({ length: 300 }, (_, i) => makeUser(i + 1)));
+  await shown();
+  expect(screen.getByTestId('blocked-1')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^blocked-\d+$/).length).toBeLessThan(30);
+});

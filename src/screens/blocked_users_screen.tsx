@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BlockedUsersList, type BlockedRow } from '../controllers/blocking';
 import { AdaptiveAppBar } from '../custom/app_bars';
@@ -80,11 +80,7 @@ export function BlockedUsersScreen() {
     );
   } else {
     body = (
-      <ScrollView testID="blocked-list">
-        {list.rows.map((row) => (
-          <BlockedItem key={row.user.id} row={row} list={list} />
-        ))}
-      </ScrollView>
+      <FlatList testID="blocked-list" data={list.rows} extraData={list.changeVersion} keyExtractor={(row) => String(row.user.id)} renderItem={({ item }) => <BlockedItem row={item} list={list} />} />
     );
   }
   return (

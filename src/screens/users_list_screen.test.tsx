@@ -55,3 +55,10 @@ test("the caller's button row runs the caller's action and opens nothing", () =>
   expect(onPressed).toHaveBeenCalledTimes(1);
   expect(pushed).toEqual([]);
 });
+
+test('a long list builds only its first rows', async () => {
+  service.getUsersFromUrl.mockResolvedValueOnce(Array.from({ length: 300 }, (_, i) => makeUser(i + 1)));
+  render(<UsersListScreen route={route} />);
+  await screen.findByTestId('follow-1');
+  expect(screen.queryAllByTestId(/^follow-\d+$/).length).toBeLessThan(30);
+});

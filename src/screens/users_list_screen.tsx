@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { CustomAppBar } from '../custom/app_bars';
@@ -57,11 +57,13 @@ export function UsersListScreen({ route }: { route: { params: Params } }) {
   } else {
     state = 'list';
     body = (
-      <ScrollView contentContainerStyle={styles.list} testID="users-list">
-        {users.map((user, i) => (
-          <UserItemView key={`${user.id}-${i}`} user={user} showFollow />
-        ))}
-      </ScrollView>
+      <FlatList
+        contentContainerStyle={styles.list}
+        testID="users-list"
+        data={users}
+        keyExtractor={(user, i) => `${user.id}-${i}`}
+        renderItem={({ item }) => <UserItemView user={item} showFollow />}
+      />
     );
   }
 

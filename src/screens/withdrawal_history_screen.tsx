@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { withdrawalStatusWord } from '../controllers/wallet_rules';
@@ -45,20 +45,23 @@ export function WithdrawalHistoryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.canvas }]} testID="withdrawal-history-screen">
       <CustomAppBar height={60} onBack={close} backgroundColor={colors.card} title={<Text style={[styles.title, { color: colors.text }]}>Withdrawal History</Text>} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {withdrawals.map((w, i) => (
-          <View key={i} style={[styles.card, { backgroundColor: withOpacity(colors.dark ? palette.white : palette.black, 0.1) }]} testID={`withdrawal-${i}`}>
+      <FlatList
+        contentContainerStyle={styles.list}
+        data={withdrawals}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.card, { backgroundColor: withOpacity(colors.dark ? palette.white : palette.black, 0.1) }]} testID={`withdrawal-${index}`}>
             <View style={styles.row}>
               <View style={styles.texts}>
-                <Text style={[styles.amount, { color: colors.text }]}>{'Amount: $' + w.amount}</Text>
-                <Text style={[styles.line, { color: colors.text }]}>{'Status: ' + withdrawalStatusWord(w.status)}</Text>
-                <Text style={[styles.line, { color: colors.text }]}>{'Message: ' + w.message}</Text>
+                <Text style={[styles.amount, { color: colors.text }]}>{'Amount: $' + item.amount}</Text>
+                <Text style={[styles.line, { color: colors.text }]}>{'Status: ' + withdrawalStatusWord(item.status)}</Text>
+                <Text style={[styles.line, { color: colors.text }]}>{'Message: ' + item.message}</Text>
               </View>
-              <Text style={[styles.line, { color: colors.text }]}>{timeAgo(w.time)}</Text>
+              <Text style={[styles.line, { color: colors.text }]}>{timeAgo(item.time)}</Text>
             </View>
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }
