@@ -1,4 +1,4 @@
-// Start-up work that the feed's first video frame does not need (the message database, the socket)
+// Start-up work that the feed's first video frame does not need (the message database, the fonts of other faces)
 // waits for that frame, so that it does not compete with it for the network and the processor.
 
 const LONGEST_WAIT_MS = 4000;

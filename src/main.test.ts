@@ -87,7 +87,7 @@ describe('start-up', () => {
     expect(videoPlayerState.cacheLimits).toEqual([10 * 1024 * 1024]);
   });
 
-  it('signed in: asks for the push token without waiting, and connects messaging after the first frame', async () => {
+  it('signed in: connects messaging before the shell and asks for the push token without waiting', async () => {
     storeSignedInUser();
     prefStore.set('defaultLanguage', JSON.stringify('ar'));
     const token = deferred<string>();
@@ -95,13 +95,8 @@ describe('start-up', () => {
       order.push('getToken');
       return token.promise;
     });
-    const running = main();
-    for (let i = 0; i < 50 && !order.includes('root:app'); i++) await flush();
-    expect(order.slice(-2)).toEqual(['getToken', 'root:app']);
-    firstFrameShown();
-    await running;
-    await new Promise((r) => setTimeout(r, 100));
-    expect(order.slice(-3)).toEqual(['root:app', 'initDb', 'messaging']);
+    await startToFirstFrame(order);
+    expect(order.slice(-4)).toEqual(['messaging', 'getToken', 'root:app', 'initDb']);
     expect(StringLanguage.currentLanguage).toBe('ar');
     expect(logs.dev).toContain('fcm token');
     expect(setFCMToken).not.toHaveBeenCalled();

@@ -96,10 +96,7 @@ async function startUp(): Promise<void> {
 
   if (storage.sessionMap) {
     devLog('fcm token' + (await storage.getFCMToken()));
-    // The socket connects after the first frame.
-    afterFirstFrame()
-      .then(() => MessagingService.getInstance().init())
-      .catch((e: unknown) => print('[Socket] not started:', e));
+    await MessagingService.getInstance().init();
     push
       .getToken()
       .then(registerPushToken)
