@@ -78,7 +78,11 @@ describe('notifications', () => {
     await screen.findByTestId('notification-10');
     const { width } = Dimensions.get('window');
     const settle = (page: number) =>
-      act(async () => fireEvent.scroll(screen.getByTestId('inbox-pages'), { nativeEvent: { contentOffset: { x: page * width, y: 0 } } }));
+      act(async () => {
+        // A swipe: the finger, then the scroll it makes.
+        fireEvent(screen.getByTestId('inbox-pages'), 'touchStart');
+        fireEvent.scroll(screen.getByTestId('inbox-pages'), { nativeEvent: { contentOffset: { x: page * width, y: 0 } } });
+      });
     const selected = (tab: string) => screen.getByTestId(`inbox-tab-${tab}`).props.accessibilityState.selected as boolean;
 
     await settle(1);

@@ -74,7 +74,10 @@ test('the tab pages follow a swipe and the tab bar, both ways', async () => {
   const selected = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
   // Each switch lets the new page's first load settle.
   const settled = () => act(() => new Promise((r) => setTimeout(r, 50)));
-  await act(async () => fireEvent.scroll(screen.getByTestId('profile-pages'), { nativeEvent: { contentOffset: { x: 3 * width, y: 0 } } }));
+  await act(async () => {
+    fireEvent(screen.getByTestId('profile-pages'), 'touchStart');
+    fireEvent.scroll(screen.getByTestId('profile-pages'), { nativeEvent: { contentOffset: { x: 3 * width, y: 0 } } });
+  });
   await settled();
   expect(selected()).toBe(3);
   expect(screen.getByTestId('profile-page-communities')).toBeTruthy();

@@ -18,6 +18,19 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
   const measuredWidth = useRef(width);
   // Laid out at no width: hidden under another screen. A hidden scroll view forgets its position.
   const hidden = useRef(false);
+  // Only a finger or a wheel changes the page: the browser also scrolls by itself (a page shown
+  // again, content that changed size), and those scrolls put the shown page back instead.
+  const fingerDown = useRef(false);
+  const lastTouch = useRef(-Infinity);
+  const byUser = () => fingerDown.current || performance.now() - lastTouch.current < 1500;
+  const touchStart = () => {
+    fingerDown.current = true;
+    lastTouch.current = performance.now();
+  };
+  const touchEnd = () => {
+    fingerDown.current = false;
+    lastTouch.current = performance.now();
+  };
 
   useEffect(() => {
     if (width === 0) return;
@@ -39,7 +52,9 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
       if (page === target.current) target.current = null;
       return;
     }
-    if (page !== index && page >= 0 && page < count) onIndexChange(page);
+    if (page === index || page < 0 || page >= count) return;
+    if (byUser()) onIndexChange(page);
+    else scroller.current?.scrollTo({ x: index * width, animated: false });
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -71,6 +86,11 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
       onScroll={onScroll}
       // A drag takes over from a scroll to a tapped tab.
       onScrollBeginDrag={() => (target.current = null)}
+      onTouchStart={touchStart}
+      onTouchEnd={touchEnd}
+      onTouchCancel={touchEnd}
+      // The browser's scroll view takes a wheel handler that React Native's types do not name.
+      {...({ onWheel: () => (lastTouch.current = performance.now()) } as object)}
       scrollEventThrottle={32}
       onLayout={onLayout}
       style={fitShownPage ? { height: heights[index] } : styles.flex}
