@@ -86,4 +86,6 @@ module.exports = defineConfig([
   },
   themeRules,
   navigationRules,
+  // expo-sqlite's own SQLite build, which metro.config.js resolves for the database worker.
+  { files: ['src/platform/sqlite/db_worker.ts'], rules: { 'import/no-unresolved': ['error', { ignore: ['^wa-sqlite/'] }] } },
 ]);

@@ -247,12 +247,12 @@ test('signalling: a room token admits an engine; offers go to the named peer; on
   const wrongUid = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel: String(streamId), uid: 2 });
   await new Promise((r) => wrongUid.once('refused', r));
 
-  const a = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel: String(streamId), uid: 1 });
+  const a = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel: String(streamId), uid: 1, instance: 'a1' });
   expect(await new Promise((r) => a.once('joined', r))).toEqual({ uid: 1, peers: [] });
   const peerJoined = new Promise((r) => a.once('peer-joined', r));
-  const b = connect('/rtc', { authid: API_KEY, token: vs.streamToken, channel: String(streamId), uid: 2 });
-  expect(await new Promise((r) => b.once('joined', r))).toEqual({ uid: 2, peers: [1] });
-  expect(await peerJoined).toEqual({ uid: 2 });
+  const b = connect('/rtc', { authid: API_KEY, token: vs.streamToken, channel: String(streamId), uid: 2, instance: 'b1' });
+  expect(await new Promise((r) => b.once('joined', r))).toEqual({ uid: 2, peers: [{ uid: 1, instance: 'a1' }] });
+  expect(await peerJoined).toEqual({ uid: 2, instance: 'b1' });
 
   const signals = inbox(a, 'signal');
   b.emit('signal', { to: 1, description: { type: 'offer', sdp: 'v=0' } });
@@ -272,6 +272,67 @@ test('signalling: a room token admits an engine; offers go to the named peer; on
   expect(await left).toEqual({ uid: 2 });
   host.socket.emit('closeStream');
   await new Promise((r) => a.once('disconnect', r));
+});
+
+test('a guest whose connection drops keeps the stage and comes back on it; one who stays away steps down', async () => {
+  const { host, streamId } = await liveRoom();
+  const auth = await session(2);
+  const guest = connect('/live', auth, true);
+  const stream = inbox(guest, 'onStreamListener');
+  await new Promise<void>((r) => guest.once('connect', () => r()));
+  guest.emit('joinStream', { streamId });
+  await stream.next((p) => p.type === 'stream_started');
+  guest.emit('requestGuest');
+  await host.guests.next();
+  host.socket.emit('acceptGuest', { guestId: 2 });
+  await host.stream.next((p) => p.type === 'hosts_updated');
+
+  for (let drop = 1; drop <= 2; drop++) {
+    (guest.io as any).engine.close();
+    const again = await stream.next((p) => p.type === 'stream_started' && stream.got.filter((q) => q.type === 'stream_started').indexOf(p) === drop);
+    expect(again.hosts.map((h: any) => h.id)).toEqual([1, 2]);
+  }
+  await new Promise((r) => setTimeout(r, 400));
+  expect(host.stream.got.filter((p) => ['host_removed', 'user_exit'].includes(p.type))).toEqual([]);
+
+  guest.io.reconnection(false);
+  (guest.io as any).engine.close();
+  expect(await host.stream.next((p) => p.type === 'host_removed')).toMatchObject({ user: { id: 2 } });
+});
+
+test('signalling: a dropped engine keeps its links for the grace time and takes them back, an anonymous one with its uid', async () => {
+  const { started, streamId } = await liveRoom();
+  const anon = await member(null);
+  anon.socket.emit('joinStream', { streamId });
+  const token = (await anon.stream.next((p) => p.type === 'stream_started')).streamToken;
+  const channel = String(streamId);
+  const a = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel, uid: 1, instance: 'a1' });
+  await new Promise((r) => a.once('joined', r));
+  const aEvents = { joined: inbox(a, 'peer-joined'), left: inbox(a, 'peer-left') };
+  const b = connect('/rtc', { authid: API_KEY, token, channel, uid: 0, instance: 'b1' }, true);
+  const joined = inbox(b, 'joined');
+  const first = await joined.next();
+  expect(first).toEqual({ uid: expect.any(Number), peers: [{ uid: 1, instance: 'a1' }] });
+
+  (b.io as any).engine.close();
+  const back = await joined.next((p) => joined.got.indexOf(p) === 1);
+  expect(back).toEqual(first);
+  await new Promise((r) => setTimeout(r, 400));
+  expect(aEvents.left.got).toEqual([]);
+  expect(aEvents.joined.got).toEqual([
+    { uid: first.uid, instance: 'b1' },
+    { uid: first.uid, instance: 'b1' },
+  ]);
+
+  // While b is away, a newcomer still finds it among the peers; past the grace time it is gone.
+  b.io.reconnection(false);
+  (b.io as any).engine.close();
+  await new Promise((r) => setTimeout(r, 50));
+  const c = connect('/rtc', { authid: API_KEY, token: started.streamToken, channel, uid: 1, instance: 'a2' });
+  expect(await new Promise((r) => c.once('joined', r))).toEqual({ uid: 1, peers: [{ uid: first.uid, instance: 'b1' }] });
+  expect(await inbox(c, 'peer-left').next()).toEqual({ uid: first.uid });
+  // The first engine of uid 1 was replaced by the second without a word to the room.
+  expect(aEvents.left.got).toEqual([]);
 });
 
 describe('engines and their tokens', () => {

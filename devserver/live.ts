@@ -36,10 +36,16 @@ type Room = {
   tokens: Map<string, RtcToken>;
   /** Signed-in members whose socket dropped, with the timer that lets them go. */
   away: Map<number, NodeJS.Timeout>;
+  /** Engines whose signalling dropped, by uid: still peers until the timer runs out. */
+  rtcAway: Map<number, { instance: string; timer: NodeJS.Timeout }>;
   ended: boolean;
 };
 
 type LiveData = { userId?: number; streamId?: number };
+type RtcData = { uid?: number; instance?: string; replaced?: boolean };
+
+// Disconnect reasons of a connection that went away rather than left.
+const DROPPED = new Set(['transport close', 'transport error', 'ping timeout']);
 
 type RtcToken = {
   /** The member key (user or anonymous socket) it was issued to. */
@@ -240,6 +246,7 @@ export class LiveRooms {
         requests: [],
         tokens: new Map(),
         away: new Map(),
+        rtcAway: new Map(),
         ended: false,
       };
       this.rooms.set(room.id, room);
@@ -342,9 +349,9 @@ export class LiveRooms {
       if (room && me === room.broadcaster) this.end(room);
     });
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       const room = this.roomOf(socket);
-      if (room) this.left(socket, room);
+      if (room) this.left(socket, room, DROPPED.has(reason));
     });
   }
 
@@ -385,7 +392,7 @@ export class LiveRooms {
     }
   }
 
-  private left(socket: Socket, room: Room): void {
+  private left(socket: Socket, room: Room, dropped: boolean): void {
     const me = (socket.data as LiveData).userId;
     // Another socket of the same user still in the room keeps the place.
     const others = [...this.live.sockets.values()].some((s) => s !== socket && s.connected && (s.data as LiveData).userId === me && me !== undefined && (s.data as LiveData).streamId === room.id);
@@ -401,6 +408,21 @@ export class LiveRooms {
       return;
     }
     const member = this.memberKey(socket);
+    if (dropped && me !== undefined && room.hosts.includes(me)) {
+      // A guest on stage keeps the place for the grace time; then the room sees the guest step down.
+      room.away.set(
+        me,
+        setTimeout(() => {
+          room.away.delete(me);
+          room.hosts = room.hosts.filter((id) => id !== me);
+          this.stream(room, { type: 'host_removed', user: this.fullUser(room, me) });
+          this.stream(room, { type: 'user_exit', viewersCount: room.viewers.size, user: { id: me } });
+          this.revoke(room, member);
+        }, this.deps.options.graceMs),
+      );
+      if (successor) this.rejoin(successor, me);
+      return;
+    }
     room.viewers.delete(member);
     room.requests = room.requests.filter((id) => id !== me);
     if (me !== undefined) {
@@ -428,6 +450,8 @@ export class LiveRooms {
     room.ended = true;
     for (const t of room.away.values()) clearTimeout(t);
     room.away.clear();
+    for (const a of room.rtcAway.values()) clearTimeout(a.timer);
+    room.rtcAway.clear();
     this.stream(room, { type: 'stream_ended' });
     this.deps.store.d.streams = this.deps.store.d.streams.filter((s) => s.streamId !== room.id);
     for (const s of this.live.sockets.values()) if ((s.data as LiveData).streamId === room.id) (s.data as LiveData).streamId = undefined;
@@ -456,16 +480,26 @@ export class LiveRooms {
       return;
     }
     const uid = admitted.uid;
+    const instance = typeof auth.instance === 'string' && auth.instance.length <= 64 ? auth.instance : socket.id;
     const channel = this.channel(room);
     const peers = () => [...this.rtc.sockets.values()].filter((s) => s !== socket && s.connected && s.rooms.has(channel));
-    // One engine per token, and per user: a new one replaces the one before.
-    admitted.engine?.disconnect(true);
-    for (const s of peers()) if ((s.data as { uid?: number }).uid === uid) s.disconnect(true);
+    // One engine per token, and per user: a new one replaces the one before without a word to the
+    // room, and a dropped one's place is taken back.
+    for (const s of [admitted.engine, ...peers().filter((p) => (p.data as RtcData).uid === uid)]) {
+      if (!s || s === socket) continue;
+      (s.data as RtcData).replaced = true;
+      s.disconnect(true);
+    }
+    const away = room.rtcAway.get(uid);
+    if (away) clearTimeout(away.timer);
+    room.rtcAway.delete(uid);
     admitted.engine = socket;
-    (socket.data as { uid?: number }).uid = uid;
+    (socket.data as RtcData).uid = uid;
+    (socket.data as RtcData).instance = instance;
     void socket.join(channel);
-    socket.emit('joined', { uid, peers: peers().map((s) => (s.data as { uid: number }).uid) });
-    socket.to(channel).emit('peer-joined', { uid });
+    const members = [...peers().map((s) => ({ uid: (s.data as RtcData).uid, instance: (s.data as RtcData).instance })), ...[...room.rtcAway].map(([id, a]) => ({ uid: id, instance: a.instance }))];
+    socket.emit('joined', { uid, peers: members });
+    socket.to(channel).emit('peer-joined', { uid, instance });
 
     socket.on('signal', (raw: unknown) => {
       try {
@@ -492,15 +526,25 @@ export class LiveRooms {
             usernameFragment: typeof c.usernameFragment === 'string' && c.usernameFragment.length <= 256 ? c.usernameFragment : null,
           };
         }
-        const target = peers().find((s) => (s.data as { uid?: number }).uid === p.to);
+        const target = peers().find((s) => (s.data as RtcData).uid === p.to);
         target?.emit('signal', out);
       } catch (err) {
         console.error('[devserver] /rtc signal:', err instanceof Error ? err.message : err);
       }
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       if (admitted.engine === socket) admitted.engine = undefined;
-      this.rtc.to(channel).emit('peer-left', { uid });
+      if ((socket.data as RtcData).replaced) return;
+      const gone = () => this.rtc.to(channel).emit('peer-left', { uid });
+      // A lost connection keeps the member's links for the grace time: its peers hold on to the media.
+      if (room.ended || !DROPPED.has(reason)) return gone();
+      room.rtcAway.set(uid, {
+        instance,
+        timer: setTimeout(() => {
+          room.rtcAway.delete(uid);
+          gone();
+        }, this.deps.options.graceMs),
+      });
     });
   }
 }

@@ -263,7 +263,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       else sendJson(res, 500, { error: 'internal error' });
     });
   });
-  const io = attachSockets(server, {
+  const { io, liveRooms } = attachSockets(server, {
     store,
     apiKey: config.api_key,
     mediaBase: () => baseUrl + '/media',
@@ -290,6 +290,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received,
     store,
     reset() {
+      // Rooms of the last run end with it: a returning broadcaster must not be taken back into one.
+      liveRooms.close();
       store.reset();
       paidGifts.clear();
       received.length = 0;

@@ -69,7 +69,7 @@ export function closeSocketsOf(io: Server, userId: number): void {
   }
 }
 
-export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
+export function attachSockets(http: HttpServer, deps: SocketDeps): { io: Server; liveRooms: LiveRooms } {
   const io = new Server(http, {
     cors: { origin: true, credentials: true, allowedHeaders: ['authid', 'authuid', 'appVersion', 'phoneModel'] },
     serveClient: false,
@@ -132,7 +132,7 @@ export function attachSockets(http: HttpServer, deps: SocketDeps): Server {
   // Live rooms, and the signalling of their members' engines (admitted by a room's token).
   const live = io.of('/live');
   guard(live, deps, false);
-  new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, paidGifts: deps.paidGifts, apiKey: deps.apiKey, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
+  const liveRooms = new LiveRooms(live, io.of('/rtc'), { store, mediaBase: deps.mediaBase, paidGifts: deps.paidGifts, apiKey: deps.apiKey, options: { loopbackCandidatesOnly: false, graceMs: 5000, ...deps.live } });
 
-  return io;
+  return { io, liveRooms };
 }

@@ -2,6 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
 
 export const API_KEY = (JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'config.json'), 'utf8')) as { api_key: string }).api_key;
 
@@ -350,4 +351,27 @@ export async function pageFile(page: Page, filePath: string, folder: string): Pr
   const out = path.join(folder, path.basename(filePath));
   writeFileSync(out, Buffer.from(base64, 'base64'));
   return out;
+}
+
+/** A phone of `userId` that is not one of the pages: a bare socket with its own session, counting the delivered receipts. */
+export async function messagePhone(url: string, userId: number): Promise<{ socket: Socket; delivered: Set<number> }> {
+  const session = (await (await fetch(new URL('api/_test/session', url), {
+    method: 'POST',
+    headers: { authid: API_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  })).json()) as { auth: string };
+  const socket = io(url, { transports: ['websocket'], forceNew: true, auth: { authid: API_KEY, authuid: session.auth } });
+  const delivered = new Set<number>();
+  socket.on('onMessageDelivered', (p: { serverMessageId: number }, ack?: () => void) => {
+    delivered.add(p.serverMessageId);
+    ack?.();
+  });
+  socket.on('onMessageSeen', (_p: unknown, ack?: () => void) => ack?.());
+  await until(`the socket of user ${userId}`, () => socket.connected);
+  return { socket, delivered };
+}
+
+/** Texts `texts` from the phone to `to`, numbered from `firstId`. */
+export function sendTexts(phone: { socket: Socket }, to: number, firstId: number, texts: string[]): void {
+  texts.forEach((text, i) => phone.socket.emit('sendMessage', { messageId: firstId + i, message: JSON.stringify({ type: 1, text }), conversationId: to }));
 }

@@ -89,7 +89,10 @@ async function recordAndProceed(page: Page, url: string): Promise<number> {
   await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
   await signInWithSeededSession(page, url, 2);
   await page.reload();
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  // The create button opens the add-content sheet; its camera entry opens the recording screen.
   await page.getByTestId('create-button').click();
+  await page.getByTestId('add-content-camera').click();
   await page.getByTestId('recording-screen').waitFor();
   await page.waitForFunction(() => {
     const v = document.querySelector('[data-testid="camera-preview"] video') as HTMLVideoElement | null;

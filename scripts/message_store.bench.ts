@@ -1,5 +1,7 @@
 // Message store benchmark: the store's insert of 10,000 received messages and its inbox over 200
-// conversations, against bare better-sqlite3 running the same statements on a file of its own.
+// conversations, against bare better-sqlite3 running the same statements on a file of its own; then
+// the app's receiving path (a burst of 1,000, marking them read, reading the conversation) as the
+// browser benchmark (bench_messages_browser.ts) measures it in a page.
 //   npm run bench:messages
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -74,6 +76,29 @@ async function rawSide(file: string): Promise<Side> {
   };
 }
 
+const BURST = 1000;
+
+/** What the app does with a burst: each message as the messaging service stores it, all at once; then the chat's reads. */
+async function appOperations(dir: string): Promise<{ burst: number; read: number; open: number }> {
+  const store = new DbProvider(() => openDatabaseFile(path.join(dir, 'app.db')));
+  await store.initDb();
+  const peer = new UserModel(5000, 'peer', 'http://127.0.0.1/p.jpg');
+  const burst = await timed(() =>
+    Promise.all(
+      Array.from({ length: BURST }, async (_, i) => {
+        await store.addUser(peer);
+        const m = MessageModel.parse({ serverMessageId: 90_000 + i, message: contentOf(i), sentTime: sentTimeOf(i), user: { id: peer.id } });
+        await store.addMessage(m);
+        await store.getUnseenMessages();
+      }),
+    ),
+  );
+  const open = await timed(() => store.getMessages(peer.id));
+  const read = await timed(() => Promise.all(Array.from({ length: BURST }, (_, i) => store.messageChecked(90_000 + i, peer.id))));
+  await (await store.db).closeAsync();
+  return { burst, read, open };
+}
+
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const t = performance.now();
   await run();
@@ -88,6 +113,7 @@ function median(xs: number[]): number {
 test('message store against bare better-sqlite3', async () => {
   const logs = captureLogs();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'clipnet-bench-'));
+  let app = { burst: 0, read: 0, open: 0 };
   const totals = { store: { insert: 0, inbox: [] as number[] }, raw: { insert: 0, inbox: [] as number[] } };
   try {
     const store = await storeSide(path.join(dir, 'store.db'));
@@ -108,6 +134,7 @@ test('message store against bare better-sqlite3', async () => {
     }
     await store.close();
     await raw.close();
+    app = await appOperations(dir);
   } finally {
     logs.restore();
     rmSync(dir, { recursive: true, force: true });
@@ -118,6 +145,9 @@ test('message store against bare better-sqlite3', async () => {
       'message store benchmark (SQLite file, better-sqlite3)',
       line(`insert ${MESSAGES} received messages`, totals.store.insert, totals.raw.insert),
       line(`getInbox over ${CONVERSATIONS} conversations (median of ${INBOX_READS})`, median(totals.store.inbox), median(totals.raw.inbox)),
+      `the app's receiving path on the store (the browser benchmark's operations; npm run bench:messages runs it next):`,
+      `  receive a burst of ${BURST} (peer, message, unread count each): ${app.burst.toFixed(0)} ms, ${(app.burst / BURST).toFixed(2)} ms a message`,
+      `  mark ${BURST} read: ${app.read.toFixed(0)} ms; read the conversation of ${BURST}: ${app.open.toFixed(1)} ms`,
     ].join('\n'),
   );
 });

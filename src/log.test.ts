@@ -33,3 +33,15 @@ describe('the own contact details never reach a log line', () => {
     expect(logs.printed).toEqual(['{"phone":"***","name":"Maria"}']);
   });
 });
+
+test.each<[string, unknown[], string]>([
+  ['a prefix with its own space', ['[Socket] ', 'hello'], '[Socket] hello'],
+  ['a prefix and a map', ['[Socket] ', { type: 'joined' }], '[Socket] {"type":"joined"}'],
+  ['a label and an error', ['[Rtc] offer failed:', new Error('no link')], '[Rtc] offer failed: no link'],
+  ['two words', ['userJoined:', 5], 'userJoined: 5'],
+  ['a value that starts with a space', ['a', ' b'], 'a b'],
+])('print and the developer log join %s as written', (_name, parts, expected) => {
+  print(...parts);
+  devLog(...parts);
+  expect([logs.printed, logs.dev]).toEqual([[expected], [expected]]);
+});

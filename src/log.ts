@@ -63,12 +63,25 @@ export type LogSink = (line: string) => void;
 let printSink: LogSink = (line) => console.log(line);
 let devSink: LogSink = (line) => console.debug(`[dev] ${line}`);
 
+/**
+ * A line's parts as written: a prefix that ends in its own space ("[Socket] ") runs straight into its
+ * value; parts that would otherwise touch get one space between them.
+ */
+function line(parts: unknown[]): string {
+  let out = '';
+  for (const text of parts.map(describe)) {
+    if (out !== '' && text !== '' && !/\s$/.test(out) && !/^\s/.test(text)) out += ' ';
+    out += text;
+  }
+  return redact(out);
+}
+
 export function print(...parts: unknown[]): void {
-  printSink(redact(parts.map(describe).join(' ')));
+  printSink(line(parts));
 }
 
 export function devLog(...parts: unknown[]): void {
-  devSink(redact(parts.map(describe).join(' ')));
+  devSink(line(parts));
 }
 
 /** Tests capture the sinks; returns a restore function. */

@@ -1,30 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { API_KEY, screenNavigation, signInWithSeededSession } from '../helpers';
+import { boxesOutsideScreen, keyboardStandIn, trackSockets, waitFramesAdvancing } from '../live_pages';
 import type { Scenario } from '../scenario';
 
 const BROADCASTER = 1; // Demo User
 const VIEWER = 2; // Maria Rossi
+/** The on-screen keyboard's height on the viewer's phone. */
+const KEYBOARD = 336;
 
-/** Decoded frames of the video element with `testId`, or -1 while it has none. */
-async function framesOf(page: Page, testId: string): Promise<number> {
-  return page.evaluate((id) => {
-    const v = document.querySelector(`[data-testid="${id}"]`) as HTMLVideoElement | null;
-    return v && v.srcObject ? v.getVideoPlaybackQuality().totalVideoFrames : -1;
-  }, testId);
-}
-
-/** Waits until the video with `testId` shows frames and keeps decoding new ones. */
-async function waitFramesAdvancing(page: Page, testId: string, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let first = -1;
-  while (Date.now() < deadline) {
-    const n = await framesOf(page, testId);
-    if (n > 0 && first < 0) first = n;
-    if (first > 0 && n >= first + 10) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what}: the video does not advance (frames ${first} -> ${await framesOf(page, testId)})`);
+/** Fails when a shown box of the page reaches past the screen. */
+async function insideScreen(page: Page, view: string): Promise<void> {
+  const out = await boxesOutsideScreen(page);
+  if (out.length > 0) throw new Error(`${view}: boxes past the screen's edge:\n  ${out.join('\n  ')}`);
 }
 
 async function comment(page: Page, text: string): Promise<void> {
@@ -54,6 +42,9 @@ export const scenario: Scenario = {
     await page.getByTestId('going-live-screen').waitFor();
     await page.getByTestId('going-live-title').fill('Evening demo');
     await shot('going-live');
+    await insideScreen(page, 'the going-live screen');
+    const goLive = await page.getByTestId('go-live').boundingBox();
+    if (!goLive || Math.abs(goLive.x + goLive.width / 2 - 195) > 1) throw new Error(`"Go LIVE" is not centred: ${JSON.stringify(goLive)}`);
     const goLiveAt = Date.now();
     await page.getByTestId('go-live').tap();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
@@ -66,17 +57,8 @@ export const scenario: Scenario = {
     const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, permissions: ['camera', 'microphone'] });
     try {
       // Every WebSocket of the viewer's page, so that the scenario can drop them as a network would.
-      await viewerContext.addInitScript(() => {
-        const Native = WebSocket;
-        const open: WebSocket[] = [];
-        (globalThis as { __openSockets?: WebSocket[] }).__openSockets = open;
-        globalThis.WebSocket = class extends Native {
-          constructor(url: string | URL, protocols?: string | string[]) {
-            super(url, protocols);
-            open.push(this);
-          }
-        };
-      });
+      await trackSockets(viewerContext);
+      await keyboardStandIn(viewerContext, KEYBOARD);
       const viewer = await viewerContext.newPage();
       const errors: string[] = [];
       viewer.on('pageerror', (e) => errors.push(e.message));
@@ -105,6 +87,18 @@ export const scenario: Scenario = {
       await viewer.waitForTimeout(300);
       await shot('broadcaster');
       await viewer.screenshot({ path: 'e2e/out/live-viewer.png' });
+      await insideScreen(page, "the broadcaster's room");
+      await insideScreen(viewer, "the viewer's room");
+
+      // The keyboard opens over the room: the comment field and the comments stand above it.
+      await viewer.getByTestId('live-comment-field').tap();
+      await viewer.waitForTimeout(300);
+      const field = await viewer.getByTestId('live-comment-field').boundingBox();
+      const lines = await viewer.getByTestId('live-comments').boundingBox();
+      if (!field || !lines || field.y + field.height > 844 - KEYBOARD || lines.y + lines.height > field.y) {
+        throw new Error(`the keyboard covers the comment bar: field ${JSON.stringify(field)}, comments ${JSON.stringify(lines)}`);
+      }
+      await viewer.screenshot({ path: 'e2e/out/live-keyboard.png' });
 
       // Comments both ways.
       await comment(viewer, 'Hello from Maria');
@@ -149,6 +143,7 @@ export const scenario: Scenario = {
       await page.getByTestId('live-tab-requests').tap();
       await page.waitForTimeout(300);
       await shot('requests');
+      await insideScreen(page, 'the viewers sheet');
       await page.getByTestId(`user-button-${VIEWER}`).tap();
       await page.getByTestId(`user-row-${VIEWER}`).waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('sheet-barrier').tap({ position: { x: 10, y: 10 } });
@@ -161,6 +156,8 @@ export const scenario: Scenario = {
       await page.getByTestId(`live-frame-${VIEWER}`).waitFor({ timeout: 10_000 });
       await waitFramesAdvancing(page, `rtc-remote-video-${VIEWER}`, "the guest's video on the broadcaster's page");
       await shot('guest-on-stage');
+      await insideScreen(page, "the broadcaster's room with a guest");
+      await insideScreen(viewer, "the guest's room");
       await viewer.screenshot({ path: 'e2e/out/live-viewer-guest.png' });
 
       // The broadcaster takes her off stage: her links to the room are made anew, receiving only, and

@@ -8,7 +8,7 @@ import { RoundButton, RoundedButton, SmallRoundButton, SpringWidget } from './bu
 import { SmallLoader } from './small_loader';
 
 // Animations run in JS here, so the styles show their values.
-jest.mock('./animation', () => ({ useNativeDriver: false }));
+jest.mock('./animation', () => ({ ...jest.requireActual('./animation'), useNativeDriver: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();

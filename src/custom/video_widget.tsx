@@ -15,7 +15,7 @@ import { showToast } from '../platform/toast';
 import { StringLanguage } from '../strings/string_language';
 import { getTimeAgo, createShareVideoLink } from '../utils';
 import { SharePost } from '../views/share_post';
-import { useNativeDriver } from './animation';
+import { cssLoop, useNativeDriver } from './animation';
 import { BuyContentWidget } from './buy_content_widget';
 import { SmallRoundButton, SpringWidget } from './buttons';
 import { CommentsView } from './comments_view';
@@ -101,7 +101,21 @@ export function Caption({ video }: { video: VideoModel }) {
 }
 
 /** Rings that spread from the centre, over and over. */
+const webRipple = cssLoop({ '0%': { transform: 'scale(0.3)', opacity: 0.9 }, '100%': { transform: 'scale(1)', opacity: 0 } }, 1500, 'ease-out');
+
 export function Ripple({ size }: { size: number }) {
+  if (webRipple) {
+    return (
+      <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }, webRipple]} />
+        <View style={[styles.dot, { width: size / 3, height: size / 3, borderRadius: size / 6 }]} />
+      </View>
+    );
+  }
+  return <AnimatedRipple size={size} />;
+}
+
+function AnimatedRipple({ size }: { size: number }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1500, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }));

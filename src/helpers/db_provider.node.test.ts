@@ -114,7 +114,7 @@ describe('server reports', () => {
     await store.acknowledgeMessage(m.messageId!, 700);
     await store.acknowledgeMessage(99, 701);
     logs.restore();
-    expect(logs.dev).toEqual(['Message 1', 'Message 0']);
+    expect(logs.printed).toEqual(['Message 1', 'Message 0']);
     expect(await store.messageDelivered(700, 1_700_000_001)).toBe(true);
     expect(await store.messageSeen(700, 1_700_000_002)).toBe(true);
     expect(await store.messageDelivered(799, 1)).toBe(false);
@@ -127,6 +127,41 @@ describe('server reports', () => {
     ]);
     expect(bus.updated[0].sentTime).toBeGreaterThan(1_700_000_000_000);
     expect(await store.getPendingMessages()).toEqual([]);
+  });
+
+  it('after a server id collision, every update touches only the row of its side and conversation', async () => {
+    // Server id 70 names an own message to peer 2 and received messages from peers 2 and 3.
+    const mine = await store.addMessage(textMessage(2, 'mine to 2', own));
+    await store.acknowledgeMessage(mine.messageId!, 70);
+    await store.addMessage(receivedMessage(70, 2, 'from 2'));
+    await store.addMessage(receivedMessage(70, 3, 'from 3'));
+    // A confirmation names the local row: a received row with that id is not touched.
+    await store.acknowledgeMessage(2, 71);
+    const state = async () =>
+      (await rows()).map((r) => [JSON.parse(r.message!).text, r.serverMessageId, r.isChecked > 1 ? 'read' : r.isChecked, r.ack, r.deliveredTime, r.seenTime]);
+    const before = await state();
+    expect(before).toEqual([
+      ['mine to 2', 70, 1, 1, 0, 0],
+      ['from 2', 70, 0, 0, 0, 0],
+      ['from 3', 70, 0, 0, 0, 0],
+    ]);
+    await store.messageChecked(70, 3);
+    await store.ackMessage(70, 3);
+    expect(outbox.seen).toEqual([[70, 3]]);
+    expect(await store.messageDelivered(70, 1_700_000_001)).toBe(true);
+    expect(await store.messageSeen(70, 1_700_000_002, 3)).toBe(false);
+    expect(await store.messageSeen(70, 1_700_000_003, 2)).toBe(true);
+    expect(await state()).toEqual([
+      ['mine to 2', 70, 1, 1, 1_700_000_001, 1_700_000_003],
+      ['from 2', 70, 0, 0, 0, 0],
+      ['from 3', 70, 'read', 1, 0, 0],
+    ]);
+    await flushBus();
+    expect(bus.updated.map((u) => [u.messageId, u.isOwn])).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+    ]);
   });
 
   it('marking as read sends the receipt once a row changed, and keeps it unsent until the server acknowledges', async () => {

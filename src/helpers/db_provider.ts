@@ -4,6 +4,7 @@ import type { JsonMap } from '../models/json_reader';
 import { InboxModel, MessageModel } from '../models/message_model';
 import { UserModel } from '../models/user_model';
 import { openDatabase, type SqlDatabase, type SqlValue } from '../platform/sqlite';
+import { BatchedDatabase } from './batched_database';
 
 export { eventBus } from '../eventbus';
 
@@ -19,14 +20,29 @@ const SCHEMA = [
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS messages_conversation ON messages (conversationId, serverMessageId)',
   'CREATE INDEX IF NOT EXISTS messages_server_id ON messages (serverMessageId)',
+  // The unread count runs on every received message.
+  'CREATE INDEX IF NOT EXISTS messages_unchecked ON messages (isChecked)',
 ];
 
+// The peer's row is written again only when its name or picture changed: a burst from one sender
+// rewrites nothing.
+const ADD_USER =
+  'INSERT OR REPLACE INTO users (userId, name, picture) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM users WHERE userId = ? AND name IS ? AND picture IS ?)';
 const INSERT_COLUMNS = 'senderId, serverMessageId, message, content, conversationId, isOwn, sentTime, isPending, isError, isChecked, ack';
 const INSERT_MESSAGE = `INSERT INTO messages (${INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 // A received message is stored once per conversation and server id, however often the server delivers it.
 const INSERT_RECEIVED = `INSERT INTO messages (${INSERT_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM messages WHERE isOwn = 0 AND conversationId = ? AND serverMessageId = ?)`;
+// One without a server id is the same message when its sender, time and content are.
+const INSERT_RECEIVED_UNNUMBERED = `INSERT INTO messages (${INSERT_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM messages WHERE isOwn = 0 AND conversationId = ? AND serverMessageId IS NULL AND sentTime = ? AND message = ?)`;
 const SELECT_BY_SERVER_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.serverMessageId = ?';
 const SELECT_BY_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.messageId = ?';
+// Receipts name a server id, which after a collision more than one conversation may bear: an update
+// touches only the side it belongs to (own rows for the peer's receipts, received rows for ours), and
+// the conversation's rows where the caller knows it.
+const IN_CONVERSATION = ' AND (? IS NULL OR conversationId = ?)';
+const OWN_BY_SERVER_ID = 'isOwn = 1 AND serverMessageId = ?' + IN_CONVERSATION;
+const RECEIVED_BY_SERVER_ID = 'isOwn = 0 AND serverMessageId = ?' + IN_CONVERSATION;
+const SELECT_OWN_BY_SERVER_ID = 'SELECT m.*, u.name, u.picture FROM messages m LEFT JOIN users u ON u.userId = senderId WHERE m.' + OWN_BY_SERVER_ID;
 const SELECT_CONVERSATION =
   'SELECT messages.*, u.name, u.picture FROM messages LEFT JOIN users u ON u.userId = senderId WHERE conversationId = ? GROUP BY messages.messageId ORDER BY messageId DESC';
 // Failed image messages stay out: without their picture they would go out broken on every connect.
@@ -39,7 +55,15 @@ const SELECT_INBOX =
   'SELECT  *, (SELECT COUNT(*) FROM messages WHERE isChecked = 0 AND conversationId = m.conversationId) as unseen FROM messages m JOIN users u ON u.userId = m.conversationId WHERE messageId IN (SELECT MAX(messageId) FROM messages GROUP BY conversationId) ORDER BY CASE WHEN sentTime < 100000000000 THEN sentTime * 1000 ELSE sentTime END DESC, messageId DESC;';
 
 /** Statements the benchmark runs on the bare driver too. */
-export const BENCH_STATEMENTS = { schema: [...SCHEMA, ...INDEXES], insertReceived: INSERT_RECEIVED, inbox: SELECT_INBOX };
+export const BENCH_STATEMENTS = {
+  schema: [...SCHEMA, ...INDEXES],
+  addUser: ADD_USER,
+  insertReceived: INSERT_RECEIVED,
+  unseen: 'SELECT COUNT(*) as unseen FROM messages WHERE isChecked = 0',
+  inbox: SELECT_INBOX,
+  conversation: SELECT_CONVERSATION,
+  checked: 'UPDATE messages SET isChecked = ?, ack = 0 WHERE ' + RECEIVED_BY_SERVER_ID,
+};
 
 /** One row of `messages`, with the sender's `users` columns where a query joins them. */
 export type MessageRow = {
@@ -147,7 +171,7 @@ export class DbProvider {
       }
     }
     for (const statement of INDEXES) await db.execAsync(statement);
-    return db;
+    return new BatchedDatabase(db);
   }
 
   async initDb(): Promise<SqlDatabase> {
@@ -159,8 +183,10 @@ export class DbProvider {
   /** Stores or replaces the peer's name and picture. */
   async addUser(user: UserModel): Promise<UserModel | undefined> {
     const db = await this.db;
-    const r = await db.runAsync('INSERT OR REPLACE INTO users (userId, name, picture) VALUES (?, ?, ?)', [user.id, user.name, user.picture]);
-    return r.changes > 0 ? user : undefined;
+    const r = await db.runAsync(ADD_USER, [user.id, user.name, user.picture, user.id, user.name, user.picture]);
+    if (r.changes > 0) return user;
+    // Not written because it is stored as it is.
+    return (await db.getFirstAsync('SELECT 1 FROM users WHERE userId = ?', [user.id])) ? user : undefined;
   }
 
   /**
@@ -182,10 +208,11 @@ export class DbProvider {
       flag(message.isOwn),
       flag(message.isOwn),
     ];
-    const received = !message.isOwn && message.serverMessageId !== null;
-    const r = received
-      ? await db.runAsync(INSERT_RECEIVED, [...values, message.conversationId, message.serverMessageId])
-      : await db.runAsync(INSERT_MESSAGE, values);
+    const r = message.isOwn
+      ? await db.runAsync(INSERT_MESSAGE, values)
+      : message.serverMessageId !== null
+        ? await db.runAsync(INSERT_RECEIVED, [...values, message.conversationId, message.serverMessageId])
+        : await db.runAsync(INSERT_RECEIVED_UNNUMBERED, [...values, message.conversationId, message.sentTime, values[2]]);
     if (r.changes === 0 || r.lastInsertRowId === 0) return message;
     message.messageId = r.lastInsertRowId;
     const content = message.message;
@@ -243,7 +270,7 @@ export class DbProvider {
 
   async getUnseenMessages(): Promise<number> {
     const db = await this.db;
-    const row = await db.getFirstAsync<{ unseen: number | null }>('SELECT COUNT(*) as unseen FROM messages WHERE isChecked = 0');
+    const row = await db.getFirstAsync<{ unseen: number | null }>(BENCH_STATEMENTS.unseen);
     return row?.unseen ?? 0;
   }
 
@@ -257,38 +284,40 @@ export class DbProvider {
   /** The server accepted an own message. */
   async acknowledgeMessage(messageId: number, serverMessageId: number): Promise<void> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET serverMessageId = ?, ack = 1, sentTime = ? WHERE messageId = ?', [serverMessageId, Date.now(), messageId]);
-    devLog('Message ' + r.changes);
+    const r = await db.runAsync('UPDATE messages SET serverMessageId = ?, ack = 1, sentTime = ? WHERE messageId = ? AND isOwn = 1', [serverMessageId, Date.now(), messageId]);
+    print('Message ' + r.changes);
     if (r.changes > 0) await this.announce({ messageId });
   }
 
-  /** Records the delivery of an own message; true when a row bears the server id. */
-  async messageDelivered(serverMessageId: number, deliveredTime: number): Promise<boolean> {
+  /** Records the delivery of an own message (of `conversationId` when the receipt names it); true when a row bears the server id. */
+  async messageDelivered(serverMessageId: number, deliveredTime: number, conversationId: number | null = null): Promise<boolean> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET deliveredTime = ? WHERE serverMessageId = ?', [deliveredTime, serverMessageId]);
-    if (r.changes > 0) await this.announce({ serverMessageId });
+    const key = [serverMessageId, conversationId, conversationId];
+    const r = await db.runAsync('UPDATE messages SET deliveredTime = ? WHERE ' + OWN_BY_SERVER_ID, [deliveredTime, ...key]);
+    if (r.changes > 0) await this.announceOwn(key);
     return r.changes > 0;
   }
 
-  /** Records that the peer has read an own message; true when a row bears the server id. */
-  async messageSeen(serverMessageId: number, seenTime: number): Promise<boolean> {
+  /** Records that the peer has read an own message (of `conversationId` when the receipt names it); true when a row bears the server id. */
+  async messageSeen(serverMessageId: number, seenTime: number, conversationId: number | null = null): Promise<boolean> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET seenTime = ? WHERE serverMessageId = ?', [seenTime, serverMessageId]);
-    if (r.changes > 0) await this.announce({ serverMessageId });
+    const key = [serverMessageId, conversationId, conversationId];
+    const r = await db.runAsync('UPDATE messages SET seenTime = ? WHERE ' + OWN_BY_SERVER_ID, [seenTime, ...key]);
+    if (r.changes > 0) await this.announceOwn(key);
     return r.changes > 0;
   }
 
-  /** Marks a received message as read and sends its read receipt. */
+  /** Marks a received message of the conversation as read and sends its read receipt. */
   async messageChecked(serverMessageId: number, conversationId: number): Promise<void> {
     const db = await this.db;
-    const r = await db.runAsync('UPDATE messages SET isChecked = ?, ack = 0 WHERE serverMessageId = ?', [Date.now(), serverMessageId]);
+    const r = await db.runAsync(BENCH_STATEMENTS.checked, [Date.now(), serverMessageId, conversationId, conversationId]);
     if (r.changes > 0) this.outbox?.messageSeen(serverMessageId, conversationId);
   }
 
-  /** The server acknowledged the read receipt. */
-  async ackMessage(serverMessageId: number): Promise<void> {
+  /** The server acknowledged the read receipt of a received message. */
+  async ackMessage(serverMessageId: number, conversationId: number | null = null): Promise<void> {
     const db = await this.db;
-    await db.runAsync('UPDATE messages SET ack = 1 WHERE serverMessageId = ?', [serverMessageId]);
+    await db.runAsync('UPDATE messages SET ack = 1 WHERE ' + RECEIVED_BY_SERVER_ID, [serverMessageId, conversationId, conversationId]);
   }
 
   async messageImageUploaded(messageId: number, imageUrl: string): Promise<void> {
@@ -337,5 +366,10 @@ export class DbProvider {
   private async announce(ids: { messageId?: number; serverMessageId?: number }): Promise<void> {
     const message = await this.getMessage(ids);
     if (message) eventBus.fire(new EventMessageUpdate(message));
+  }
+
+  private async announceOwn(key: SqlValue[]): Promise<void> {
+    const db = await this.db;
+    for (const row of await db.getAllAsync<MessageRow>(SELECT_OWN_BY_SERVER_ID, key)) eventBus.fire(new EventMessageUpdate(messageOfRow(row)));
   }
 }

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
 import { MessagingService } from './messaging_service';
-import type { DbProvider, MessageRow } from './db_provider';
+import { DbProvider as DbProviderClass, type DbProvider, type MessageRow } from './db_provider';
+import { openDatabaseFile } from '../platform/sqlite/fake';
 import { captureLogs } from '../log';
 import { notificationSoundState } from '../platform/notification_sound/fake';
 import { shownNotifications } from '../platform/local_notifications/fake';
@@ -144,18 +145,60 @@ describe('MessagingService against a socket.io server', () => {
   });
 
   it.each([
-    ['a text that is not a string', incoming(502, 42)],
-    ['no sender', { serverMessageId: 503, message: '{"type":1,"text":"x"}', sentTime: 1 }],
-    ['a sentTime that is not an int', { ...incoming(504, 'x'), sentTime: '1' }],
-    ['message that is not JSON text', { ...incoming(505, 'x'), message: { type: 1 } }],
-  ])('%s: the handler stops at that step and the connection stays up', async (_case, payload) => {
+    ['a text that is not a string', incoming(502, 42), 2],
+    ['no sender', { serverMessageId: 503, message: '{"type":1,"text":"x"}', sentTime: 1 }, 0],
+    ['a sender without an id', incoming(506, 'x', { name: 'nobody' }), 0],
+    ['a sentTime that is not an int', { ...incoming(504, 'x'), sentTime: '1' }, 2],
+    ['message that is not JSON text', { ...incoming(505, 'x'), message: { type: 1 } }, 2],
+  ])('%s: acknowledged and dropped, so it is not handed over again; the connection stays up', async (_case, payload, conversationId) => {
     const s = await connect();
     s.emit('onMessageReceived', payload);
     s.emit('onMessageReceived', incoming(510, 'after'));
-    await until(() => sent('acknowledgeMessage').length === 1, 'the good message');
-    expect(sent('acknowledgeMessage')).toEqual([{ serverMessageId: 510, conversationId: 2 }]);
+    await until(() => sent('acknowledgeMessage').length === 2, 'both acknowledgements');
+    expect(sent('acknowledgeMessage')).toEqual([
+      { serverMessageId: (payload as { serverMessageId: number }).serverMessageId, conversationId },
+      { serverMessageId: 510, conversationId: 2 },
+    ]);
     expect((await rows()).map((r) => r.serverMessageId)).toEqual([510]);
-    expect(logs.printed.some((l) => l.startsWith('[Socket] onMessageReceived failed:'))).toBe(true);
+    expect(logs.printed.filter((l) => l.startsWith('[MessagingService] dropped a message that cannot be stored:'))).toHaveLength(1);
+    await flushBus();
+    expect(bus.stored.map((m) => m.serverMessageId)).toEqual([510]);
+  });
+
+  it('a burst of received messages reaches the file in a few trips, not one per statement; all stored and acknowledged in order', async () => {
+    const trips: number[] = [];
+    const counted = new DbProviderClass(async () => {
+      const db = await openDatabaseFile(t.file.replace(/dating\.db$/, 'counted.db'));
+      return { ...db, batchAsync: (steps) => (trips.push(steps.length), db.batchAsync(steps)) };
+    });
+    service.terminate();
+    service = new MessagingService({
+      store: counted,
+      session: { signedIn: () => true, headers: async () => ({ authid: 'k', authuid: 'tok' }) },
+      socketUrl: () => server.url,
+    });
+    const s = await connect();
+    for (let i = 0; i < 200; i++) s.emit('onMessageReceived', incoming(1000 + i, `burst ${i}`));
+    await until(() => sent('acknowledgeMessage').length === 200, 'every acknowledgement', 20_000);
+    expect(sent('acknowledgeMessage').map((a) => (a as { serverMessageId: number }).serverMessageId)).toEqual(Array.from({ length: 200 }, (_, i) => 1000 + i));
+    expect(await counted.getUnseenMessages()).toBe(200);
+    // Each message is three statements (peer, message, and its user read-back when the peer is unchanged).
+    expect(trips.length).toBeLessThan(60);
+    await (await counted.db).closeAsync();
+  });
+
+  it('without a server id: stored once however often it comes, and nothing to acknowledge', async () => {
+    const s = await connect();
+    const { serverMessageId: _none, ...unnumbered } = incoming(0, 'no id');
+    s.emit('onMessageReceived', unnumbered);
+    s.emit('onMessageReceived', unnumbered);
+    s.emit('onMessageReceived', incoming(511, 'after'));
+    await until(() => sent('acknowledgeMessage').length === 1, 'the numbered one');
+    await until(async () => (await rows()).length === 2, 'both stored');
+    expect((await rows()).map((r) => [r.serverMessageId, JSON.parse(r.message!).text])).toEqual([
+      [null, 'no id'],
+      [511, 'after'],
+    ]);
   });
 
   it('an own message goes out without its picture path, is confirmed, delivered and seen; receipts are confirmed only for a stored row', async () => {
@@ -259,7 +302,7 @@ describe('MessagingService against a socket.io server', () => {
     expect(sent('onTyping')).toEqual([{ conversationId: 3 }]);
     expect(logs.printed).toContain('Typing sent!');
     expect(shownNotifications[0]).toMatchObject({ id: 44, title: 'Bo' });
-    expect(logs.printed.some((l) => l.startsWith('[Socket] ') && l.includes('hello'))).toBe(true);
+    expect(logs.printed).toContain('[Socket] {"hello":1}');
   });
 
   it('a second init closes the first socket: one live connection, each message stored once', async () => {

@@ -97,7 +97,12 @@ export class MessagingService implements MessageOutbox {
 
   private registerHandlers(socket: Socket) {
     socket.on('connect', () => this.onConnect(socket));
-    this.handle(socket, 'onMessageReceived', (p) => this.received(p, socket));
+    // A received message goes to the store as it arrives (the store keeps the order of its calls), so
+    // that a burst is written together rather than one message after another.
+    socket.on('onMessageReceived', (payload: unknown) => {
+      const done = this.received(payload, socket);
+      this.inbound = this.inbound.then(() => done).catch((e: unknown) => print('[Socket] onMessageReceived failed:', e));
+    });
     socket.on('onNotificationReceived', (p: unknown) => {
       MessagingService.onNotificationReceived(p).catch((e: unknown) => print('[Socket] onNotificationReceived failed:', e));
     });
@@ -175,7 +180,7 @@ export class MessagingService implements MessageOutbox {
     if (!socket) return;
     socket.emit('onMessageSeen', { serverMessageId, conversationId }, () => {
       print('[MessagingService] Acknowledgement received!');
-      this.store.ackMessage(serverMessageId).catch((e: unknown) => print('[MessagingService] ackMessage failed:', e));
+      this.store.ackMessage(serverMessageId, conversationId).catch((e: unknown) => print('[MessagingService] ackMessage failed:', e));
     });
   }
 
@@ -194,24 +199,33 @@ export class MessagingService implements MessageOutbox {
   private async received(data: unknown, socket: Socket | null): Promise<void> {
     const live = () => socket !== null && this.socket === socket;
     devLog('message received');
-    const message = MessageModel.parse(data);
-    const sender = UserModel.parseJson(reader(data, 'onMessageReceived').obj('user'));
+    let message: MessageModel;
+    let sender: UserModel;
+    try {
+      message = MessageModel.parse(data);
+      sender = UserModel.parseJson(reader(data, 'onMessageReceived').obj('user'));
+      if (message.senderId === null) throw new JsonTypeError('onMessageReceived: the sender has no id');
+    } catch (e) {
+      this.dropReceived(data, e);
+      return;
+    }
     message.picture = sender.picture;
     await this.store.addUser(sender);
     if (!live()) return;
     if (message.message?.type === 1 && typeof message.message.text !== 'string') {
-      throw new JsonTypeError('onMessageReceived: "text" of a text message is not a string');
+      this.dropReceived(data, new JsonTypeError('onMessageReceived: "text" of a text message is not a string'));
+      return;
     }
     const stored = await this.store.addMessage(message);
     if (!live()) return;
-    const serverMessageId = message.serverMessageId as number;
+    const serverMessageId = message.serverMessageId;
     // Delivered again (its acknowledgement was lost): acknowledged again, announced once.
     if (stored.messageId === null) {
-      this.acknowledge(serverMessageId, sender.id);
+      if (serverMessageId !== null) this.acknowledge(serverMessageId, sender.id);
       return;
     }
     eventBus.fire(new InboxUpdatedBus());
-    this.acknowledge(serverMessageId, sender.id);
+    if (serverMessageId !== null) this.acknowledge(serverMessageId, sender.id);
     if (MessagingService.openChatId !== sender.id) {
       localNotifications
         .show(
@@ -223,6 +237,16 @@ export class MessagingService implements MessageOutbox {
         .catch((e: unknown) => print('[MessagingService] notification failed:', e));
     }
     notificationSound.play().catch((e: unknown) => print('[MessagingService] notification sound failed:', e));
+  }
+
+  // A message that can never be stored is acknowledged all the same, or the server would hand it
+  // over again on every connect.
+  private dropReceived(data: unknown, error: unknown): void {
+    print('[MessagingService] dropped a message that cannot be stored:', error);
+    if (!isJsonMap(data) || typeof data.serverMessageId !== 'number' || !Number.isInteger(data.serverMessageId)) return;
+    const user = isJsonMap(data.user) ? data.user : {};
+    const conversationId = typeof user.id === 'number' && Number.isInteger(user.id) ? user.id : 0;
+    this.acknowledge(data.serverMessageId, conversationId);
   }
 
   async onMessageAdded(data: unknown): Promise<void> {
@@ -238,12 +262,12 @@ export class MessagingService implements MessageOutbox {
   // The server re-sends a receipt until the client confirms it; only a recorded one is confirmed.
   async onMessageDelivered(data: unknown, ack?: Ack): Promise<void> {
     const r = reader(data, 'onMessageDelivered');
-    if (await this.store.messageDelivered(r.int('serverMessageId'), r.int('deliveredTime'))) ack?.();
+    if (await this.store.messageDelivered(r.int('serverMessageId'), r.int('deliveredTime'), r.optInt('conversationId') ?? null)) ack?.();
   }
 
   async onMessageSeen(data: unknown, ack?: Ack): Promise<void> {
     const r = reader(data, 'onMessageSeen');
-    if (await this.store.messageSeen(r.int('serverMessageId'), r.int('seenTime'))) ack?.();
+    if (await this.store.messageSeen(r.int('serverMessageId'), r.int('seenTime'), r.optInt('conversationId') ?? null)) ack?.();
   }
 
   onTyping(data: unknown): void {

@@ -5,11 +5,15 @@ import { deferred } from '../../test/community_fixtures';
 import { receivedMessage, textMessage } from '../../test/message_store';
 import { pressTab, startApp, stopApp, type AccountEnv } from '../../test/account_env';
 import { DbProvider } from '../helpers/db_provider';
+import { captureLogs } from '../log';
 import { NotificationModel } from '../models/notification_model';
 import { UserModel } from '../models/user_model';
 import { navigationRef } from '../navigation';
 import { AppService } from '../services/app_service';
+import { StringLanguage } from '../strings/string_language';
 import { closeAllOverlaysForTests } from '../views/overlay_host';
+import { renderThemed } from '../../test/render_app';
+import { CustomController, NotificationsTab } from './notifications_page';
 
 let env: AccountEnv | undefined;
 
@@ -228,5 +232,26 @@ describe('conversations', () => {
     };
     await act(async () => fireEvent.press(screen.getByTestId('inbox-tab-notifications')));
     expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notifications tab and what it inherits', () => {
+  test('"Changes occured" is logged when built and on each change of theme or language, not on other renders', async () => {
+    const logs = captureLogs();
+    try {
+      const changes = () => logs.printed.filter((l) => l === 'Changes occured').length;
+      const controller = new CustomController();
+      const { theme, rerender } = renderThemed(<NotificationsTab type={0} controller={controller} />);
+      await screen.findByText('All your notifications and interactions on videos will come here');
+      expect(changes()).toBe(1);
+      rerender(<NotificationsTab type={0} controller={controller} />);
+      expect(changes()).toBe(1);
+      await act(async () => theme.setdarkTheme(false));
+      expect(changes()).toBe(2);
+      await act(() => StringLanguage.getInstance().setLanguage('hi'));
+      expect(changes()).toBe(3);
+    } finally {
+      logs.restore();
+    }
   });
 });

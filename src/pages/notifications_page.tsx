@@ -93,6 +93,10 @@ export function NotificationItem({ notification }: { notification: NotificationM
 /** The user's activity notifications of one type; the page's controller switches the type. */
 export function NotificationsTab({ type: initialType, controller }: { type: number; controller: CustomController }) {
   const colors = useColors();
+  useStringLanguage();
+  const language = StringLanguage.currentLanguage;
+  // What the tab takes from around it (theme, language): once when built and on every change.
+  useEffect(() => print('Changes occured'), [colors, language]);
   const type = useRef(initialType);
   const list = usePagedList(
     () =>

@@ -132,3 +132,32 @@ test('without sounds or streams the pages say so; a failed reload of the streams
   expect(screen.getByTestId('live-tile-5')).toBeTruthy();
   expect(service.getActiveStreams).toHaveBeenCalledTimes(3);
 });
+
+test('the live list footer: "pull up load" at rest, "release to load more" while a finger holds the end, the loader for a second once let go', async () => {
+  service.getExplore.mockResolvedValue({ tags: [] });
+  service.getActiveStreams.mockResolvedValue([stream(5)]);
+  renderThemed(<SearchPage />);
+  await screen.findByTestId('discover-tabs');
+  await act(async () => fireEvent.press(screen.getByTestId('discover-tabs-2')));
+  await screen.findByTestId('live-tile-5');
+  const footer = () => (screen.queryByTestId('loader-small') ? 'loader' : screen.getByTestId('live-footer').props.children.props.children);
+  const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('search-page-scroll'), { nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 1200, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+  expect(footer()).toBe('pull up load');
+
+  fireEvent(screen.getByTestId('search-page'), 'touchStart');
+  scrollTo(400);
+  expect(footer()).toBe('release to load more');
+  scrollTo(300);
+  expect(footer()).toBe('pull up load');
+  scrollTo(400);
+  fireEvent(screen.getByTestId('search-page'), 'touchEnd');
+  expect(footer()).toBe('loader');
+  await act(async () => new Promise((r) => setTimeout(r, 1100)));
+  expect(footer()).toBe('pull up load');
+
+  // Reaching the end with no finger down (a fling) loads at once.
+  scrollTo(400);
+  expect(footer()).toBe('loader');
+  await act(async () => new Promise((r) => setTimeout(r, 1100)));
+  expect(service.getActiveStreams).toHaveBeenCalledTimes(1);
+});

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoadGuard } from '../controllers/load_guard';
 import { PagedListController, usePagedList } from '../controllers/paged_list_controller';
-import { useNativeDriver } from '../custom/animation';
+import { cssLoop, useNativeDriver } from '../custom/animation';
 import { SpringWidget } from '../custom/buttons';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
@@ -222,7 +222,21 @@ function SoundsTabView() {
 
 // ---- live streams ----------------------------------------------------------------------------------
 
+const webPulse = cssLoop({ '0%': { transform: 'scale(1)', opacity: 0.8 }, '100%': { transform: 'scale(2)', opacity: 0 } }, 2000, 'ease-out');
+
 function PulsingDot() {
+  if (webPulse) {
+    return (
+      <View style={styles.dotBox}>
+        <View style={[styles.dot, styles.dotRing, webPulse]} />
+        <View style={styles.dot} />
+      </View>
+    );
+  }
+  return <AnimatedPulsingDot />;
+}
+
+function AnimatedPulsingDot() {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: 2000, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }));
@@ -290,7 +304,9 @@ function useLiveStreams() {
   );
 }
 
-function LiveTabView({ list, footer }: { list: PagedListController<LiveModel>; footer: 'idle' | 'loading' }) {
+type LiveFooter = 'idle' | 'release' | 'loading';
+
+function LiveTabView({ list, footer }: { list: PagedListController<LiveModel>; footer: LiveFooter }) {
   const colors = useColors();
   const [width, setWidth] = useState(useInitialWidth());
   const streams = list.items;
@@ -318,7 +334,7 @@ function LiveTabView({ list, footer }: { list: PagedListController<LiveModel>; f
         {tileWidth > 0 && streams.map((s) => <LiveTile key={s.streamId} stream={s} width={tileWidth} />)}
       </View>
       <View style={styles.footer} testID="live-footer">
-        {footer === 'loading' ? <SmallLoader small /> : <Text style={styles.grey}>pull up load</Text>}
+        {footer === 'loading' ? <SmallLoader small /> : <Text style={styles.grey}>{footer === 'release' ? 'release to load more' : 'pull up load'}</Text>}
       </View>
     </View>
   );
@@ -385,7 +401,7 @@ export function SearchPage() {
   // Inner pages are built when first shown and kept from then on.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const streams = useLiveStreams();
-  const [footer, setFooter] = useState<'idle' | 'loading'>('idle');
+  const [footer, setFooter] = useState<LiveFooter>('idle');
 
   useEffect(() => {
     print('[SearchPage] initState');
@@ -423,12 +439,27 @@ export function SearchPage() {
     if (guard.shown) setFooter('idle');
   };
 
+  // At the end of the live list a finger still on the screen is told to let go; letting go (or reaching
+  // the end with no finger down) loads.
   const scrollTop = useRef(0);
+  const dragging = useRef(false);
+  const atEnd = useRef(false);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     scrollTop.current = contentOffset.y;
     const hidden = contentSize.height - layoutMeasurement.height;
-    if (tab === LIVE_TAB && streams.items.length > 0 && hidden > 0 && contentOffset.y >= hidden - 1) void onLoading();
+    atEnd.current = tab === LIVE_TAB && streams.items.length > 0 && hidden > 0 && contentOffset.y >= hidden - 1;
+    if (loadingMore.current) return;
+    if (atEnd.current && !dragging.current) void onLoading();
+    else setFooter(atEnd.current ? 'release' : 'idle');
+  };
+  const dragStarted = () => {
+    dragging.current = true;
+  };
+  const dragEnded = () => {
+    dragging.current = false;
+    if (atEnd.current) void onLoading();
+    else if (!loadingMore.current) setFooter('idle');
   };
 
   // Browsers have no pull-to-refresh of their own: a downward drag from the top starts one.
@@ -454,7 +485,7 @@ export function SearchPage() {
   };
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.canvas }]} testID="search-page" {...webPull}>
+    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.canvas }]} testID="search-page" onTouchStart={dragStarted} onTouchEnd={dragEnded} onTouchCancel={dragEnded} {...webPull}>
       {Platform.OS === 'web' && streams.isRefreshing && tab === LIVE_TAB && (
         <View style={styles.webRefresh}>
           <SmallLoader />

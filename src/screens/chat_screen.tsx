@@ -298,7 +298,7 @@ export function ChatScreen({ route }: { route?: { params?: { handle?: number } }
     <SpringWidget onTap={() => openProfile(peer.id)} testID="chat-peer">
       <View style={styles.peer}>
         <UserImageView radius={35} picture={peer.picture} />
-        <Text style={[styles.peerName, { color: colors.text }]} numberOfLines={1}>
+        <Text style={[styles.peerName, { color: colors.text }]} numberOfLines={1} testID="chat-peer-name">
           {peer.name}
         </Text>
       </View>
@@ -317,7 +317,10 @@ export function ChatScreen({ route }: { route?: { params?: { handle?: number } }
       <SystemBars {...pageBars(theme.darkTheme)} />
       {/* A tap outside the field (and outside any button) hides the keyboard. */}
       <View style={styles.screen} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
-        <CustomAppBar onBack={close} title={title} trailing={menuButton} height={APP_BAR_HEIGHT} backgroundColor={colors.canvas} hideDivider />
+        {/* Drawn over the list, with room around the picture and name: nothing scrolled under it shows through. */}
+        <View style={styles.appBar}>
+          <CustomAppBar onBack={close} title={title} trailing={menuButton} height={APP_BAR_HEIGHT} backgroundColor={colors.canvas} hideDivider />
+        </View>
         <FlatList
           inverted
           testID="chat-messages"
@@ -341,10 +344,11 @@ ChatScreen.routeName = 'ChatScreen';
 /** Opens the conversation with a user; completes when the chat closes. */
 ChatScreen.start = openChat;
 
-const APP_BAR_HEIGHT = 100;
+const APP_BAR_HEIGHT = 112;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  appBar: { zIndex: 1 },
   peer: { alignItems: 'center' },
   peerName: { fontSize: 16, fontWeight: '700', marginTop: 4, maxWidth: 220 },
   list: { padding: 15, gap: 10 },

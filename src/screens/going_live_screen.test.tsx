@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { renderThemed } from '../../test/render_app';
@@ -63,6 +63,13 @@ describe('GoingLiveScreen', () => {
     tap('going-live-tag-chip');
     await screen.findByTestId('going-live-tag-sheet');
     expect(screen.queryByText('Done')).toBeNull();
+    // Seven tags in three columns, filled row by row.
+    const columns = [0, 1, 2].map((c) => [0, 1, 2, 3, 4, 5, 6].filter((i) => within(screen.getByTestId(`going-live-tag-column-${c}`)).queryByTestId(`going-live-tag-${i}`) !== null));
+    expect(columns).toEqual([
+      [0, 3, 6],
+      [1, 4],
+      [2, 5],
+    ]);
     tap('going-live-tag-4');
     tap('going-live-tag-1');
     expect(screen.getByText('Done')).toBeTruthy();

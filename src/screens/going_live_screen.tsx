@@ -60,9 +60,12 @@ export function GoingLiveScreen() {
         <HeaderView title={title} onTitle={setTitle} streamType={selectedType} picture={picture} />
       </View>
       <View style={styles.goLive}>
-        <SmallRoundButton onTap={() => void goLive().catch((e: unknown) => print('[GoingLive] ', e))} testID="go-live">
-          <Text style={styles.goLiveText}>{StringLanguage.get('go_live')}</Text>
-        </SmallRoundButton>
+        {/* The button sizes itself to its label at its row's start: a box of that size is what is centred. */}
+        <View>
+          <SmallRoundButton onTap={() => void goLive().catch((e: unknown) => print('[GoingLive] ', e))} testID="go-live">
+            <Text style={styles.goLiveText}>{StringLanguage.get('go_live')}</Text>
+          </SmallRoundButton>
+        </View>
       </View>
       <View style={styles.selector}>
         <BottomView selected={selectedType} onChanged={setSelectedType} />
@@ -144,13 +147,20 @@ function TagSheet({ close }: { close: () => void }) {
       <View style={styles.gap30} />
       <Text style={styles.sheetDesc}>{StringLanguage.get('select_tag_desc')}</Text>
       <View style={styles.gap30} />
+      {/* Three columns, each as wide as its widest tag; the tags fill the rows in order. */}
       <View style={styles.tagGrid}>
-        {tagList.map((tag, i) => (
-          <SpringWidget key={tag} onTap={() => toggle(i)} testID={`going-live-tag-${i}`}>
-            <View style={[styles.tag, { backgroundColor: withOpacity(text, (selectedTagList.includes(i) ? 77 : 26) / 255) }]}>
-              <Text style={[styles.tagText, { color: text }]} numberOfLines={1}>{`#${tag}`}</Text>
-            </View>
-          </SpringWidget>
+        {[0, 1, 2].map((column) => (
+          <View key={column} style={styles.tagColumn} testID={`going-live-tag-column-${column}`}>
+            {tagList.map((tag, i) =>
+              i % 3 !== column ? null : (
+                <SpringWidget key={tag} onTap={() => toggle(i)} testID={`going-live-tag-${i}`}>
+                  <View style={[styles.tag, { backgroundColor: withOpacity(text, (selectedTagList.includes(i) ? 77 : 26) / 255) }]}>
+                    <Text style={[styles.tagText, { color: text }]} numberOfLines={1}>{`#${tag}`}</Text>
+                  </View>
+                </SpringWidget>
+              ),
+            )}
+          </View>
         ))}
       </View>
     </View>
@@ -226,7 +236,8 @@ const styles = StyleSheet.create({
   sheetCorner: { position: 'absolute', right: 0 },
   done: { fontSize: 13, fontWeight: '700' },
   sheetDesc: { color: palette.grey },
-  tagGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 15 },
+  tagGrid: { flexDirection: 'row', gap: 15 },
+  tagColumn: { gap: 15 },
   tag: { borderRadius: 20, paddingHorizontal: 15, paddingVertical: 5 },
   tagText: { textAlign: 'center' },
   typeRow: { flexDirection: 'row', justifyContent: 'center', padding: 30, gap: 15 },

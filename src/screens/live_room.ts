@@ -59,6 +59,8 @@ export class LiveRoom extends ChangeNotifier {
   private socket: Socket | null = null;
   private disposed = false;
   private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Remote hosts whose video link is down: their frames show who they are instead of a still picture. */
+  readonly linksDown = new Set<number>();
 
   /** Leaves the screen; given by `start`. */
   private leave: () => void = () => {};
@@ -145,6 +147,16 @@ export class LiveRoom extends ChangeNotifier {
         print(`firstRemoteVideo: ${uid} ${w}x ${h}`);
         this.notifyListeners();
       },
+      onRemoteVideoStateChanged: (uid, state) => {
+        // A link being made keeps what was shown.
+        if (state === 'starting') return;
+        const down = state !== 'decoding';
+        if (down === this.linksDown.has(uid)) return;
+        if (down) this.linksDown.add(uid);
+        else this.linksDown.delete(uid);
+        print(`[LiveStream] video of ${uid}: ${state}`);
+        this.notifyListeners();
+      },
       onUserMuteVideo: (uid, muted) => print(`${uid} userMuteVideo ${muted}`),
       onUserMuteAudio: (uid, muted) => print(`${uid} userMuteAudio ${muted}`),
     });
@@ -165,7 +177,10 @@ export class LiveRoom extends ChangeNotifier {
       print('[Socket] disconnect');
       if (this.shown) this.dispatch({ type: 'disconnect' });
     });
-    socket.on('connect_error', (e: unknown) => print('[Socket] ', e));
+    // A connection attempt that timed out is reported as a connect error named "timeout".
+    socket.on('connect_error', (e: Error) => print(e.message === 'timeout' ? '[Error Timeout] ' : '[Socket] ', e));
+    socket.io?.on('error', (e: Error) => print('[Error] ', e));
+    socket.io?.on('reconnect_attempt', (attempt: number) => print('[Socket] ', `connecting (attempt ${attempt})`));
     socket.on('fromServer', (data: unknown) => print('[Socket] ', data));
     for (const name of SOCKET_EVENTS) socket.on(name, (payload: unknown) => this.dispatch({ type: 'socket', event: name, payload }));
     socket.connect();
@@ -222,7 +237,8 @@ export class LiveRoom extends ChangeNotifier {
         this.close();
         return;
       case 'log':
-        print(effect.text);
+        if ('value' in effect) print(effect.text, effect.value);
+        else print(effect.text);
         return;
     }
   }

@@ -53,6 +53,21 @@ describe('live room protocol', () => {
     expect(ids(state.viewers)).toEqual([9, 10]);
   });
 
+  it.each<[string, LiveState, number[], string, unknown[]]>([
+    ['a guest kept on stage while away stays a broadcaster', viewer(), [1, ME], 'broadcaster', []],
+    ['a guest taken off the stage while away becomes a viewer again', viewer(), [1], 'audience', [['audience', 'remove']]],
+    ['a viewer named a host by the returning room takes the stage', viewer(), [1, ME], 'broadcaster', [['broadcaster', 'add']]],
+    ['the broadcaster keeps the role', broadcaster(), [1], 'broadcaster', []],
+  ])('after a reconnection, %s', (name, initial, hostIds, role, roleCalls) => {
+    const promoted = name.startsWith('a guest');
+    let state = run(initial, [started({ hosts: promoted ? [host(1), host(ME)] : [host(1)] })]).state;
+    if (promoted) state = run(state, [stream({ type: 'hosts_updated', user: host(ME) })]).state;
+    if (promoted) state = liveReducer(state, { type: 'roleTaken', change: 'add', user: state.hosts.find((h) => h.id === ME) ?? ({ id: ME } as never) }).state;
+    const { state: after, effects } = run(state, [{ type: 'disconnect' }, started({ hosts: hostIds.map((id) => host(id)) })]);
+    expect(after.role).toBe(role);
+    expect(effects.flatMap((e) => (e.kind === 'setClientRole' ? [[e.role, e.then.type === 'roleTaken' ? e.then.change : '']] : []))).toEqual(roleCalls);
+  });
+
   it('a disconnect before going live, or after closing began, shows no reconnecting', () => {
     expect(run(viewer(), [{ type: 'disconnect' }]).state).toMatchObject({ loading: true, channelName: '' });
     const { state } = run(viewer(), [started(), { type: 'closing' }, { type: 'disconnect' }]);

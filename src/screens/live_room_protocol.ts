@@ -80,7 +80,8 @@ export type LiveEffect =
   | { kind: 'gift'; gift: GiftModel }
   | { kind: 'toast'; text: string }
   | { kind: 'close' }
-  | { kind: 'log'; text: string };
+  /** A log line: the text, and the value it names when there is one. */
+  | { kind: 'log'; text: string; value?: unknown };
 
 export type LiveStep = { state: LiveState; effects: LiveEffect[] };
 
@@ -226,7 +227,18 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
           const streamer = hosts[0] ?? null;
           if (streamer) fx.push({ kind: 'log', text: `Host camera: ${streamer.camera} ${streamer.audio}` });
           fx.push({ kind: 'joinChannel', token, channel, uid: me });
-          return { state: { ...state, viewersCount, channelName: channel, hosts, viewers, streamer, streamType, loading: false }, effects: fx };
+          // A guest who was away may have been taken off the stage (or kept on it) meanwhile.
+          const own = hosts.find((h) => h.own);
+          let role = state.role;
+          if (own && role !== 'broadcaster') {
+            role = 'broadcaster';
+            fx.push({ kind: 'setClientRole', role, then: { type: 'roleTaken', change: 'add', user: own } });
+          } else if (!own && role === 'broadcaster' && state.screenRole === 'audience' && me !== 0) {
+            role = 'audience';
+            const self = state.hosts.find((h) => h.own) ?? parseLiveUser({ id: me }, me);
+            fx.push({ kind: 'setClientRole', role, then: { type: 'roleTaken', change: 'remove', user: self } });
+          }
+          return { state: { ...state, role, viewersCount, channelName: channel, hosts, viewers, streamer, streamType, loading: false }, effects: fx };
         }
         case 'user_joined': {
           const user = shortUser(r.obj('user'), me);
@@ -269,6 +281,7 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
       }
     }
     case 'onGuestListener': {
+      fx.push({ kind: 'log', text: '[Socket] ', value: payload });
       const type = r.str('type', '');
       if (type === 'request_received') {
         const user = shortUser(r.obj('user'), me);
@@ -280,10 +293,12 @@ function socketEvent(state: LiveState, name: string, payload: unknown): LiveStep
     }
     case 'onCommentListener': {
       if (r.bool('error', false)) return { state, effects: fx };
+      fx.push({ kind: 'log', text: '[Socket] New Comment! ', value: payload });
       const l: LiveLine = { id: r.int('serverMessageId'), message: r.str('message'), broadcast: r.bool('broadcast', false), user: shortUser(r.obj('user'), me) };
       return { state: line(state, l), effects: fx };
     }
     case 'onGiftListener': {
+      fx.push({ kind: 'log', text: '[Socket] ', value: payload });
       if (r.bool('error', false)) return { state, effects: fx };
       const gift = GiftModel.parseJson(payload);
       const recipient = shortUser(r.obj('user'), me);

@@ -1,8 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { renderThemed } from '../../test/render_app';
+import { captureLogs } from '../log';
 import { rtcFake } from '../platform/rtc/fake';
 import { systemUiFake } from '../platform/system_ui/fake';
 import { toasts } from '../platform/toast/fake';
@@ -23,6 +25,7 @@ jest.mock('../services/session_socket', () => ({
         on: (event: string, h: Handler) => entry.handlers.set(event, h),
         emit: (...args: unknown[]) => entry.emitted.push(args),
         connect: () => entry.handlers.get('connect')?.(),
+        io: { on: (event: string, h: Handler) => entry.handlers.set(`io:${event}`, h) },
       };
     }
     close() {
@@ -52,6 +55,8 @@ async function open(params: Parameters<typeof LiveStreamingScreen>[0] extends { 
 }
 
 const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+/** Waits out the 300 ms cross-fade between the loading overlay and the stage. */
+const faded = () => act(async () => new Promise<void>((r) => setTimeout(r, 350)));
 const touch = { nativeEvent: { pageX: 0, pageY: 0 } };
 /** A tap on one of the app's spring-press buttons. */
 function tap(testId: string): void {
@@ -181,6 +186,135 @@ describe('LiveStreamingScreen', () => {
     expect(screen.getByText('Muted')).toBeTruthy();
     expect(screen.getByTestId('live-gift')).toBeTruthy();
     expect(screen.queryByTestId('live-mic-toggle')).toBeNull();
+    await faded();
+  });
+
+  it('the loading overlay and the stage cross-fade: both are shown for 300 ms, then the stage alone', async () => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    started();
+    expect([screen.queryByTestId('live-loading') !== null, screen.queryByTestId('live-stage') !== null]).toEqual([true, true]);
+    await faded();
+    expect([screen.queryByTestId('live-loading') !== null, screen.queryByTestId('live-stage') !== null]).toEqual([false, true]);
+  });
+
+  it('a host whose video link is down shows picture and name until the link is back', async () => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    started();
+    await settle();
+    expect(screen.getByTestId('rtc-remote-view-1')).toBeTruthy();
+    for (const [state, video] of [['frozen', false], ['decoding', true], ['stopped', false], ['starting', false], ['decoding', true]] as const) {
+      act(() => rtcFake.last!.handlers.onRemoteVideoStateChanged?.(1, state));
+      await settle();
+      expect([state, screen.queryByTestId('rtc-remote-view-1') !== null, within(screen.getByTestId('live-frame-1')).queryByText('Host') !== null]).toEqual([state, video, !video]);
+    }
+  });
+
+  it.each<[string, unknown, string]>([
+    ['onCommentListener', { serverMessageId: 3, message: 'hi', user: { id: 2, name: 'Bo', picture: '' } }, '[Socket] New Comment! {"serverMessageId":3,"message":"hi","user":{"id":2,"name":"Bo","picture":""}}'],
+    ['onGuestListener', { type: 'request_received', user: { id: 2, name: 'Bo', picture: '' } }, '[Socket] {"type":"request_received","user":{"id":2,"name":"Bo","picture":""}}'],
+    ['onGiftListener', { error: true }, '[Socket] {"error":true}'],
+    ['connect_error', new Error('timeout'), '[Error Timeout] timeout'],
+    ['connect_error', new Error('server refused'), '[Socket] server refused'],
+    ['io:error', new Error('transport broke'), '[Error] transport broke'],
+    ['fromServer', { connected: true }, '[Socket] {"connected":true}'],
+  ])('the room logs %s as its line', async (event, payload, expected) => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    started();
+    await faded();
+    const logs = captureLogs();
+    try {
+      fire(event, payload);
+      expect(logs.printed).toContain(expected);
+    } finally {
+      logs.restore();
+    }
+    await faded();
+  });
+
+  it('the comment bar and the comments rise by the keyboard height and come down with it', async () => {
+    const keyboard = new Map<string, (e: unknown) => void>();
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: (e: unknown) => void) => {
+      keyboard.set(event, listener);
+      return { remove: () => keyboard.delete(event) };
+    }) as never);
+    try {
+      await open({ role: 'audience', streamId: 55 });
+      await settle();
+      started();
+      await faded();
+      const bottoms = () => ['live-bottom-bar', 'live-comments-box'].map((id) => StyleSheet.flatten(screen.getByTestId(id).props.style).bottom);
+      expect(bottoms()).toEqual([10, 100]);
+      // The platform's own events: "Will" on iOS, "Did" on Android.
+      const keyboardEvent = (kind: string, e: unknown) => [...keyboard].find(([name]) => name.endsWith(kind))?.[1](e);
+      act(() => keyboardEvent('Show', { endCoordinates: { height: 300, screenY: 544, width: 390, screenX: 0 } }));
+      expect(bottoms()).toEqual([310, 400]);
+      act(() => keyboardEvent('Hide', { endCoordinates: { height: 0, screenY: 844, width: 390, screenX: 0 } }));
+      expect(bottoms()).toEqual([10, 100]);
+      await faded();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([1, 2, 3])('tapping the side tile of host %i swaps exactly that host with the main one', async (k) => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    const five = [1, 2, 3, 4, 5].map((id) => ({ id, name: `Host ${id}`, profilePicture: '', camera: true, audio: true }));
+    started(five);
+    await faded();
+    // Three tiles at most: the fifth host has none.
+    expect([2, 3, 4, 5].map((id) => screen.queryByTestId(`live-side-tile-${id}`) !== null)).toEqual([true, true, true, false]);
+    tap(`live-side-tile-${k + 1}`);
+    const swapped = [1, 2, 3, 4, 5];
+    [swapped[0], swapped[k]] = [swapped[k], swapped[0]];
+    expect(within(screen.getByTestId('live-streamer-tile')).getByText(`Host ${swapped[0]}`)).toBeTruthy();
+    expect([1, 2, 3, 4, 5].filter((id) => screen.queryByTestId(`live-side-tile-${id}`) !== null)).toEqual(swapped.slice(1, 4).sort());
+    await settle();
+  });
+
+  it.each<[string, { role: 'broadcaster' | 'audience'; streamId: number; streamTitle?: string; streamType?: number }, number, string[]]>([
+    ['a podcast broadcaster: microphone and switch camera, no camera toggle', { role: 'broadcaster', streamId: 0, streamTitle: '', streamType: 2 }, 2, ['live-mic-toggle', 'live-switch-camera']],
+    ['a multi live broadcaster: both toggles', { role: 'broadcaster', streamId: 0, streamTitle: '', streamType: 0 }, 0, ['live-camera-toggle', 'live-mic-toggle', 'live-switch-camera']],
+    ['a viewer: guest request and gift, no toggles', { role: 'audience', streamId: 55 }, 2, ['live-gift', 'live-guest-request']],
+  ])('the bars of %s', async (_name, params, streamType, shown) => {
+    await open(params);
+    await settle();
+    started([{ id: params.role === 'broadcaster' ? 7 : 1, name: 'Host', profilePicture: '', camera: true, audio: true }], streamType);
+    await faded();
+    const all = ['live-camera-toggle', 'live-gift', 'live-guest-request', 'live-mic-toggle', 'live-switch-camera'];
+    expect(all.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  });
+
+  it.each<[string, 'broadcaster' | 'audience', number[]]>([
+    ['the broadcaster: Remove on every host row but the own', 'broadcaster', [2]],
+    ['a viewer: no Remove at all', 'audience', []],
+  ])('the hosts tab for %s', async (_name, role, removable) => {
+    await open(role === 'broadcaster' ? { role, streamId: 0, streamTitle: '', streamType: 0 } : { role, streamId: 55 });
+    await settle();
+    const me = { id: 7, name: 'Me', profilePicture: '', camera: true, audio: true };
+    const guest = { id: 2, name: 'Guest', profilePicture: '', camera: true, audio: true };
+    started(role === 'broadcaster' ? [me, guest] : [{ ...guest, id: 1 }, guest]);
+    await faded();
+    fireEvent.press(screen.getByTestId('live-viewer-avatars'));
+    fireEvent.press(await screen.findByTestId('live-tab-hosts'));
+    const rows = role === 'broadcaster' ? [7, 2] : [1, 2];
+    expect(rows.filter((id) => screen.queryByTestId(`user-button-${id}`) !== null)).toEqual(removable);
+    if (removable.length > 0) expect(within(screen.getByTestId('user-row-2')).getByText('Remove')).toBeTruthy();
+    await settle();
+  });
+
+  it('a comment whose author has no name reads "Anonymous:"', async () => {
+    await open({ role: 'audience', streamId: 55 });
+    await settle();
+    started();
+    fire('onCommentListener', { serverMessageId: 9, message: 'who am I', user: { id: 0, name: '', picture: '' } });
+    await settle();
+    const line = screen.getAllByTestId('live-comment-line')[0];
+    expect([within(line).getByText('Anonymous:'), within(line).getByText('who am I')]).toHaveLength(2);
+    await faded();
   });
 
   it('own uid offline closes the room 1500 ms later', async () => {

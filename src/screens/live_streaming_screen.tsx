@@ -4,7 +4,9 @@ import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoundButton, SpringWidget } from '../custom/buttons';
-import { FadeSwitch } from '../custom/motion';
+import { FadeTop } from '../custom/fade_top';
+import { useKeyboardHeight } from '../custom/keyboard_height';
+import { CrossFadeSwitch, FadeSwitch } from '../custom/motion';
 import { SmallLoader } from '../custom/small_loader';
 import { SvgIcon } from '../custom/svg_icon';
 import { LevelWidget, UserImageView } from '../custom/user_image_view';
@@ -52,7 +54,7 @@ export function LiveStreamingScreen({ route }: { route?: { params?: Params } }) 
   return (
     <View style={styles.page} testID="live-streaming-screen">
       <ParticleBackground count={40} color={palette.brand} minRadius={7} maxRadius={15} minSpeed={30} maxSpeed={70} minOpacity={0.1} maxOpacity={0.4} opacityChangeRate={0.25} />
-      <FadeSwitch kind={loading ? 'loading' : 'stage'}>{loading ? <LoadingOverlay room={room} /> : <Stage room={room} />}</FadeSwitch>
+      <CrossFadeSwitch kind={loading ? 'loading' : 'stage'} render={(kind) => (kind === 'loading' ? <LoadingOverlay room={room} /> : <Stage room={room} />)} />
     </View>
   );
 }
@@ -91,6 +93,8 @@ function LoadingOverlay({ room }: { room: LiveRoom }) {
 function Stage({ room }: { room: LiveRoom }) {
   const s = room.state;
   const main = s.hosts[0];
+  // The page keeps its size under the keyboard: the comment bar and the comments rise above it.
+  const keyboard = useKeyboardHeight();
   return (
     <View style={StyleSheet.absoluteFill}>
       {main ? <VideoStage room={room} /> : <View style={styles.centre}>{<SmallLoader color={palette.white} />}</View>}
@@ -105,10 +109,10 @@ function Stage({ room }: { room: LiveRoom }) {
           isBroadcaster={s.role === 'broadcaster'}
         />
       </SafeAreaView>
-      <View style={styles.comments} pointerEvents="box-none">
+      <View style={[styles.comments, { bottom: 100 + keyboard }]} pointerEvents="box-none" testID="live-comments-box">
         <CommentsView comments={s.comments} streamer={s.streamer} />
       </View>
-      <SafeAreaView style={styles.bottom} edges={['bottom']} pointerEvents="box-none">
+      <SafeAreaView style={[styles.bottom, { bottom: 10 + keyboard }]} edges={keyboard > 0 ? [] : ['bottom']} pointerEvents="box-none" testID="live-bottom-bar">
         <BottomView room={room} />
       </SafeAreaView>
     </View>
@@ -153,10 +157,12 @@ export function getVideoView(room: LiveRoom): ReactNode[] {
 export function getVideoFrame(room: LiveRoom, host: LiveUser, main: boolean): ReactNode {
   const engine = room.engine;
   const video = !engine ? null : host.own ? <rtc.LocalView engine={engine} /> : <rtc.RemoteView engine={engine} uid={host.id} channel={room.state.channelName} />;
+  // A host whose link is down is shown as one without a camera until the link comes back.
+  const showVideo = host.camera && (host.own || !room.linksDown.has(host.id));
   return (
     <View style={styles.frame} testID={`live-frame-${host.id}`}>
-      <FadeSwitch kind={host.camera ? 'video' : 'picture'}>
-        {host.camera ? (
+      <FadeSwitch kind={showVideo ? 'video' : 'picture'}>
+        {showVideo ? (
           <View style={StyleSheet.absoluteFill}>{video}</View>
         ) : (
           <View style={styles.centre}>
@@ -341,7 +347,7 @@ export function CommentsView({ comments, streamer }: { comments: readonly LiveLi
   const { width, height } = useWindowDimensions();
   const level = streamer ? userModelOf(streamer) : null;
   return (
-    <View style={{ width: width * 0.75, height: height * 0.4 }} testID="live-comments">
+    <FadeTop opaqueFrom={0.25} style={{ width: width * 0.75, height: height * 0.4 }} testID="live-comments">
       <FlatList
         data={comments}
         inverted
@@ -364,7 +370,7 @@ export function CommentsView({ comments, streamer }: { comments: readonly LiveLi
           </View>
         )}
       />
-    </View>
+    </FadeTop>
   );
 }
 
@@ -461,6 +467,8 @@ const styles = StyleSheet.create({
   bottomView: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 16 },
   commentField: {
     flex: 1,
+    // A text field's own width would otherwise push the row past the screen's left edge.
+    minWidth: 0,
     height: 40,
     color: palette.white,
     fontSize: 13,

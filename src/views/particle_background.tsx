@@ -2,20 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
+import type { ParticleOptions } from './particle_options';
 
-export interface ParticleOptions {
-  count: number;
-  color: string;
-  minRadius: number;
-  maxRadius: number;
-  /** Points per second. */
-  minSpeed: number;
-  maxSpeed: number;
-  minOpacity: number;
-  maxOpacity: number;
-  /** Opacity change per second. */
-  opacityChangeRate: number;
-}
+export type { ParticleOptions } from './particle_options';
 
 const between = (lo: number, hi: number) => lo + Math.random() * (hi - lo);
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { MediaPermissionStatus, RtcEngine, RtcEngineEvents, RtcLocalViewProps, RtcPort, RtcRemoteViewProps } from './types';
 
-export type { MediaPermissionStatus, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
+export type { MediaPermissionStatus, RemoteVideoState, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
 
 export class FakeRtcEngine implements RtcEngine {
   readonly calls: string[] = [];

@@ -4,20 +4,32 @@ import {
   ChannelProfileType,
   ClientRoleType,
   createAgoraRtcEngine,
+  RemoteVideoState,
   RenderModeType,
   RtcSurfaceView,
   VideoMirrorModeType,
   type IRtcEngine,
 } from 'react-native-agora';
 
-import type { RtcEngine, RtcEngineEvents, RtcLocalViewProps, RtcPort, RtcRemoteViewProps } from './types';
+import type { RemoteVideoState as VideoState, RtcEngine, RtcEngineEvents, RtcLocalViewProps, RtcPort, RtcRemoteViewProps } from './types';
 
-export type { MediaPermissionStatus, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
+export type { MediaPermissionStatus, RemoteVideoState, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
 
 // The SDK answers 0 or a negative error code; a refused call is reported like an engine error.
 function check(code: number, call: string): void {
   if (code < 0) throw new Error(`${call} failed: ${code}`);
 }
+
+const REMOTE_VIDEO_STATES: Record<number, VideoState> = {
+  [RemoteVideoState.RemoteVideoStateStopped]: 'stopped',
+  [RemoteVideoState.RemoteVideoStateStarting]: 'starting',
+  [RemoteVideoState.RemoteVideoStateDecoding]: 'decoding',
+  [RemoteVideoState.RemoteVideoStateFrozen]: 'frozen',
+  [RemoteVideoState.RemoteVideoStateFailed]: 'failed',
+};
+
+// The SDK's fill mode (the picture stretched to the view): its typings list only modes 1 to 3.
+const RENDER_MODE_FILL = 4 as RenderModeType;
 
 type NativeEngine = RtcEngine & { readonly native: IRtcEngine };
 
@@ -47,6 +59,7 @@ function wrap(native: IRtcEngine): NativeEngine {
         onFirstRemoteVideoFrame: (_c, uid, w, h) => events.onFirstRemoteVideoFrame?.(uid, w, h),
         onUserMuteVideo: (_c, uid, muted) => events.onUserMuteVideo?.(uid, muted),
         onUserMuteAudio: (_c, uid, muted) => events.onUserMuteAudio?.(uid, muted),
+        onRemoteVideoStateChanged: (_c, uid, state) => events.onRemoteVideoStateChanged?.(uid, REMOTE_VIDEO_STATES[state] ?? 'stopped'),
       });
     },
     release: async () => native.release(),
@@ -63,7 +76,7 @@ function LocalView({ style }: RtcLocalViewProps) {
 function RemoteView({ uid, channel, style }: RtcRemoteViewProps) {
   return createElement(RtcSurfaceView, {
     style,
-    canvas: { uid, renderMode: RenderModeType.RenderModeHidden, mirrorMode: VideoMirrorModeType.VideoMirrorModeDisabled },
+    canvas: { uid, renderMode: RENDER_MODE_FILL, mirrorMode: VideoMirrorModeType.VideoMirrorModeDisabled },
     connection: { channelId: channel },
   });
 }

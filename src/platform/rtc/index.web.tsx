@@ -10,22 +10,33 @@ import { print } from '../../log';
 import { recordStandInCall } from '../standin_calls';
 import type { RtcClientRole, RtcEngine, RtcEngineEvents, RtcLocalViewProps, RtcPort, RtcRemoteViewProps } from './types';
 
-export type { MediaPermissionStatus, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
+export type { MediaPermissionStatus, RemoteVideoState, RtcClientRole, RtcEngine, RtcEngineEvents, RtcPort } from './types';
 
 type Signal = { from: number; description?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit | null };
+/** A member of the channel as the signalling server names it: its uid and the engine instance behind it. */
+type Member = { uid: number; instance: string };
+
+// The camera's own size at 30 fps wherever the link carries it: the browser otherwise starts a new
+// link at a few hundred kbit/s and scales the picture down while its estimate grows.
+const VIDEO_ENCODING: RTCRtpEncodingParameters = { maxBitrate: 6_000_000, maxFramerate: 30, scaleResolutionDownBy: 1 };
+/** How long a link may stay disconnected before it is restarted and shown as down. */
+const LINK_DOWN_MS = 1500;
 
 class Peer {
   readonly pc = new RTCPeerConnection({ iceServers: [] });
   private makingOffer = false;
   private ignoreOffer = false;
+  private downTimer: ReturnType<typeof setTimeout> | null = null;
   readonly senders: RTCRtpSender[] = [];
 
   constructor(
     readonly uid: number,
+    readonly instance: string,
     // The polite side gives way when both offer at once.
     private readonly polite: boolean,
     private readonly send: (s: Omit<Signal, 'from'> & { to: number }) => void,
     onTrack: (stream: MediaStream) => void,
+    private readonly onLink: (up: boolean) => void,
   ) {
     this.pc.onnegotiationneeded = async () => {
       try {
@@ -40,6 +51,40 @@ class Peer {
     };
     this.pc.onicecandidate = ({ candidate }) => this.send({ to: uid, candidate: candidate?.toJSON() ?? null });
     this.pc.ontrack = (e) => onTrack(e.streams[0] ?? new MediaStream([e.track]));
+    this.pc.onconnectionstatechange = () => this.linkChanged();
+  }
+
+  get up(): boolean {
+    return this.pc.connectionState === 'connected';
+  }
+
+  private linkChanged(): void {
+    const state = this.pc.connectionState;
+    if (state === 'connected') {
+      if (this.downTimer) clearTimeout(this.downTimer);
+      this.downTimer = null;
+      this.onLink(true);
+    } else if (state === 'failed') {
+      this.onLink(false);
+      this.restart();
+    } else if (state === 'disconnected' && !this.downTimer) {
+      // A short loss often heals by itself; a longer one gets new ICE.
+      this.downTimer = setTimeout(() => {
+        this.downTimer = null;
+        if (this.pc.connectionState === 'connected') return;
+        this.onLink(false);
+        this.restart();
+      }, LINK_DOWN_MS);
+    }
+  }
+
+  /** Renegotiates the link with new ICE (the path or the signalling went away and came back). */
+  restart(): void {
+    if (this.pc.signalingState === 'closed') return;
+    recordStandInCall('rtc.restart', this.uid, Date.now());
+    // An offer whose answer was lost would hold the link: take it back first.
+    const pending = this.pc.signalingState === 'have-local-offer' ? this.pc.setLocalDescription({ type: 'rollback' }) : Promise.resolve();
+    pending.then(() => this.pc.restartIce()).catch((e: unknown) => print('[Rtc] restart failed:', e));
   }
 
   async receive({ description, candidate }: Signal): Promise<void> {
@@ -64,12 +109,27 @@ class Peer {
   publish(stream: MediaStream | null): void {
     for (const s of this.senders.splice(0)) this.pc.removeTrack(s);
     if (!stream) return;
-    for (const track of stream.getTracks()) this.senders.push(this.pc.addTrack(track, stream));
+    for (const track of stream.getTracks()) {
+      const sender = this.pc.addTrack(track, stream);
+      this.senders.push(sender);
+      if (track.kind === 'video') sendFullSize(sender).catch((e: unknown) => print('[Rtc] encoding:', e));
+    }
   }
 
   close(): void {
+    if (this.downTimer) clearTimeout(this.downTimer);
+    this.pc.onconnectionstatechange = null;
     this.pc.close();
   }
+}
+
+/** Keeps the picture's size and rate: the encoder drops frames before it drops resolution. */
+async function sendFullSize(sender: RTCRtpSender): Promise<void> {
+  if (sender.track) sender.track.contentHint = 'detail';
+  const params = sender.getParameters();
+  params.encodings = (params.encodings.length > 0 ? params.encodings : [{}]).map((e) => ({ ...e, ...VIDEO_ENCODING }));
+  (params as RTCRtpSendParameters & { degradationPreference?: string }).degradationPreference = 'maintain-resolution';
+  await sender.setParameters(params);
 }
 
 class WebRtcEngine implements RtcEngine {
@@ -81,6 +141,8 @@ class WebRtcEngine implements RtcEngine {
   private socket: Socket | null = null;
   private channel = '';
   private localUid = 0;
+  /** Tells the server's signalling this engine from a later one of the same user. */
+  private readonly instance = Math.random().toString(36).slice(2, 12);
   private readonly peers = new Map<number, Peer>();
   private readonly remote = new Map<number, MediaStream>();
   private readonly listeners = new Set<() => void>();
@@ -146,27 +208,46 @@ class WebRtcEngine implements RtcEngine {
   }
 
   async joinChannel(token: string, channel: string, uid: number) {
-    // The room's socket came back (a repeated "stream_started"): the media links never went away.
-    if (this.socket?.connected && this.channel === channel) return;
+    const auth = { token, channel, uid, instance: this.instance, authid: config().api_key };
+    // The room's socket came back (a repeated "stream_started"): the links stay, the signalling
+    // socket takes the new token for its next connection.
+    if (this.socket && this.channel === channel) {
+      this.socket.auth = auth;
+      if (!this.socket.connected && !this.socket.active) this.socket.connect();
+      return;
+    }
     this.socket?.disconnect();
     this.channel = channel;
     const url = new URL(config().stream_url);
-    const socket = io(`${url.origin}/rtc`, { transports: ['websocket'], forceNew: true, auth: { token, channel, uid, authid: config().api_key } });
+    const socket = io(`${url.origin}/rtc`, { transports: ['websocket'], forceNew: true, auth, reconnectionDelay: 300, reconnectionDelayMax: 2000 });
     this.socket = socket;
-    // The server closed this engine's links (a guest stepping down) but keeps its place: join again.
+    // The server closed this engine's links (a guest stepping down) but keeps its place: the links are
+    // gone on both sides, so join again with new ones.
     socket.on('closed', (p: { rejoin?: boolean }) => {
+      for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);
       if (p?.rejoin) socket.once('disconnect', () => this.socket === socket && socket.connect());
     });
-    socket.on('joined', (p: { uid: number; peers: number[] }) => {
-      // A rejoin after a drop: the server forgot us, so every link is made anew.
-      for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);
+    socket.on('joined', (p: { uid: number; peers: Member[] }) => {
+      // The server's view of the channel: links to members it still knows are kept and renegotiated
+      // (the signalling went away, perhaps the path too); the rest are made anew or dropped.
+      if (p.uid !== this.localUid) for (const peer of [...this.peers.keys()]) this.dropPeer(peer, false);
       this.localUid = p.uid;
-      for (const peer of p.peers) this.addPeer(peer);
+      const listed = new Map(p.peers.map((m) => [m.uid, m.instance]));
+      for (const [peerUid, peer] of [...this.peers]) if (listed.get(peerUid) !== peer.instance) this.dropPeer(peerUid, true);
+      for (const m of p.peers) {
+        const kept = this.peers.get(m.uid);
+        if (kept) kept.restart();
+        else this.addPeer(m);
+      }
       this.events.onJoinChannelSuccess?.(channel, p.uid);
     });
-    socket.on('peer-joined', (p: { uid: number }) => {
-      this.addPeer(p.uid);
-      this.events.onUserJoined?.(p.uid);
+    socket.on('peer-joined', (m: Member) => {
+      const kept = this.peers.get(m.uid);
+      // The same engine whose signalling came back renegotiates itself; a new one gets a new link.
+      if (kept?.instance === m.instance) return;
+      if (kept) this.dropPeer(m.uid, false);
+      this.addPeer(m);
+      this.events.onUserJoined?.(m.uid);
     });
     socket.on('peer-left', (p: { uid: number }) => this.dropPeer(p.uid, true));
     socket.on('signal', (s: Signal) => {
@@ -176,18 +257,41 @@ class WebRtcEngine implements RtcEngine {
     socket.on('refused', (p: { code: number }) => this.events.onError?.(p.code));
   }
 
-  private addPeer(uid: number): void {
-    if (this.peers.has(uid)) return;
-    const peer = new Peer(uid, this.localUid > uid, (s) => this.socket?.emit('signal', s), (stream) => this.onRemote(uid, stream));
+  /** Whether the link to `uid` carries media now. */
+  linkUp(uid: number): boolean {
+    return this.peers.get(uid)?.up ?? false;
+  }
+
+  private signal(s: Omit<Signal, 'from'> & { to: number }): void {
+    // A signal of a closed socket is stale by the time it could go: the link is renegotiated on rejoin.
+    if (this.socket?.connected) this.socket.emit('signal', s);
+  }
+
+  private addPeer(m: Member): void {
+    if (this.peers.has(m.uid)) return;
+    const { uid } = m;
+    const peer = new Peer(
+      uid,
+      m.instance,
+      this.localUid > uid,
+      (s) => this.signal(s),
+      (stream) => this.onRemote(uid, stream),
+      (up) => {
+        this.changed();
+        this.events.onRemoteVideoStateChanged?.(uid, up ? 'decoding' : 'frozen');
+      },
+    );
     this.peers.set(uid, peer);
     peer.publish(this.published());
   }
 
   private dropPeer(uid: number, tell: boolean): void {
-    this.peers.get(uid)?.close();
+    const known = this.peers.get(uid);
+    known?.close();
     this.peers.delete(uid);
     this.remote.delete(uid);
     this.changed();
+    if (known) this.events.onRemoteVideoStateChanged?.(uid, 'stopped');
     if (tell) this.events.onUserOffline?.(uid, 0);
   }
 
@@ -210,6 +314,7 @@ class WebRtcEngine implements RtcEngine {
   }
 
   async leaveChannel() {
+    // A deliberate leave: the server tells the peers at once instead of keeping the place.
     this.socket?.disconnect();
     this.socket = null;
     for (const uid of [...this.peers.keys()]) this.dropPeer(uid, false);

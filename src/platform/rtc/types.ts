@@ -3,6 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type RtcClientRole = 'broadcaster' | 'audience';
 
+/** A remote user's video as the engine receives it: decoding, frozen (the link is down) or stopped (the user left). */
+export type RemoteVideoState = 'starting' | 'decoding' | 'frozen' | 'stopped' | 'failed';
+
 /** The engine's callbacks that the live room handles. */
 export interface RtcEngineEvents {
   onJoinChannelSuccess?(channel: string, uid: number): void;
@@ -13,6 +16,7 @@ export interface RtcEngineEvents {
   onFirstRemoteVideoFrame?(uid: number, width: number, height: number): void;
   onUserMuteVideo?(uid: number, muted: boolean): void;
   onUserMuteAudio?(uid: number, muted: boolean): void;
+  onRemoteVideoStateChanged?(uid: number, state: RemoteVideoState): void;
 }
 
 /** One RTC engine: the camera and microphone of this device and the room's audio and video. */

@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { OpenDatabase, SqlDatabase, SqlValue } from './types';
+import type { OpenDatabase, SqlDatabase, SqlStepResult, SqlValue } from './types';
 
 // Real SQL on better-sqlite3, in memory; one database per name until reset.
 const open = new Map<string, BetterSqlite3.Database>();
@@ -32,6 +32,20 @@ export function wrapBetterSqlite(db: BetterSqlite3.Database): SqlDatabase {
     async getFirstAsync<T>(sql: string, params?: SqlValue[]) {
       return (prepared(sql).get(...args(params)) as T | undefined) ?? null;
     },
+    async batchAsync(steps) {
+      return db.transaction(() =>
+        steps.map((step): SqlStepResult => {
+          try {
+            const s = prepared(step.sql);
+            if (step.rows) return { changes: 0, lastInsertRowId: 0, rows: s.all(...args(step.params)) };
+            const r = s.run(...args(step.params));
+            return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+          } catch (e) {
+            return { changes: 0, lastInsertRowId: 0, error: e instanceof Error ? e.message : String(e) };
+          }
+        }),
+      )();
+    },
     async closeAsync() {
       statements.clear();
       db.close();
@@ -62,4 +76,4 @@ export function resetSqlite() {
   open.clear();
   sqliteState.failOpen = null;
 }
-export type { SqlDatabase, SqlValue } from './types';
+export type { SqlDatabase, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from './types';
