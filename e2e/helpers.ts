@@ -109,9 +109,15 @@ export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, stepMs = 16, beforeLift }: { steps?: number; stepMs?: number; beforeLift?: () => Promise<void> } = {},
+  {
+    steps = 12,
+    stepMs = 16,
+    beforeLift,
+    session,
+  }: { steps?: number; stepMs?: number; beforeLift?: () => Promise<void>; session?: CDPSession } = {},
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  // A protocol session of its own unless given one (a new session makes the page think it is online again).
+  const cdp = session ?? (await page.context().newCDPSession(page));
   try {
     const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -122,7 +128,7 @@ export async function touchDrag(
     await beforeLift?.();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
-    await cdp.detach();
+    if (!session) await cdp.detach();
   }
 }
 

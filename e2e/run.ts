@@ -74,7 +74,7 @@ async function main() {
       } catch (e) {
         failed++;
         await page.screenshot({ path: path.join(OUT, `${scenario.name}-failure.png`) }).catch(() => {});
-        console.log(`FAIL ${scenario.name}: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`FAIL ${scenario.name}: ${e instanceof Error ? e.stack : String(e)}`);
       } finally {
         await context.close();
       }

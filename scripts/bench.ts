@@ -1,4 +1,6 @@
 // Feed benchmark: the app against a bare page that plays the same files with plain video elements.
+// First, what the user waits for, timed from navigation and from the finger (cold, warm reload,
+// slow link; finger lift and touch start to the next video's first frame), as one table.
 // Prints the time from the feed request to the first decoded frame, from a swipe to the next video's
 // first frame (each as a ratio to the bare page), and the live players and JS heap over 100 swipes.
 // Start-up: navigation start to the first paint of the shell and to the first frame, against a blank
@@ -47,6 +49,9 @@ const RECORDER = `(() => {
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
   window.addEventListener('wheel', () => bench.swipes.push(performance.now()), { capture: true, passive: true });
+  bench.touches = [];
+  window.addEventListener('touchstart', (e) => bench.touches.push({ kind: 'start', t: e.timeStamp }), { capture: true, passive: true });
+  window.addEventListener('touchend', (e) => bench.touches.push({ kind: 'end', t: e.timeStamp }), { capture: true, passive: true });
   // The shell's first paint: the frame after the app's first page (or the blank app's view) is in the page.
   const shell = () => {
     if (bench.shell !== undefined || !document.querySelector('[data-testid="main-page"], [data-testid="blank-root"]')) return;
@@ -215,6 +220,143 @@ async function endurance(browser: Browser, url: string): Promise<{ maxVideos: nu
 
 type StartUp = { shellMs: number; fcpMs: number; firstFrameMs: number | null };
 
+/** One visit timed from navigation start, as the user waits: to the feed request and to the first frame. */
+type Navigation = { firstFrameMs: number; feedStartMs: number; requestsBefore: number; bytes: number };
+
+/**
+ * A visit of the app or the bare page from navigation start: cold (empty cache), warm (a reload
+ * after a first visit) or cold on the slow link. Bytes are those received by the first frame.
+ */
+async function navigation(browser: Browser, url: string, opts: { bare: boolean; warm?: boolean; slow?: boolean }): Promise<Navigation> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(RECORDER);
+  if (opts.bare) await context.route(`${url}/bench/bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const address = opts.bare ? `${url}/bench/bare.html` : `${url}/`;
+  try {
+    await cdp.send('Network.enable');
+    if (opts.warm) {
+      await page.goto(address);
+      await waitPlaying(cdp, undefined, 60_000);
+      await page.waitForTimeout(500);
+    } else {
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    if (opts.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    let navAt = NaN;
+    const received: [number, number][] = [];
+    const onSent = (e: { type?: string; timestamp: number }) => {
+      if (e.type === 'Document' && Number.isNaN(navAt)) navAt = e.timestamp;
+    };
+    const onData = (e: { timestamp: number; encodedDataLength: number }) => received.push([e.timestamp, e.encodedDataLength]);
+    cdp.on('Network.requestWillBeSent', onSent);
+    cdp.on('Network.dataReceived', onData);
+    if (opts.warm) await page.reload({ waitUntil: 'commit' });
+    else await page.goto(address, { waitUntil: 'commit' });
+    const shown = await waitPlaying(cdp, undefined, 60_000);
+    let firstFrameMs: number | null = null;
+    const deadline = Date.now() + 10_000;
+    while (firstFrameMs === null && Date.now() < deadline) {
+      firstFrameMs = (await frames(cdp)).frames.find((f) => f.src === shown.src)?.t ?? null;
+      if (firstFrameMs === null) await page.waitForTimeout(50);
+    }
+    const feed = await evaluate<{ start: number; before: number }>(
+      cdp,
+      `(() => { const all = performance.getEntriesByType('resource'); const f = all.find((e) => e.name.includes('/api/discover/videos')); return f ? { start: f.startTime, before: all.filter((e) => e.startTime < f.startTime).length } : { start: NaN, before: NaN }; })()`,
+    );
+    cdp.off('Network.requestWillBeSent', onSent);
+    cdp.off('Network.dataReceived', onData);
+    const until = navAt + (firstFrameMs ?? NaN) / 1000;
+    const bytes = received.filter(([t]) => t <= until).reduce((n, [, b]) => n + b, 0);
+    return { firstFrameMs: firstFrameMs ?? NaN, feedStartMs: feed.start, requestsBefore: feed.before, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+type FingerResult = { liftMs: number[]; touchMs: number[] };
+
+/** Swipes with a finger (protocol touch events): from the lift and from the touch to the next video's first frame. */
+async function finger(browser: Browser, url: string, bare: boolean): Promise<FingerResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  await context.addInitScript(RECORDER);
+  if (bare) await context.route(`${url}/bench/bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const out: FingerResult = { liftMs: [], touchMs: [] };
+  try {
+    await page.goto(bare ? `${url}/bench/bare.html` : `${url}/`);
+    let shown = await waitPlaying(cdp);
+    for (let i = 0; i < SWIPES_PER_RUN; i++) {
+      await page.waitForTimeout(800);
+      const before = shown.id;
+      // A decided swipe: 450 px up in about 200 ms.
+      const x = VIEWPORT.width / 2;
+      const steps = 12;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 650, id: 1 }] });
+      for (let s = 1; s <= steps; s++) {
+        await new Promise((r) => setTimeout(r, 16));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 650 - (450 * s) / steps, id: 1 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      shown = await waitPlaying(cdp, before);
+      if (shown.locked) continue;
+      const { frames: all, touches } = await evaluate<{ frames: Frame[]; touches: { kind: string; t: number }[] }>(cdp, '({ frames: window.__bench.frames, touches: window.__bench.touches })');
+      const start = [...touches].reverse().find((t) => t.kind === 'start')!.t;
+      const lift = [...touches].reverse().find((t) => t.kind === 'end')!.t;
+      const afterLift = all.find((f) => f.src === shown.src && f.t >= lift);
+      const afterTouch = all.find((f) => f.src === shown.src && f.t >= start);
+      if (afterLift) out.liftMs.push(afterLift.t - lift);
+      if (afterTouch) out.touchMs.push(afterTouch.t - start);
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The table of what the user waits for, from navigation and from the finger, app against the bare page. */
+async function userTable(browser: Browser, url: string): Promise<void> {
+  const rows: [string, number, number, (x: number) => string, string][] = [];
+  const both = async (opts: { warm?: boolean; slow?: boolean }, n: number) => {
+    const app: Navigation[] = [];
+    const bare: Navigation[] = [];
+    for (let i = 0; i < n; i++) {
+      bare.push(await navigation(browser, url, { ...opts, bare: true }));
+      app.push(await navigation(browser, url, { ...opts, bare: false }));
+    }
+    return { app, bare };
+  };
+  const cold = await both({}, RUNS);
+  const m = (xs: Navigation[], k: keyof Navigation) => median(xs.map((x) => x[k]));
+  rows.push(['cold navigation -> first video frame', m(cold.app, 'firstFrameMs'), m(cold.bare, 'firstFrameMs'), ms, '<= 2']);
+  rows.push([
+    `cold navigation -> the feed request starts (app: ${m(cold.app, 'requestsBefore')} requests before it)`,
+    m(cold.app, 'feedStartMs'),
+    m(cold.bare, 'feedStartMs'),
+    ms,
+    '',
+  ]);
+  rows.push(['bytes moved by the first frame, cold', m(cold.app, 'bytes'), m(cold.bare, 'bytes'), (b) => kib(b), '']);
+  const warm = await both({ warm: true }, RUNS);
+  rows.push(['warm reload -> first frame', m(warm.app, 'firstFrameMs'), m(warm.bare, 'firstFrameMs'), ms, '<= 1.5']);
+  const slow = await both({ slow: true }, SLOW_RUNS);
+  rows.push(['slow link (150 ms, 1.6 Mbit/s) -> first frame', m(slow.app, 'firstFrameMs'), m(slow.bare, 'firstFrameMs'), ms, '<= 2']);
+  const fingers: { app: FingerResult[]; bare: FingerResult[] } = { app: [], bare: [] };
+  for (let i = 0; i < 3; i++) {
+    fingers.bare.push(await finger(browser, url, true));
+    fingers.app.push(await finger(browser, url, false));
+  }
+  const f = (xs: FingerResult[], k: keyof FingerResult) => median(xs.flatMap((x) => x[k]));
+  rows.push(["finger lift -> next video's first frame", f(fingers.app, 'liftMs'), f(fingers.bare, 'liftMs'), ms, '<= 2']);
+  rows.push(["touch start -> next video's first frame", f(fingers.app, 'touchMs'), f(fingers.bare, 'touchMs'), ms, '']);
+  console.log('| from -> to | app | bare page | ratio | aim |');
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const [what, app, bare, fmt, aim] of rows) console.log(`| ${what} | ${fmt(app)} | ${fmt(bare)} | ${(app / bare).toFixed(2)} | ${aim} |`);
+  console.log(`  (medians of ${RUNS} visits each, ${SLOW_RUNS} on the slow link, 3 × ${SWIPES_PER_RUN} finger swipes)`);
+}
+
 /**
  * One fresh visit, timed from navigation start: the shell's first paint, the first contentful paint
  * and (for pages with a feed) the first decoded frame.
@@ -303,6 +445,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    await userTable(browser, server.url);
     const app: RunResult[] = [];
     const bare: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { precompress } from '../devserver/compressed';
 import './copy_ffmpeg';
+import { preloadShellFonts } from './preload_fonts';
 
 const root = path.join(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -17,6 +18,7 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
+preloadShellFonts(dist);
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

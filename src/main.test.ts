@@ -2,6 +2,7 @@ import { DataStorage } from './helpers/data_storage';
 import { DbProvider } from './helpers/db_provider';
 import { MessagingService } from './helpers/messaging_service';
 import { captureLogs } from './log';
+import { firstFrameShown, resetFirstFrameGateForTests } from './first_frame_gate';
 import { cameras, main } from './main';
 import * as camerasPort from './platform/cameras/fake';
 import { cloudCalls } from './platform/cloud/fake';
@@ -27,6 +28,14 @@ function deferred<T = void>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Start-up until the shell shows, then the feed's first frame; resolves with start-up's end. */
+async function startToFirstFrame(order: string[]): Promise<void> {
+  const running = main();
+  for (let i = 0; i < 50 && !order.includes('root:app') && !order.includes('root:fatal'); i++) await flush();
+  firstFrameShown();
+  await running;
+}
+
 describe('start-up', () => {
   let order: string[];
   let logs: ReturnType<typeof captureLogs>;
@@ -34,6 +43,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     resetApp();
+    resetFirstFrameGateForTests();
     videoPlayerState.cacheLimits.length = 0;
     push.topics.clear();
     push.failGetToken = null;
@@ -61,22 +71,14 @@ describe('start-up', () => {
     setFCMToken = jest.spyOn(AppService.prototype, 'setFCMToken').mockResolvedValue(true);
   });
   afterEach(() => {
+    resetFirstFrameGateForTests();
     logs.restore();
     jest.restoreAllMocks();
   });
 
-  it('signed out: runs every step in order and opens the shell without messaging or a push token', async () => {
-    await main();
-    expect(order).toEqual([
-      'cameras',
-      'config',
-      'initiateSession',
-      'initDb',
-      'requestPermission',
-      'setBackgroundMessageHandler',
-      'onMessage',
-      'root:app',
-    ]);
+  it('signed out: runs every step in order, opens the shell without messaging or a push token, and the database after the first frame', async () => {
+    await startToFirstFrame(order);
+    expect(order).toEqual(['cameras', 'config', 'initiateSession', 'requestPermission', 'setBackgroundMessageHandler', 'onMessage', 'root:app', 'initDb']);
     expect(cameras).toEqual(camerasPort.fakeCameras);
     expect(cloudCalls.length).toBeGreaterThan(0);
     expect(notificationState.initialized).toBeGreaterThan(0);
@@ -93,8 +95,8 @@ describe('start-up', () => {
       order.push('getToken');
       return token.promise;
     });
-    await main();
-    expect(order.slice(-3)).toEqual(['messaging', 'getToken', 'root:app']);
+    await startToFirstFrame(order);
+    expect(order.slice(-4)).toEqual(['messaging', 'getToken', 'root:app', 'initDb']);
     expect(StringLanguage.currentLanguage).toBe('ar');
     expect(logs.dev).toContain('fcm token');
     expect(setFCMToken).not.toHaveBeenCalled();
@@ -114,8 +116,10 @@ describe('start-up', () => {
     await flush();
     expect(order[order.length - 1]).toBe('requestPermission');
     answer.resolve('denied');
-    await running;
+    for (let i = 0; i < 50 && !order.includes('root:app'); i++) await flush();
     expect(order.slice(-3)).toEqual(['setBackgroundMessageHandler', 'onMessage', 'root:app']);
+    firstFrameShown();
+    await running;
   });
 
   it.each([
@@ -126,7 +130,7 @@ describe('start-up', () => {
   ])('token registration, %s', async (_case, stored, accepted, sends, kept) => {
     storeSignedInUser(7, 'tok', { fcm_token: stored });
     setFCMToken.mockResolvedValue(accepted);
-    await main();
+    await startToFirstFrame(order);
     await flush();
     expect(setFCMToken).toHaveBeenCalledTimes(sends);
     expect(await DataStorage.getInstance().getFCMToken()).toBe(kept);
@@ -136,7 +140,7 @@ describe('start-up', () => {
   it('a failing token request is printed and registers nothing', async () => {
     storeSignedInUser();
     push.failGetToken = new Error('no network');
-    await main();
+    await startToFirstFrame(order);
     await flush();
     expect(logs.printed).toContain('no network');
     expect(setFCMToken).not.toHaveBeenCalled();
@@ -157,24 +161,35 @@ describe('start-up', () => {
     expect(order[order.length - 1]).toBe('root:fatal');
   });
 
-  it('the shell shows while the database opens; a database that cannot open still ends start-up', async () => {
+  it('the shell shows before the database opens; a database that cannot open still ends start-up', async () => {
     const opening = deferred<never>();
     jest.spyOn(DbProvider.prototype, 'initDb').mockImplementation(() => {
       order.push('initDb');
       return opening.promise;
     });
     const running = main();
-    await flush();
-    expect(order[order.length - 1]).toBe('root:app');
+    for (let i = 0; i < 50 && !order.includes('root:app'); i++) await flush();
+    expect(order).not.toContain('initDb');
+    firstFrameShown();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(order.slice(-2)).toEqual(['root:app', 'initDb']);
     opening.reject(new Error('disk full'));
     await expect(running).rejects.toThrow('disk full');
-    expect(order.slice(-2)).toEqual(['root:app', 'root:fatal']);
+    expect(order.slice(-3)).toEqual(['root:app', 'initDb', 'root:fatal']);
   });
 
-  it('a database that fails at once keeps the shell from showing', async () => {
-    jest.spyOn(DbProvider.prototype, 'initDb').mockRejectedValue(new Error('disk full'));
-    await expect(main()).rejects.toThrow('disk full');
-    expect(order).not.toContain('root:app');
-    expect(order[order.length - 1]).toBe('root:fatal');
+  it('with no frame to wait for, the database opens after a few seconds all the same', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const running = main();
+      for (let i = 0; i < 50 && !order.includes('root:app'); i++) await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(order).not.toContain('initDb');
+      await jest.advanceTimersByTimeAsync(1_100);
+      await running;
+      expect(order.slice(-2)).toEqual(['root:app', 'initDb']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

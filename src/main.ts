@@ -2,6 +2,7 @@ import { ConfigError, parseConfig, setConfig } from './config';
 import { savePushToken } from './controllers/session_controller';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { DataStorage } from './helpers/data_storage';
+import { afterFirstFrame } from './first_frame_gate';
 import { DbProvider } from './helpers/db_provider';
 import { MessagingService } from './helpers/messaging_service';
 import { Preferences } from './helpers/preferences';
@@ -20,7 +21,7 @@ import { firebaseMessagingBackgroundHandler, foregroundPushHandler } from './pus
 import { setRootState } from './root';
 import { AppService } from './services/app_service';
 import { StringLanguage } from './strings/string_language';
-import { preloadAppFonts } from './theme';
+import { loadLaterFonts, preloadAppFonts } from './theme';
 import { initNotificationSystem } from './utils';
 
 export const CONFIG_INVALID = 'Configuration file does not exists or is not valid';
@@ -66,6 +67,9 @@ export async function main(): Promise<void> {
 
 async function startUp(): Promise<void> {
   preloadAppFonts();
+  afterFirstFrame()
+    .then(loadLaterFonts)
+    .catch((e: unknown) => print(e));
   cameras.splice(0, cameras.length, ...(await availableCameras()));
   if (!(await loadConfig())) return;
   await initializeCloud(DefaultFirebaseOptions.currentPlatform);
@@ -77,10 +81,10 @@ async function startUp(): Promise<void> {
   const prefs = await Preferences.getInstance();
   const messages = DbProvider.getInstance();
   messages.imageUploader = (messageId, imagePath, store) => AppService.getInstance().uploadMessageImage(messageId, imagePath, store);
-  // The database (in a browser a worker and its wasm) opens while the first page renders; the store's
-  // calls wait for it, and a database that cannot open still ends start-up.
+  // The database (in a browser a worker and its wasm) opens once the feed's first frame is on screen;
+  // the store's calls wait for it, and a database that cannot open still ends start-up.
   const db: { failed: boolean; error?: unknown } = { failed: false };
-  const dbOpened = messages.initDb().then(
+  const dbOpened = afterFirstFrame().then(() => messages.initDb()).then(
     () => undefined,
     (error: unknown) => Object.assign(db, { failed: true, error }),
   );

@@ -1,4 +1,6 @@
-import { API_KEY, fingerSwipeUp, overlappingTouchAreas, shownVideo, smallTouchTargets, tapOpens, waitPlaying } from '../helpers';
+import { API_KEY, fingerSwipeUp, overlappingTouchAreas, shownVideo, smallTouchTargets, tapOpens, touchDrag, until, waitPlaying } from '../helpers';
+import type { CDPSession, Page } from 'playwright-core';
+
 import type { Scenario } from '../scenario';
 
 const PLAYING = { prefix: 'video-page-', minReadyState: 3 };
@@ -9,8 +11,50 @@ async function apiGet(url: string, pathAndQuery: string, auth?: string): Promise
   return res.json();
 }
 
+/** The pager's page at rest: its offset in pages, once it stopped moving. */
+async function restingPage(cdp: CDPSession): Promise<number> {
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const el = document.querySelector('[data-testid="videos-pager-list"]'); return el ? el.scrollTop / el.clientHeight : -1; })()`,
+      returnByValue: true,
+    });
+    return result.value as number;
+  };
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 150));
+    const now = await read();
+    if (now === last && Math.abs(now - Math.round(now)) < 0.01) return Math.round(now);
+    last = now;
+  }
+  throw new Error('the pager did not come to rest on a page: ' + last);
+}
+
+/** Whether the page on screen is a locked premium video, which has no player. */
+function shownIsPaid(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-testid^="video-page-"]')].find((p) => Math.abs(p.getBoundingClientRect().top) < 2);
+    return !!shown?.querySelector('[data-testid="paid-view"]');
+  });
+}
+
+// Flicks as fingers make them (distance up the screen in px, duration in ms, pages moved).
+const FLICKS: { px: number; ms: number; pages: number }[] = [
+  { px: 400, ms: 140, pages: 1 },
+  { px: 250, ms: 50, pages: 1 },
+  { px: 120, ms: 60, pages: 1 },
+  { px: 450, ms: 400, pages: 1 },
+  { px: 600, ms: 150, pages: 1 },
+  { px: 300, ms: 600, pages: 1 },
+  { px: 60, ms: 300, pages: 0 },
+  { px: -250, ms: 80, pages: -1 },
+  { px: -450, ms: 400, pages: -1 },
+];
+
 export const scenario: Scenario = {
   name: 'feed',
+  // The requests made while the page is offline.
+  allowErrors: [/ERR_INTERNET_DISCONNECTED/],
   async run({ page, url, server, shot }) {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
@@ -43,6 +87,7 @@ export const scenario: Scenario = {
     const videoCount = await cdp.send('Runtime.evaluate', { expression: 'document.querySelectorAll("video").length', returnByValue: true });
     if ((videoCount.result.value as number) > 3) throw new Error(`${videoCount.result.value} video elements`);
     await shot('third-video');
+
 
     const viewed = server.received.filter((r) => r.path === '/video/viewed').map((r) => (r.body as { video_id: number }).video_id);
     for (const id of [first.id, second.id, third.id]) {
@@ -99,5 +144,40 @@ export const scenario: Scenario = {
     await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
     await waitPlaying(cdp, 'after a tap on the play icon', PLAYING);
     await page.getByTestId('play-icon').waitFor({ state: 'detached' });
+
+    // Offline, three swipes: the pages whose video could not load show the loader; back online they
+    // load again and play, also those that failed as neighbours.
+    await page.context().setOffline(true);
+    for (let i = 0; i < 3; i++) {
+      await touchDrag(page, { x: box.width / 2, y: 650 }, { x: box.width / 2, y: 200 }, { steps: 8, session: cdp });
+      await restingPage(cdp);
+    }
+    const stranded = await restingPage(cdp);
+    const loader = () => page.locator('[data-testid^="video-page-"]').filter({ has: page.getByTestId('loader-large') });
+    await loader().first().waitFor({ timeout: 15_000 });
+    await shot('offline');
+    await page.context().setOffline(false);
+    await until('the loaders to go once online', async () => (await loader().count()) === 0, 20_000);
+    if ((await restingPage(cdp)) !== stranded) throw new Error('the pager moved while offline');
+    // Back over the pages shown offline and on to one that failed as a neighbour: each plays.
+    for (const step of [-1, -1, 1, 1, 1]) {
+      const y = step > 0 ? 650 : 300;
+      await touchDrag(page, { x: box.width / 2, y }, { x: box.width / 2, y: y - step * 350 }, { steps: 6 });
+      const at = await restingPage(cdp);
+      if (!(await shownIsPaid(page))) await waitPlaying(cdp, `page ${at}, back online`, PLAYING);
+    }
+
+    // A quick flick moves on, a slow short drag does not, and no gesture moves more than one page.
+    for (const flick of FLICKS) {
+      const before = await restingPage(cdp);
+      const y = flick.px > 0 ? 650 : 650 + flick.px;
+      const steps = Math.max(2, Math.round(flick.ms / 16));
+      await touchDrag(page, { x: box.width / 2, y }, { x: box.width / 2, y: y - flick.px }, { steps, stepMs: flick.ms / steps });
+      const after = await restingPage(cdp);
+      if (after - before !== flick.pages) throw new Error(`a ${flick.px} px flick in ${flick.ms} ms moved ${after - before} pages, not ${flick.pages}`);
+    }
+    // The gestures were no taps: the video shown plays on.
+    if (!(await shownIsPaid(page))) await waitPlaying(cdp, 'after the flicks', PLAYING);
+    await until('no pause icon after the flicks', async () => (await page.getByTestId('play-icon').count()) === 0, 2_000);
   },
 };

@@ -1,5 +1,6 @@
+import { attachTouchPaging } from './pager_touch';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Where the pager stands: every page derives from it how much of it is on screen. */
 class PagerPosition {
@@ -134,6 +135,17 @@ export function VerticalPager<T>({ data, version, keyOf, initialPage, active, re
     },
     [],
   );
+
+  const geometry = useRef({ pageHeight, count: data.length });
+  useLayoutEffect(() => {
+    geometry.current = { pageHeight, count: data.length };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = list.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    return attachTouchPaging(node, { pageHeight: () => geometry.current.pageHeight, count: () => geometry.current.count });
+  }, []);
 
   const ended = () => {
     if (endTimer.current) clearTimeout(endTimer.current);

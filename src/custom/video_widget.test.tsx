@@ -113,6 +113,32 @@ describe('with a player from the pool', () => {
     expect(screen.getByTestId('play-icon')).toBeTruthy();
   });
 
+  test('a source that failed shows the loader and loads again when its page shows again, once at a time', async () => {
+    await showItem(makeVideo(5));
+    act(() => player().setVisibleFraction(0));
+    act(() => player().failLoading());
+    expect(screen.getByTestId('loader-large')).toBeTruthy();
+    const reloads = () => player().calls.filter((c) => c === 'reload').length;
+    expect(reloads()).toBe(0);
+    act(() => player().setVisibleFraction(0.7));
+    expect(reloads()).toBe(1);
+    // Still loading: being shown again adds no second load; play alone does not load.
+    act(() => player().setVisibleFraction(0));
+    act(() => player().setVisibleFraction(0.7));
+    expect(reloads()).toBe(1);
+    act(() => player().failLoading());
+    act(() => player().play());
+    expect(reloads()).toBe(1);
+    act(() => player().setVisibleFraction(0));
+    act(() => player().setVisibleFraction(1));
+    expect(reloads()).toBe(2);
+    act(() => player().finishLoading());
+    expect(screen.queryByTestId('loader-large')).toBeNull();
+    // A source that shows loads no more.
+    act(() => player().retry());
+    expect(reloads()).toBe(2);
+  });
+
   test('going away pauses the player, removes the listener and gives it back', async () => {
     const { view } = await showItem(makeVideo(5));
     expect(player().listenerCount).toBeGreaterThan(0);

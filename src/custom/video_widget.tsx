@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReusableVideoListController } from '../controllers/reuseable_video_controller';
+import { firstFrameShown } from '../first_frame_gate';
 import { useListenable } from '../helpers/change_notifier';
 import { devLog, print } from '../log';
 import { GiftModel } from '../models/gift_model';
@@ -23,6 +24,7 @@ import { GiftModalWidget } from './gift_modal_widget';
 import { GiftSentDialog } from './gift_sent_dialog';
 import { FadeSwitch, Marquee } from './motion';
 import { requireSignIn } from './sign_in_gate';
+import { SmallLoader } from './small_loader';
 import { SvgIcon } from './svg_icon';
 import { LevelWidget, UserImageView } from './user_image_view';
 import { useTapResponder } from './press_feedback';
@@ -57,7 +59,14 @@ interface ItemState {
 export function PlayerSurface({ player, placeholderUri, fit }: { player: PooledPlayer; placeholderUri?: string; fit: 'cover' | 'fill' }) {
   const report = useCallback((fraction: number) => player.setVisibleFraction(fraction), [player]);
   usePageVisibilityListener(report);
-  return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} />;
+  useEffect(() => {
+    const listener = (e: PlayerEvent) => {
+      if (e.type === 'initialized') firstFrameShown();
+    };
+    player.addEventListener(listener);
+    return () => player.removeEventListener(listener);
+  }, [player]);
+  return <feedPlayer.PlayerView player={player} placeholderUri={placeholderUri} fit={fit} style={StyleSheet.absoluteFill} loader={<SmallLoader />} />;
 }
 
 /** A caption's tags, each with the blank after it, tappable on its own. */

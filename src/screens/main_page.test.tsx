@@ -217,16 +217,19 @@ describe('opening link', () => {
   beforeEach(() => setUp());
 
   test.each([
-    ['a video', 'https://clipnet.test/shorts?videoId=12', [[2, 12]]],
-    ['a post without id', 'https://clipnet.test/posts', [[1, 0]]],
-    ['posts and shorts, the video on top', 'https://clipnet.test/posts/shorts?postId=3&videoId=4', [[1, 3], [2, 4]]],
-    ['a post id that is not a number stops there', 'https://clipnet.test/posts/shorts?postId=x&videoId=4', []],
-    ['no link', null, []],
-  ])('%s', async (_, link, previews) => {
+    ['a video', 'https://clipnet.test/shorts?videoId=12', [[2, 12]], 1],
+    ['a post without id', 'https://clipnet.test/posts', [[1, 0]], 1],
+    ['posts and shorts, the video on top', 'https://clipnet.test/posts/shorts?postId=3&videoId=4', [[1, 3], [2, 4]], 1],
+    ['a post id that is not a number stops there', 'https://clipnet.test/posts/shorts?postId=x&videoId=4', [], 0],
+    ['an address of no preview', 'https://clipnet.test/elsewhere', [], 0],
+    ['no link', null, [], 0],
+  ])('%s', async (_, link, previews, handled) => {
     linksState.initialLink = link;
     await getInitialDynamicLink();
     await nextTurn();
     expect(pushed).toEqual(previews.map(([type, id]) => ['PreviewContentScreen', { type, id }]));
+    // Once acted on, the link is let go, so that a reload does not open it again.
+    expect(linksState.initialLinkHandled).toBe(handled);
   });
 
   test('a referral link marks the install as referred and keeps the code, also an empty one', async () => {

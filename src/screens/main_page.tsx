@@ -55,7 +55,9 @@ export async function getInitialDynamicLink(): Promise<void> {
   }
   const segments = url.pathname.split('/').filter((s) => s !== '');
   const query = url.searchParams;
+  let acted = false;
   if (segments.includes('refer')) {
+    acted = true;
     const ref = query.get('ref') ?? '';
     devLog('initial dynamic link query is:' + ref);
     const storage = DataStorage.getInstance();
@@ -71,10 +73,12 @@ export async function getInitialDynamicLink(): Promise<void> {
     devLog('initial dynamic link query is:' + String(query.get(key)));
     const raw = query.get(key) ?? '0';
     // Not a whole number: nothing opens, and the tests after it do not run.
-    if (!/^[+-]?\d+$/.test(raw)) return;
+    if (!/^[+-]?\d+$/.test(raw)) break;
     const id = Number.parseInt(raw, 10);
+    acted = true;
     setTimeout(() => openPreviewContent(type, id), 0);
   }
+  if (acted) links.initialLinkHandled();
 }
 
 /** The strip under the tabs that shows a running upload. */

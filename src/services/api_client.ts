@@ -1,6 +1,7 @@
 import { create as createClient, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
-import { answerOf } from './api_error';
+import { answerOf, decodeAnswer } from './api_error';
+import { takeEarlyAnswer } from './early_answer';
 
 export type QueryValue = string | number | boolean | null;
 /** Query parameters in their order; a null value is sent as the bare name. */
@@ -22,7 +23,10 @@ export function encodeQuery(query: Query): string {
 export class ApiClient {
   private readonly http: AxiosInstance;
 
-  constructor(baseURL: string, headers: () => Headers | null) {
+  constructor(
+    private readonly baseURL: string,
+    private readonly headers: () => Headers | null,
+  ) {
     this.http = createClient({ baseURL });
     this.http.interceptors.request.use(
       (request) => {
@@ -39,7 +43,15 @@ export class ApiClient {
   /** GET; `url` is an endpoint address or a path under the base. Resolves with the decoded answer. */
   async get(url: string, query?: Query): Promise<unknown> {
     const qs = query ? encodeQuery(query) : '';
-    return answerOf(this.http.get(qs ? `${url}?${qs}` : url));
+    const path = qs ? `${url}?${qs}` : url;
+    const absolute = /^https?:\/\//.test(path) ? path : `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    // The page may have asked for this already, with the same headers, while the app's code loaded.
+    const early = takeEarlyAnswer(absolute, this.headers() ?? {});
+    if (early) {
+      const answer = await early.catch(() => null);
+      if (answer !== null && answer !== undefined) return decodeAnswer(answer);
+    }
+    return answerOf(this.http.get(path));
   }
 
   /** POST with a JSON body (a map), a multipart form, or no body. */

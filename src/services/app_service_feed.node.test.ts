@@ -4,6 +4,7 @@ import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { type Received, startRecordingServer } from '../../test/http_server';
 import { ApiError } from './api_error';
 import { AppService } from './app_service';
+import { DataStorage } from '../helpers/data_storage';
 
 type Reply = { status?: number; json?: unknown; raw?: string };
 
@@ -50,6 +51,27 @@ describe('getVideosFromUrl', () => {
     expect(server.received[0].url).toBe('/api/discover/videos?uUserId=test-device-id&from=5&filter=foryou&userId=7');
     expect(logs.dev[0]).toBe(url);
     expect(logs.dev[1]).toBe('home api ' + JSON.stringify({ videos: [video(1), video(2)] }));
+  });
+
+  test.each([
+    ['the same headers: taken once, with no request', (h: Record<string, string>) => h, [[9], [1]], 1],
+    ['another session: asked again', (h: Record<string, string>) => ({ ...h, authuid: 'someone-else' }), [[1], [1]], 2],
+  ])('an answer the page asked for early, %s', async (_name, headers, ids, requests) => {
+    reply = () => ({ json: { videos: [video(1)] } });
+    const url = `${server.base}/api/discover/videos`;
+    const own = DataStorage.getInstance().headersMap!;
+    const g = globalThis as { __earlyAnswers?: unknown };
+    g.__earlyAnswers = {
+      requests: [{ url: `${url}?uUserId=test-device-id&from=0&filter=foryou`, headers: headers({ authid: own.authid, authuid: own.authuid }), answer: Promise.resolve({ videos: [video(9)] }) }],
+    };
+    try {
+      const first = await api().getVideosFromUrl(url, 0, { filter: 'foryou' });
+      const second = await api().getVideosFromUrl(url, 0, { filter: 'foryou' });
+      expect([first!.map((v) => v.id), second!.map((v) => v.id)]).toEqual(ids);
+      expect(server.received).toHaveLength(requests);
+    } finally {
+      delete g.__earlyAnswers;
+    }
   });
 
   test.each<[string, Reply]>([

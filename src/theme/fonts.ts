@@ -25,6 +25,15 @@ export const FONT_FILES = {
 
 type FaceName = keyof typeof FONT_FILES;
 
+/** The faces the main page draws with: the shell waits for these; the others load after the first frame. */
+const SHELL_FONTS = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+};
+const LATER_FONTS = { Dosis_600SemiBold };
+
 const FACES: Record<string, readonly (readonly [number, FaceName])[]> = {
   [fonts.poppins]: [
     [400, 'Poppins_400Regular'],
@@ -61,12 +70,17 @@ export function fontFace(weight?: TextStyle['fontWeight'], family: string = font
  * start-up runs instead of after it; `useAppFonts` then finds them loaded.
  */
 export function preloadAppFonts(): void {
-  loadAsync(FONT_FILES).catch((e: unknown) => print('The fonts could not be preloaded:', e));
+  loadAsync(SHELL_FONTS).catch((e: unknown) => print('The fonts could not be preloaded:', e));
 }
 
-/** True once the shipped fonts are loaded, or once loading them failed (the platform's font stands in). */
+/** Loads the faces the main page does not use (start-up calls it once the first frame is shown). */
+export function loadLaterFonts(): void {
+  loadAsync(LATER_FONTS).catch((e: unknown) => print('The fonts could not be loaded:', e));
+}
+
+/** True once the main page's fonts are loaded, or once loading them failed (the platform's font stands in). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(FONT_FILES);
+  const [loaded, error] = useFonts(SHELL_FONTS);
   if (error) print('The fonts could not be loaded:', error);
   return loaded || error !== null;
 }

@@ -17,6 +17,13 @@ export abstract class PlayerCore implements PooledPlayer {
   protected lastVisibleFraction = 0;
   protected listeners: PlayerEventListener[] = [];
   private waiters: Waiter[] = [];
+  /** The current source failed to load and has not shown since. */
+  private sourceFailed = false;
+  /** A load again of the failed source is under way. */
+  private reloading = false;
+  /** play() was asked last, not pause(). */
+  protected wantsPlay = false;
+  private failureListeners = new Set<() => void>();
 
   toString(): string {
     return `VideoPlayer#${this.serial}`;
@@ -30,6 +37,32 @@ export abstract class PlayerCore implements PooledPlayer {
   get visibleFraction(): number {
     return this.lastVisibleFraction;
   }
+
+  /** Whether a load again of the failed source is under way. */
+  get isReloading(): boolean {
+    return this.reloading;
+  }
+
+  /** Whether the current source failed and has not shown since: its view shows the loader. */
+  get isFailed(): boolean {
+    return this.sourceFailed;
+  }
+
+  /** Told when `isFailed` changes; returns the unsubscribe function. */
+  subscribeFailure = (listener: () => void): (() => void) => {
+    this.failureListeners.add(listener);
+    return () => void this.failureListeners.delete(listener);
+  };
+
+  /** Loads a source that failed once more (the network came back, its page is shown again). */
+  retry(): void {
+    if (!this.sourceFailed || this.reloading || this.disposed || !this.source) return;
+    this.reloading = true;
+    this.reload();
+  }
+
+  /** Starts loading the current source again; once it shows, plays if play() was asked last. */
+  protected abstract reload(): void;
 
   abstract setDataSource(source: VideoDataSource): Promise<void>;
   abstract seekTo(ms: number): void;
@@ -46,8 +79,10 @@ export abstract class PlayerCore implements PooledPlayer {
   }
 
   setVisibleFraction(fraction: number): void {
+    const was = this.lastVisibleFraction;
     this.lastVisibleFraction = fraction;
     this.emit({ type: 'changedPlayerVisibility', parameters: { visibility: fraction } });
+    if (was === 0 && fraction > 0) this.retry();
   }
 
   preCache(source: VideoDataSource): Promise<void> {
@@ -65,9 +100,13 @@ export abstract class PlayerCore implements PooledPlayer {
     this.settle(new Error('the source was replaced'));
     this.source = source;
     this.ready = false;
+    this.reloading = false;
+    this.setFailed(false);
   }
 
   protected becameReady(): void {
+    this.reloading = false;
+    this.setFailed(false);
     if (this.ready || !this.source) return;
     this.ready = true;
     this.emit({ type: 'initialized' });
@@ -75,12 +114,21 @@ export abstract class PlayerCore implements PooledPlayer {
   }
 
   protected failed(error: Error): void {
+    this.reloading = false;
+    this.setFailed(true);
     this.settle(error);
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.sourceFailed === failed) return;
+    this.sourceFailed = failed;
+    for (const l of [...this.failureListeners]) l();
   }
 
   protected ended(): void {
     this.disposed = true;
     this.listeners = [];
+    this.failureListeners.clear();
     this.settle(new Error('the player was disposed'));
   }
 

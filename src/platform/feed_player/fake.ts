@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { PlayerCore } from './core';
+import { useSourceFailed } from './first_frame';
 import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
 
 export type { FeedPlayerPort, FeedSound, PlayerConfiguration, PlayerEvent, PlayerEventListener, PlayerViewProps, PooledPlayer } from './types';
@@ -30,6 +31,7 @@ export class FakePlayer extends PlayerCore {
 
   play(): void {
     this.calls.push('play');
+    this.wantsPlay = true;
     if (this.playing) return;
     this.playing = true;
     this.emit({ type: 'play' });
@@ -37,6 +39,7 @@ export class FakePlayer extends PlayerCore {
 
   pause(): void {
     this.calls.push('pause');
+    this.wantsPlay = false;
     if (!this.playing) return;
     this.playing = false;
     this.emit({ type: 'pause' });
@@ -45,6 +48,15 @@ export class FakePlayer extends PlayerCore {
   dispose(force: boolean): void {
     this.disposedWith = force;
     this.ended();
+  }
+
+  protected reload(): void {
+    this.calls.push('reload');
+  }
+
+  /** The current source could not be loaded. */
+  failLoading(): void {
+    this.failed(new Error('network unreachable'));
   }
 
   /** The current source has loaded its start. */
@@ -71,8 +83,9 @@ export function setFakeMuted(muted: boolean, gestureTurnsSoundOn = false): void 
   for (const l of [...soundListeners]) l();
 }
 
-function PlayerView({ player }: PlayerViewProps) {
-  return createElement(View, { testID: 'player-view', accessibilityLabel: String(player) });
+function PlayerView({ player, loader }: PlayerViewProps) {
+  const failed = useSourceFailed(player as FakePlayer);
+  return createElement(View, { testID: 'player-view', accessibilityLabel: String(player) }, failed && loader ? loader : null);
 }
 
 export const feedPlayer: FeedPlayerPort = {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { PlayerCore } from './core';
 
@@ -14,4 +14,9 @@ export function useFirstFrame(player: PlayerCore): boolean {
     return () => player.removeEventListener(listener);
   }, [player]);
   return state.player === player ? state.ready : player.isReady;
+}
+
+/** Whether the player's current source failed and has not shown since. */
+export function useSourceFailed(player: PlayerCore): boolean {
+  return useSyncExternalStore(player.subscribeFailure, () => player.isFailed, () => player.isFailed);
 }

@@ -4,7 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { videoPlayer } from '../video_player';
 import { PlayerCore } from './core';
-import { useFirstFrame } from './first_frame';
+import { useFirstFrame, useSourceFailed } from './first_frame';
 import type { FeedPlayerPort, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
 import { palette } from '../../theme';
 
@@ -54,11 +54,24 @@ class NativePlayer extends PlayerCore {
   }
 
   play(): void {
+    this.wantsPlay = true;
     this.library.play();
   }
 
   pause(): void {
+    this.wantsPlay = false;
     this.library.pause();
+  }
+
+  protected reload(): void {
+    if (!this.source) return;
+    const setup = videoPlayer.playerSetup(this.source);
+    this.library
+      .replaceAsync(setup.source)
+      .then(() => {
+        if (this.wantsPlay) this.library.play();
+      })
+      .catch((e: unknown) => this.failed(e instanceof Error ? e : new Error(String(e))));
   }
 
   dispose(): void {
@@ -70,13 +83,15 @@ class NativePlayer extends PlayerCore {
 }
 
 
-function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
+function PlayerView({ player, placeholderUri, fit, style, loader }: PlayerViewProps) {
   const native = player as NativePlayer;
   const ready = useFirstFrame(native);
+  const failed = useSourceFailed(native);
   return (
     <View style={[styles.box, style]} pointerEvents="none">
       <VideoView player={native.library as never} nativeControls={false} contentFit={fit} style={styles.fill} />
       {!ready && placeholderUri ? <Image source={{ uri: placeholderUri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      {failed && loader ? <View style={[StyleSheet.absoluteFill, styles.centre]}>{loader}</View> : null}
     </View>
   );
 }
@@ -84,6 +99,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: palette.black },
   fill: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
 
 export const feedPlayer: FeedPlayerPort = {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { VideoDataSource } from '../video_player/types';
@@ -54,6 +54,8 @@ export interface PlayerViewProps {
   placeholderUri?: string;
   fit: 'cover' | 'contain' | 'fill';
   style?: StyleProp<ViewStyle>;
+  /** Shown over the view from a failed load until the source shows, as it loads again. */
+  loader?: ReactElement;
 }
 
 /**

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { PlayerCore } from './core';
-import { useFirstFrame } from './first_frame';
+import { useFirstFrame, useSourceFailed } from './first_frame';
 import type { FeedPlayerPort, FeedSound, PlayerConfiguration, PlayerViewProps, VideoDataSource } from './types';
 import { palette } from '../../theme';
 
@@ -33,6 +33,10 @@ function onActivation() {
 if (typeof window !== 'undefined') {
   window.addEventListener('pointerdown', onGestureStart, true);
   for (const type of ACTIVATING) window.addEventListener(type, onActivation, true);
+  // Sources that failed while the network was away load again once it is back.
+  window.addEventListener('online', () => {
+    for (const p of live) p.retry();
+  });
 }
 
 const sound: FeedSound = {
@@ -58,6 +62,9 @@ class WebPlayer extends PlayerCore {
   /** A source given while a view still showed the old one: swapped in once that view is gone. */
   private deferred: VideoDataSource | null = null;
   private resumeOnForeground = false;
+  /** Loads again of a shown page's source since it last showed: each waits longer. */
+  private quickRetries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private appState: { remove(): void } | null = null;
 
   constructor(configuration: PlayerConfiguration) {
@@ -83,6 +90,7 @@ class WebPlayer extends PlayerCore {
 
   async setDataSource(source: VideoDataSource): Promise<void> {
     this.sourceChanged(source);
+    this.quickRetries = 0;
     // Swapping the source of a shown video starts it playing: only swap while no view shows this player.
     if (this.element) this.deferred = source;
     else this.library.replace({ uri: source.url });
@@ -93,15 +101,45 @@ class WebPlayer extends PlayerCore {
   }
 
   play(): void {
+    this.wantsPlay = true;
+    if (this.isFailed) return;
     // play() does nothing until a view shows the player; a refused or interrupted start is not an error.
     this.element?.play().catch(() => {});
   }
 
   pause(): void {
+    this.wantsPlay = false;
     this.element?.pause();
   }
 
+  /**
+   * A shown page whose source failed tries again, after 0.5 s, then 1, 2, 4 and every 8 s; while
+   * the browser knows it is offline, coming back online does it.
+   */
+  private retryWhileShown(): void {
+    if (this.retryTimer || this.lastVisibleFraction === 0 || this.disposed || !navigator.onLine) return;
+    const delay = Math.min(8000, 500 * 2 ** this.quickRetries++);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.lastVisibleFraction > 0) this.retry();
+    }, delay);
+  }
+
+  protected reload(): void {
+    const element = this.element;
+    if (!element || !this.source) {
+      // No view: the source is loaded afresh when one shows the player.
+      if (this.source) this.library.replace({ uri: this.source.url });
+      return;
+    }
+    const at = element.currentTime;
+    if (at > 0) element.addEventListener('loadedmetadata', () => (element.currentTime = at), { once: true });
+    element.load();
+    if (this.wantsPlay) element.play().catch(() => {});
+  }
+
   dispose(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     live.delete(this);
     this.appState?.remove();
     this.ended();
@@ -114,7 +152,10 @@ class WebPlayer extends PlayerCore {
     element.preload = 'auto';
     const matches = () => !!this.source && element.currentSrc === absolute(this.source.url);
     const onReady = () => {
-      if (matches()) this.becameReady();
+      if (!matches()) return;
+      this.quickRetries = 0;
+      this.becameReady();
+      if (this.wantsPlay && element.paused && this.lastVisibleFraction > 0) element.play().catch(() => {});
     };
     const handlers: [string, () => void][] = [
       ['loadeddata', onReady],
@@ -122,7 +163,14 @@ class WebPlayer extends PlayerCore {
       ['waiting', () => this.emit({ type: 'bufferingStart' })],
       ['play', () => this.emit({ type: 'play' })],
       ['pause', () => this.emit({ type: 'pause' })],
-      ['error', () => this.failed(new Error(element.error?.message ?? 'the video could not be played'))],
+      [
+        'error',
+        () => {
+          if (!matches()) return;
+          this.failed(new Error(element.error?.message ?? 'the video could not be played'));
+          this.retryWhileShown();
+        },
+      ],
     ];
     for (const [type, h] of handlers) element.addEventListener(type, h);
     if (element.readyState >= 2) onReady();
@@ -146,10 +194,11 @@ class WebPlayer extends PlayerCore {
 
 type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
 
-function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
+function PlayerView({ player, placeholderUri, fit, style, loader }: PlayerViewProps) {
   const web = player as WebPlayer;
   const ref = useRef<ViewRef>(null);
   const ready = useFirstFrame(web);
+  const failed = useSourceFailed(web);
   useLayoutEffect(() => {
     const element = ref.current?.nativeRef?.current;
     return element ? web.attach(element) : undefined;
@@ -165,6 +214,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
         style={styles.fill}
       />
       {!ready && placeholderUri ? <Image source={{ uri: placeholderUri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      {failed && loader ? <View style={[StyleSheet.absoluteFill, styles.centre]}>{loader}</View> : null}
     </View>
   );
 }
@@ -172,6 +222,7 @@ function PlayerView({ player, placeholderUri, fit, style }: PlayerViewProps) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: palette.black },
   fill: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
 
 export const feedPlayer: FeedPlayerPort = {

@@ -7,6 +7,7 @@ export const linksState = {
   failShortLink: false,
   initialLink: null as string | null,
   initialLinkReads: 0,
+  initialLinkHandled: 0,
 };
 
 export const links: LinksPort = {
@@ -26,8 +27,11 @@ export const links: LinksPort = {
     linksState.initialLinkReads++;
     return linksState.initialLink;
   },
+  initialLinkHandled() {
+    linksState.initialLinkHandled++;
+  },
 };
 
 export function resetLinks() {
-  Object.assign(linksState, { opened: [], failOpen: false, shortLinks: [], failShortLink: false, initialLink: null, initialLinkReads: 0 });
+  Object.assign(linksState, { opened: [], failOpen: false, shortLinks: [], failShortLink: false, initialLink: null, initialLinkReads: 0, initialLinkHandled: 0 });
 }

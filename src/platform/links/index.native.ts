@@ -15,4 +15,6 @@ export const links: LinksPort = {
     return longLink;
   },
   initialLink: () => Linking.getInitialURL(),
+  // The system hands a link to one start only.
+  initialLinkHandled() {},
 };

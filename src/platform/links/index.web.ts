@@ -18,4 +18,9 @@ export const links: LinksPort = {
   async initialLink() {
     return window.location.href;
   },
+  // The address goes back to the app's root, keeping the history entry's own state.
+  initialLinkHandled() {
+    const root = window.location.origin + '/';
+    if (window.location.href !== root) window.history.replaceState(window.history.state, '', root);
+  },
 };

@@ -15,4 +15,6 @@ export interface LinksPort {
   shortLink(longLink: string, target: ShortLinkTarget): Promise<string>;
   /** The link that started the app, or null. */
   initialLink(): Promise<string | null>;
+  /** The starting link was acted on: a reload must not open it again. */
+  initialLinkHandled(): void;
 }

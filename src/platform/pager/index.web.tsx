@@ -16,6 +16,8 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
   const target = useRef<number | null>(null);
   const offset = useRef(0);
   const measuredWidth = useRef(width);
+  // Laid out at no width: hidden under another screen. A hidden scroll view forgets its position.
+  const hidden = useRef(false);
 
   useEffect(() => {
     if (width === 0) return;
@@ -27,6 +29,7 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
   }, [index, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (hidden.current) return;
     const x = e.nativeEvent.contentOffset.x;
     offset.current = x;
     if (width === 0) return;
@@ -41,6 +44,20 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    if (w === 0) {
+      // Keep the pages built while hidden; show the same page again when back.
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      const node = (scroller.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
+      if (node && Math.abs(node.scrollLeft - index * w) > 1) {
+        target.current = index;
+        node.scrollLeft = index * w;
+      }
+      offset.current = index * w;
+    }
     if (w !== width) setWidth(w);
   };
 
