@@ -271,6 +271,7 @@ test('an emoji fills an empty field, or replaces the selection', async () => {
   expect(screen.getByTestId('comment-input').props.value).toBe(`hello ${smile}`);
   expect(screen.getByTestId('comment-input').props.selection).toEqual({ start: 8, end: 8 });
   expect(signIn).not.toHaveBeenCalled();
+  await listsSettled();
 });
 
 test('CommentsView.show opens the sheet for a feed video and completes when it is dismissed', async () => {
