@@ -3,7 +3,8 @@
 // row views, scripts/list_bench_app, exported the same way). For each: the time to the first painted row
 // (from the posts' answer; for the app's inbox, which reads the page's database, from the tab's tap), the
 // long tasks while the list scrolls 40 screens down and back, and the DOM nodes and JS heap after.
-//   npm run bench:lists   (exports the web bundle first)
+// The own profile's grid of 2,000 videos is measured the same way (rows are its tiles), without a reference.
+//   npm run bench:lists   (exports the web bundle first; `-- profile` measures the profile grid alone)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -92,6 +93,20 @@ async function longCommunity(url: string, auth: string): Promise<Record<string, 
   const res = await fetch(new URL('api/discover/posts?from=0&filter=1&user_id=0&uUserId', url), { headers: { authid: API_KEY, authuid: auth } });
   const first = ((await res.json()) as { posts: Record<string, unknown>[] }).posts;
   return Array.from({ length: ROWS }, (_, i) => ({ ...first[i % first.length], id: 100_000 + i, caption: `Post number ${i + 1}` }));
+}
+
+/** 2,000 videos in the first answer of every profile grid, made from the server's first page; later pages are empty. */
+async function longProfileVideos(url: string, auth: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(new URL(`api/profile/videos?userId=${ME}&filter=normal&from=0`, url), { headers: { authid: API_KEY, authuid: auth } });
+  const first = ((await res.json()) as { videos: Record<string, unknown>[] }).videos;
+  return Array.from({ length: ROWS }, (_, i) => ({ ...first[i % first.length], id: 200_000 + i }));
+}
+
+async function routeLongProfile(page: Page, videos: Record<string, unknown>[]): Promise<void> {
+  await page.route('**/api/profile/videos?**', (route) => {
+    const from = new URL(route.request().url()).searchParams.get('from');
+    return route.fulfill({ json: { videos: from === '0' ? videos : [] }, headers: { 'access-control-allow-origin': '*' } });
+  });
 }
 
 async function routeLongCommunity(page: Page, posts: Record<string, unknown>[]): Promise<void> {
@@ -234,6 +249,8 @@ function inboxJson(url: string): unknown[] {
 }
 
 async function main() {
+  // `profile` measures the profile's grid alone (no peers to send).
+  const profileOnly = process.argv[2] === 'profile';
   const seed = seedWithPeers();
   const plainDist = exportPlainApp();
   const server = await startDevServer({ port: 0, serveApp: true, testHooks: true, seed });
@@ -241,8 +258,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
     const url = server.url;
-    console.log(`sending ${ROWS} messages from ${ROWS} peers...`);
-    await sendFromPeers(url);
+    if (!profileOnly) {
+      console.log(`sending ${ROWS} messages from ${ROWS} peers...`);
+      await sendFromPeers(url);
+    }
 
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -252,8 +271,16 @@ async function main() {
     const auth = await signInWithSeededSession(page, url, ME);
     const posts = await longCommunity(url, auth);
     await routeLongCommunity(page, posts);
+    await routeLongProfile(page, await longProfileVideos(url, auth));
     await page.reload();
     await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    // The own profile's first tab: a grid of three tiles a row inside the profile's scroll.
+    const profile = await measure(page, 'tab-profile', 'profile-scroll', 'grid-tile-', undefined, 'profile/videos');
+    print(`own profile, ${ROWS} videos, app`, profile, 'the videos arrived');
+    if (profileOnly) {
+      await context.close();
+      return;
+    }
     // The badge counts the unread messages once stored: one a peer.
     await until(`${ROWS} conversations stored`, async () => (await page.getByTestId('tab-messages-badge').innerText({ timeout: 1000 }).catch(() => '')) === String(ROWS), 400_000);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLoadGuard } from '../controllers/load_guard';
@@ -13,6 +13,7 @@ import { VideoPreview } from '../views/video_preview';
 import { openVideos } from '../navigation';
 import { Text, useColors } from '../theme';
 import { showAlertDialog } from '../views/alert_dialog';
+import { ScrollWindowContext, type ScrollWindowState } from './scroll_window';
 import { SmallLoader } from './small_loader';
 
 const COLUMNS = 3;
@@ -20,6 +21,56 @@ const MARGIN = 10;
 const SPACING = 6;
 const TILE_RATIO = 0.65;
 const LOAD_MORE_AT = 0.8;
+// Rows built before the grid and its scroll view are measured.
+const FIRST_ROWS = 6;
+
+/** The rows `first`..`last` (inclusive) that lie within a screen's height of the window. */
+export function rowsNear(win: ScrollWindowState, pitch: number, rowCount: number): [number, number] {
+  const top = win.top - MARGIN;
+  const first = Math.min(rowCount, Math.max(0, Math.floor((top - win.height) / pitch)));
+  const last = Math.min(rowCount - 1, Math.max(-1, Math.floor((top + 2 * win.height) / pitch)));
+  return [first, last];
+}
+
+const noWindow = () => () => {};
+
+/**
+ * The grid's rows laid out in an outer scroll view. With a `ScrollWindowContext` only the rows near the
+ * screen are built, spacers keeping the grid its full height; without one every row is.
+ */
+function InlineRows({ videos, tileWidth, renderTile, onLayout }: { videos: VideoModel[]; tileWidth: number; renderTile: (item: VideoModel, index: number) => ReactNode; onLayout: (e: LayoutChangeEvent) => void }) {
+  const win = useContext(ScrollWindowContext);
+  const rowCount = Math.ceil(videos.length / COLUMNS);
+  const tileHeight = tileWidth / TILE_RATIO;
+  const pitch = tileHeight + SPACING;
+  const range = useSyncExternalStore(win?.subscribe ?? noWindow, () => {
+    if (!win) return `0:${rowCount - 1}`;
+    const state = win.get();
+    if (tileHeight <= 0 || state.height <= 0) return `0:${Math.min(rowCount, FIRST_ROWS) - 1}`;
+    return rowsNear(state, pitch, rowCount).join(':');
+  });
+  const [first, last] = range.split(':').map(Number);
+  const measured = tileHeight > 0;
+  const rows: ReactNode[] = [];
+  for (let r = first; r <= last; r++) {
+    rows.push(
+      <View key={r} style={[styles.row, r > 0 && styles.rowGap, measured && { height: tileHeight }]}>
+        {videos.slice(r * COLUMNS, (r + 1) * COLUMNS).map((item, c) => renderTile(item, r * COLUMNS + c))}
+      </View>,
+    );
+  }
+  // With no row near the screen one spacer holds the whole grid's height.
+  const none = last < first;
+  const above = measured && (first > 0 || none) ? (none ? rowCount : first) * pitch - SPACING : 0;
+  const below = measured && !none ? (rowCount - 1 - last) * pitch : 0;
+  return (
+    <View testID="videos-grid" style={styles.inline} onLayout={onLayout}>
+      {above > 0 ? <View style={{ height: above }} /> : null}
+      {rows}
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </View>
+  );
+}
 
 export interface VideosGridBuilderProps {
   /** Videos the caller already holds: shown as they are (this very list), and nothing is loaded. */
@@ -139,17 +190,7 @@ export function VideosGridBuilder({ videos: given, url, params, emptyText, onLoa
 
   // Inside a page that scrolls, the grid is as high as its tiles: plain rows, no list of its own.
   if (!scrollEnabled) {
-    const rows: VideoModel[][] = [];
-    for (let i = 0; i < videos.length; i += COLUMNS) rows.push(videos.slice(i, i + COLUMNS));
-    return (
-      <View testID="videos-grid" style={styles.content} onLayout={measure}>
-        {rows.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((item, c) => tile(item, r * COLUMNS + c))}
-          </View>
-        ))}
-      </View>
-    );
+    return <InlineRows videos={videos} tileWidth={tileWidth} renderTile={tile} onLayout={measure} />;
   }
 
   return (
@@ -175,6 +216,8 @@ const styles = StyleSheet.create({
   empty: { fontSize: 12, fontWeight: '400', textAlign: 'center' },
   content: { padding: MARGIN, gap: SPACING },
   row: { flexDirection: 'row', gap: SPACING },
+  rowGap: { marginTop: SPACING },
+  inline: { padding: MARGIN },
   unmeasured: { flex: 1 / COLUMNS, aspectRatio: TILE_RATIO },
   fill: { width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { deferred, signIn, signOut, tap } from '../../test/community_fixtures';
+import { deferred, makeVideo, signIn, signOut, tap } from '../../test/community_fixtures';
 import { fakeProfileService, makeUser, resetProfileEnv } from '../../test/profile_fixtures';
 import { recordPushes } from '../../test/navigation';
 import { captureLogs } from '../log';
@@ -172,4 +172,29 @@ describe('the options menu', () => {
     expect(screen.getByTestId('profile-header')).toBeTruthy();
     expect(screen.queryByTestId('profile-blocked')).toBeNull();
   });
+});
+
+test('a long video grid builds only the tiles near the screen and keeps its whole height', async () => {
+  service.getProfile.mockResolvedValueOnce(makeUser(5));
+  service.getVideosFromUrl.mockResolvedValueOnce(Array.from({ length: 600 }, (_, i) => makeVideo(i + 1)));
+  renderScreen(5);
+  await headerShown();
+  const built = () => screen.queryAllByTestId(/^grid-tile-/).map((n) => Number(String(n.props.testID).slice(10)));
+  await waitFor(() => expect(built()).toContain(1));
+  expect(built().length).toBeLessThan(30);
+
+  // A 390-wide grid in an 800-high screen: tiles 119.33 wide, rows 183.59 high, 6 apart.
+  fireEvent(screen.getByTestId('profile-scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  fireEvent(screen.getByTestId('videos-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } });
+  fireEvent.scroll(screen.getByTestId('profile-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 20000 }, contentSize: { width: 390, height: 130000 }, layoutMeasurement: { width: 390, height: 800 } } });
+  const shown = built();
+  expect(shown).toContain(316);
+  expect(shown).not.toContain(1);
+  expect(shown.length).toBeLessThan(50);
+  const rowHeight = (390 - 20 - 12) / 3 / 0.65;
+  const heights = screen.getByTestId('videos-grid').children.map((c) => {
+    const style = StyleSheet.flatten((c as { props: { style?: object } }).props.style) as { height?: number; marginTop?: number };
+    return (style.height ?? 0) + (style.marginTop ?? 0);
+  });
+  expect(heights.reduce((a, b) => a + b, 0)).toBeCloseTo(200 * rowHeight + 199 * 6, 3);
 });
