@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { waitForBarColor } from '../test/account_env';
 import { loadSession, prefStore, resetApp } from '../test/app_env';
 import { Preferences } from './helpers/preferences';
 import { captureLogs } from './log';
@@ -37,7 +38,9 @@ afterEach(() => {
 async function searchTab() {
   await screen.findByTestId('main-page');
   fireEvent.press(screen.getByTestId('tab-search'));
-  return screen.findByTestId('search-page');
+  const page = await screen.findByTestId('search-page');
+  await waitForBarColor();
+  return page;
 }
 
 test('the shell opens dark on the main page when no theme is stored, stores it, and takes the splash away', async () => {

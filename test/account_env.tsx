@@ -1,5 +1,6 @@
 // The whole app on the fakes, for the settings and account screens: open a route, answer a dialog.
 import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { StringLanguage } from '../src/strings/string_language';
 import { MessagingService } from '../src/helpers/messaging_service';
@@ -8,6 +9,7 @@ import { MyApp } from '../src/my_app';
 import { navigationRef, pushScreen, type RootStackParamList } from '../src/navigation';
 import { resetImageCache } from '../src/platform/image_cache/fake';
 import { resetPicturePicker } from '../src/platform/picture_picker/fake';
+import { systemUiFake } from '../src/platform/system_ui/fake';
 import { toasts } from '../src/platform/toast/fake';
 import { resetFakeWeb } from '../src/platform/web_view/fake';
 import { AppService } from '../src/services/app_service';
@@ -70,4 +72,19 @@ export function topRoute(): string | undefined {
 
 export async function waitForRoute(name: string): Promise<void> {
   await waitFor(() => expect(topRoute()).toBe(name));
+}
+
+const rgba = (hex: string) => `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
+
+/** Lets the bottom bar's colour change (250 ms) end, on the colour it hands the system navigation bar. */
+export async function waitForBarColor(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  const bar = StyleSheet.flatten(screen.getByTestId('bottom-navigation').props.style);
+  expect(bar.backgroundColor).toBe(rgba(systemUiFake.bars?.navigationColor ?? ''));
+}
+
+/** Presses the bottom tab `key` (home, search, communities, messages, profile) and lets the bar settle. */
+export async function pressTab(key: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId(`tab-${key}`)));
+  await waitForBarColor();
 }

@@ -1,5 +1,5 @@
 // Renders views inside the providers the shell gives them.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,4 +19,9 @@ export function renderThemed(ui: ReactElement, { dark = true, overlays = false }
   );
   const utils = render(wrap(ui));
   return { ...utils, theme, rerender: (next: ReactElement) => utils.rerender(wrap(next)) };
+}
+
+/** Lets the lists finish filling their cells: they add them in batches, 50 ms after a change. */
+export async function listsSettled(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 60)));
 }

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { recordPushes } from '../../test/navigation';
+import { listsSettled } from '../../test/render_app';
 import { captureLogs } from '../log';
 import { CommentModel } from '../models/comment_model';
 import { VideoModel } from '../models/video_model';
@@ -36,6 +37,7 @@ async function open(loaded: CommentModel[], { signedIn = true, own = false, comm
   );
   await screen.findByText(`${comments} Comments`);
   await waitFor(() => expect(screen.queryByTestId('comments-loader')).toBeNull());
+  await listsSettled();
   return video;
 }
 
@@ -115,6 +117,7 @@ test('posting shows the comment on top at once, raises the count, and sends it a
 
   await act(async () => answer({ id: 91 }));
   expect(within(screen.getAllByTestId('comment-row')[0]).getByText('Reply')).toBeTruthy();
+  await listsSettled();
 });
 
 test.each([
@@ -170,6 +173,7 @@ test('a reply goes to the chosen comment and leaves the title count as it was', 
   expect(screen.getByText('View replies (2)')).toBeTruthy();
   expect(screen.getByText('1 Comments')).toBeTruthy();
   expect(video.comments).toBe(1);
+  await listsSettled();
 });
 
 test('replies load from the start when opened, then page on with "View more replies"', async () => {
@@ -267,6 +271,7 @@ test('an emoji fills an empty field, or replaces the selection', async () => {
   expect(screen.getByTestId('comment-input').props.value).toBe(`hello ${smile}`);
   expect(screen.getByTestId('comment-input').props.selection).toEqual({ start: 8, end: 8 });
   expect(signIn).not.toHaveBeenCalled();
+  await listsSettled();
 });
 
 test('CommentsView.show opens the sheet for a feed video and completes when it is dismissed', async () => {

@@ -168,7 +168,7 @@ test('a sign-in that ends after its sheet was dismissed closes no other sheet', 
   expect(sheetOpen()).toBe(false);
 
   identity.googleChooser = pendingChooser;
-  void JoinView.show();
+  act(() => void JoinView.show());
   await screen.findByTestId('join-view');
   later.answer({ account: liam });
   await settle();

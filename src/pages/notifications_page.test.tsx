@@ -3,7 +3,7 @@ import { AppState, Dimensions } from 'react-native';
 
 import { deferred } from '../../test/community_fixtures';
 import { receivedMessage, textMessage } from '../../test/message_store';
-import { startApp, stopApp, type AccountEnv } from '../../test/account_env';
+import { pressTab, startApp, stopApp, type AccountEnv } from '../../test/account_env';
 import { DbProvider } from '../helpers/db_provider';
 import { captureLogs } from '../log';
 import { NotificationModel } from '../models/notification_model';
@@ -28,7 +28,7 @@ const notification = (id: number, type: string, user: { id: number; name: string
 
 async function openInbox({ signedIn = true } = {}) {
   env = await startApp({ signedIn });
-  await act(async () => fireEvent.press(screen.getByTestId('tab-messages')));
+  await pressTab('messages');
   await screen.findByTestId('messages-page');
 }
 
@@ -166,7 +166,7 @@ describe('conversations', () => {
     env = await startApp({ signedIn: true });
     await prepare(DbProvider.getInstance());
     jest.spyOn(AppService.prototype, 'getNotifications').mockResolvedValue([]);
-    await act(async () => fireEvent.press(screen.getByTestId('tab-messages')));
+    await pressTab('messages');
     await act(async () => fireEvent.press(await screen.findByTestId('inbox-tab-messages')));
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { receivedMessage, textMessage } from '../../test/message_store';
 import { answerDialog, startApp, stopApp, type AccountEnv } from '../../test/account_env';
+import { listsSettled } from '../../test/render_app';
 import { EventMessageUpdate, eventBus, TypingBus } from '../eventbus';
 import { DbProvider } from '../helpers/db_provider';
 import { MessagingService } from '../helpers/messaging_service';
@@ -40,6 +41,7 @@ async function openPeerChat(peer = PEER): Promise<{ closed: Promise<void> }> {
     closed = openChat(peer);
   });
   await screen.findByTestId('chat-screen');
+  await listsSettled();
   return { closed };
 }
 
@@ -138,6 +140,7 @@ test("bus events change only this conversation's list; a received message is rea
   expect(screen.queryByText('ghost')).toBeNull();
   expect(screen.queryByTestId('receipt-failed')).toBeNull();
   expect(shownTexts()).toEqual(['on my way', 'hello there']);
+  await listsSettled();
 });
 
 test('typing sends at most one signal per 3000 ms; the first change after a pause sends at once', async () => {
@@ -156,6 +159,7 @@ test('typing sends at most one signal per 3000 ms; the first change after a paus
   typeAt(9000, 'hello');
   expect(typing.mock.calls).toEqual([[PEER.id], [PEER.id], [PEER.id]]);
   expect(env!.logs.printed.filter((l) => l.includes('Typing on hold!'))).toHaveLength(2);
+  await listsSettled();
 });
 
 test('a text of spaces only is not sent; any other goes out untrimmed and the field empties', async () => {
@@ -177,6 +181,7 @@ test('a text of spaces only is not sent; any other goes out untrimmed and the fi
   const [stored] = await store.getMessages(PEER.id);
   expect(stored).toMatchObject({ senderId: ME, conversationId: PEER.id, isOwn: true, sentTime: 0, message: { type: 1, text: '  see you  ' } });
   expect(screen.getByTestId('message-input').props.value).toBe('');
+  await listsSettled();
 });
 
 describe("links in a peer's text", () => {

@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { open, startApp, stopApp, type AccountEnv } from '../../test/account_env';
 import { AppService } from '../services/app_service';
@@ -62,6 +63,14 @@ describe('the screen', () => {
     await screen.findByTestId(answer instanceof Error || !('currentXP' in answer) ? 'level-error' : 'level-page');
   }
 
+  /** The bar's fill once its 1500 ms run has ended. */
+  async function filledWidth() {
+    await act(() => new Promise((r) => setTimeout(r, 1600)));
+    const bar = screen.getByTestId('level-bar');
+    const fill = bar.findAll((n) => n !== bar && typeof n.type === 'string')[0];
+    return StyleSheet.flatten(fill.props.style).width;
+  }
+
   test('a level with its pendants and the upgrade list', async () => {
     await show({ currentLevel: level('Star', 100), currentXP: 120, nextLevel: level('Icon', 500), levelDetails: [level('Star', 100), level('Icon', 500)] });
     expect(screen.getByText('Your current level')).toBeTruthy();
@@ -72,6 +81,7 @@ describe('the screen', () => {
     expect(pendants.getByText('Pendant reward')).toBeTruthy();
     expect(pendants.getAllByTestId('user-image-frame')).toHaveLength(2);
     for (const row of ['Check in', 'Watch live', 'Watch videos', 'Send gifts', 'Receive gifts', 'Be active on communities']) expect(screen.getByText(row)).toBeTruthy();
+    expect(await filledWidth()).toBe('24%');
   });
 
   test('the top level: a full bar over 0; no current level: "None" and no badge; no details: no pendants', async () => {
@@ -83,6 +93,7 @@ describe('the screen', () => {
     expect(screen.queryByTestId('user-image-frame')).toBeNull();
     expect(screen.queryByTestId('level-pendants')).toBeNull();
     expect(screen.getByText('How to Upgrade?')).toBeTruthy();
+    expect(await filledWidth()).toBe('100%');
   });
 
   test.each<[string, Record<string, unknown> | Error]>([

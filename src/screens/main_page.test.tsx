@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { waitForBarColor } from '../../test/account_env';
 import { loadSession, resetApp, storeSignedInUser } from '../../test/app_env';
 import { makeVideo, scriptFeed } from '../../test/feed';
 import { recordPushes, type Pushed } from '../../test/navigation';
@@ -79,6 +81,7 @@ describe('tabs and their gates', () => {
     expect(screen.queryByTestId('tab-page-4')).toBeNull();
     expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('videos-page')).toBeTruthy();
+    await waitForBarColor();
   });
 
   test.each([
@@ -141,13 +144,21 @@ describe('unseen-message badge', () => {
     act(() => fireEvent.press(screen.getByTestId('tab-home')));
     await nextTurn();
     expect(within(messages()).queryByTestId('tab-messages-badge')).toBeNull();
+    await waitForBarColor();
   });
 });
 
 describe('upload strip', () => {
+  /** The strip's height once its 250 ms slide has ended. */
+  async function stripHeight() {
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    return StyleSheet.flatten(screen.getByTestId('uploading-view').props.style).height;
+  }
+
   test('while uploading the create button is gone and the strip shows the rounded progress', async () => {
     await setUp(true);
     const { manager } = await showMainPage();
+    expect(StyleSheet.flatten(screen.getByTestId('uploading-view').props.style).height).toBe(0);
     act(() => {
       Object.assign(manager, { isUploading: true, isCompressing: false, progress: 12.5 });
       manager.notifyListeners();
@@ -155,12 +166,14 @@ describe('upload strip', () => {
     expect(screen.queryByTestId('create-button')).toBeNull();
     expect(screen.getByText('Your video is uploading')).toBeTruthy();
     expect(screen.getByText('13%')).toBeTruthy();
+    expect(await stripHeight()).toBe(50);
     act(() => {
       Object.assign(manager, { isUploading: false, isUploaded: true, progress: 0 });
       manager.notifyListeners();
     });
     expect(screen.getByText('Video successfully uploaded')).toBeTruthy();
     expect(screen.getByTestId('create-button')).toBeTruthy();
+    expect(await stripHeight()).toBe(0);
   });
 
   test('a failed upload gives the create button back and never claims success', async () => {
@@ -168,6 +181,8 @@ describe('upload strip', () => {
     const manager = new UploadManager();
     Object.assign(manager, { isUploading: true, progress: 40 });
     await showMainPage(manager);
+    // A page opened during an upload shows the strip open at once.
+    expect(StyleSheet.flatten(screen.getByTestId('uploading-view').props.style).height).toBe(50);
     act(() => {
       Object.assign(manager, { isUploading: false, isUploaded: false, uploadFailed: true });
       manager.notifyListeners();
@@ -175,6 +190,7 @@ describe('upload strip', () => {
     expect(screen.getByTestId('create-button')).toBeTruthy();
     expect(screen.queryByText('Video successfully uploaded')).toBeNull();
     expect(toasts).toEqual(['unexpected error occured while sending this request, please try again!']);
+    expect(await stripHeight()).toBe(0);
   });
 
   test.each([

@@ -84,11 +84,16 @@ export async function getInitialDynamicLink(): Promise<void> {
 /** The strip under the tabs that shows a running upload. */
 export function UploadingView({ manager }: { manager: UploadManager }) {
   useStringLanguage();
-  const open = manager.isUploading;
-  const [height] = useState(() => new Animated.Value(open ? 50 : 0));
+  const target = manager.isUploading ? 50 : 0;
+  const [height] = useState(() => new Animated.Value(target));
+  // The strip moves only when an upload starts or ends, not at mount, and stops with the page.
+  const shown = useRef(target);
   useEffect(() => {
-    Animated.timing(height, { toValue: open ? 50 : 0, duration: 250, easing: fastOutSlowIn, useNativeDriver: false }).start();
-  }, [height, open]);
+    if (shown.current === target) return;
+    shown.current = target;
+    Animated.timing(height, { toValue: target, duration: 250, easing: fastOutSlowIn, useNativeDriver: false }).start();
+  }, [height, target]);
+  useEffect(() => () => height.stopAnimation(), [height]);
   let status: string;
   if (manager.isUploaded) status = StringLanguage.get('video_uploaded');
   else if (manager.uploadFailed) status = StringLanguage.get('requestErrorText');

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { open, startApp, stopApp, type AccountEnv } from '../../test/account_env';
+import { listsSettled } from '../../test/render_app';
 import { tapId } from '../../test/sign_in_env';
 import { JoinView } from '../custom/join_widget';
 import { UserModel } from '../models/user_model';
@@ -52,6 +53,7 @@ test('each tab asks once for its own ranking; the periods show their lists in th
   tapId('ranking-tab-0');
   tapId('ranking-tab-1');
   expect(calls).toHaveBeenCalledTimes(2);
+  await listsSettled();
 });
 
 test('a failed request leaves every period empty', async () => {

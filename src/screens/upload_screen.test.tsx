@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadManager } from '../controllers/upload_manager';
 import { navigationRef } from '../navigation';
@@ -34,13 +34,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function open(soundId = 0) {
+/** Shows the screen and waits for its preview to show the still. */
+async function open(soundId = 0) {
   renderThemed(
     <UploadManagerContext.Provider value={manager}>
       <UploadScreen route={{ params: { videoPath: '/support/trimmed.mp4', thumbnailPath: '/tmp/still.jpg', soundId } }} />
     </UploadManagerContext.Provider>,
     { overlays: true },
   );
+  await waitFor(() => expect(screen.getByTestId('upload-preview').props.source).toEqual([{ uri: '/tmp/still.jpg' }]));
 }
 const touch = { nativeEvent: { pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [] } };
 const press = (id: string) => {
@@ -49,7 +51,7 @@ const press = (id: string) => {
 };
 
 test('the checks toast and keep the form; a valid form goes to the manager once and closes the flow', async () => {
-  open(4);
+  await open(4);
   press('upload-submit');
   expect(toasts).toEqual(['Your video description cannot be empty']);
   fireEvent.changeText(screen.getByTestId('upload-description'), 'my clip');
@@ -68,7 +70,7 @@ test('the checks toast and keep the form; a valid form goes to the manager once 
 });
 
 test('premium off again writes "0" into the amount and sends 0', async () => {
-  open();
+  await open();
   fireEvent.changeText(screen.getByTestId('upload-description'), ' ');
   fireEvent.press(screen.getByTestId('upload-premium'));
   fireEvent.changeText(screen.getByTestId('upload-amount'), '40');
@@ -87,7 +89,7 @@ test.each([
   ['a failing gallery is told', new Error('full'), ['The video could not be saved on your phone.']],
 ])('"Save on phone" %s and always closes its dialog', async (_case, answer, told) => {
   galleryState.answer = answer;
-  open();
+  await open();
   await act(async () => press('upload-save-phone'));
   expect(screen.queryByTestId('loading-dialog')).toBeNull();
   expect(toasts).toEqual(told);
