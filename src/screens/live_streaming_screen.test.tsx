@@ -54,7 +54,8 @@ async function open(params: Parameters<typeof LiveStreamingScreen>[0] extends { 
   return view;
 }
 
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+// Long enough for the lists to add their cells (they do it in batches, 50 ms after a change).
+const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 60)));
 /** Waits out the 300 ms cross-fade between the loading overlay and the stage. */
 const faded = () => act(async () => new Promise<void>((r) => setTimeout(r, 350)));
 const touch = { nativeEvent: { pageX: 0, pageY: 0 } };
