@@ -359,6 +359,15 @@ export async function pageFile(page: Page, filePath: string, folder: string): Pr
   return out;
 }
 
+/** Opens the app on `page` signed in as `userId`, as the page shows it after a start. */
+export async function openSignedIn(page: Page, url: string, userId: number): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  await signInWithSeededSession(page, url, userId);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+}
+
 /** A phone of `userId` that is not one of the pages: a bare socket with its own session, counting the delivered receipts. */
 export async function messagePhone(url: string, userId: number): Promise<{ socket: Socket; delivered: Set<number> }> {
   const session = (await (await fetch(new URL('api/_test/session', url), {

@@ -3,12 +3,12 @@
 // tab (the seeded streams and the running one) and of its idle room with one host (no new comment), and the picture size the viewer receives
 // at its first frame and after one and three seconds.
 //   npm run bench:live        (exports the web bundle first)
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 
 import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/chromium';
 import { fakeMediaArgs } from '../e2e/fake_camera';
-import { API_KEY, screenNavigation, signInWithSeededSession } from '../e2e/helpers';
+import { API_KEY, openSignedIn, screenNavigation } from '../e2e/helpers';
 import { frameSize, waitFramesAdvancing } from '../e2e/live_pages';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -29,14 +29,6 @@ async function busyShare(cdp: CDPSession, seconds: number): Promise<{ busy: numb
   const b = await metrics(cdp);
   const wall = b.Timestamp - a.Timestamp;
   return { busy: (b.TaskDuration - a.TaskDuration) / wall, script: (b.ScriptDuration - a.ScriptDuration) / wall };
-}
-
-async function signedIn(page: Page, url: string, userId: number): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-  await signInWithSeededSession(page, url, userId);
-  await page.reload();
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
 }
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
@@ -60,7 +52,7 @@ async function main() {
       const vContext = await browser.newContext(opts);
       try {
         const broadcaster = await bContext.newPage();
-        await signedIn(broadcaster, server.url, BROADCASTER);
+        await openSignedIn(broadcaster, server.url, BROADCASTER);
         await screenNavigation(broadcaster, 'main-page', { push: '/going-live' });
         await broadcaster.getByTestId('go-live').click();
         await broadcaster.getByTestId('live-stage').waitFor({ timeout: 15_000 });
@@ -68,7 +60,7 @@ async function main() {
         const viewer = await vContext.newPage();
         const cdp = await vContext.newCDPSession(viewer);
         await cdp.send('Performance.enable');
-        await signedIn(viewer, server.url, VIEWER);
+        await openSignedIn(viewer, server.url, VIEWER);
         await viewer.getByTestId('tab-search').click();
         await viewer.getByTestId('discover-tabs-2').click();
         const listed = (await (await fetch(new URL('api/discover/streams?from=0', server.url), { headers: { authid: API_KEY } })).json()) as { streams: { streamId: number; user: { id: number } }[] };

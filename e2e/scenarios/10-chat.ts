@@ -1,35 +1,14 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { API_KEY, signInWithSeededSession, until } from '../helpers';
+import { messagePhone, openSignedIn, until } from '../helpers';
 import type { Scenario } from '../scenario';
 
 const DEMO = 1;
 const MARIA = 2;
 const LIAM = 3;
 
-/** A phone of `userId` that is not one of the pages: a bare socket with its own session. */
-async function phoneOf(url: string, userId: number): Promise<Socket> {
-  const session = (await (await fetch(new URL('api/_test/session', url), {
-    method: 'POST',
-    headers: { authid: API_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })).json()) as { auth: string };
-  const socket = io(url, { transports: ['websocket'], forceNew: true, auth: { authid: API_KEY, authuid: session.auth } });
-  socket.on('onMessageDelivered', (_p: unknown, ack?: () => void) => ack?.());
-  socket.on('onMessageSeen', (_p: unknown, ack?: () => void) => ack?.());
-  await until(`the socket of user ${userId}`, () => socket.connected);
-  return socket;
-}
-
-async function signedIn(page: Page, url: string, userId: number): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-  await signInWithSeededSession(page, url, userId);
-  await page.reload();
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-}
 
 const badge = (page: Page) => page.getByTestId('tab-messages-badge');
 
@@ -74,10 +53,10 @@ export const scenario: Scenario = {
     const shotMaria = (name: string) => maria.screenshot({ path: path.join(__dirname, '..', 'out', `chat-maria-${name}.png`) });
     const phones: Socket[] = [];
     try {
-      await Promise.all([signedIn(demo, url, DEMO), signedIn(maria, url, MARIA)]);
+      await Promise.all([openSignedIn(demo, url, DEMO), openSignedIn(maria, url, MARIA)]);
 
       // Liam, from a phone of his own, writes to Demo.
-      const liamPhone = await phoneOf(url, LIAM);
+      const liamPhone = (await messagePhone(url, LIAM)).socket;
       phones.push(liamPhone);
       liamPhone.emit('sendMessage', { messageId: 1, message: JSON.stringify({ type: 1, text: 'Are you at the lake?' }), conversationId: DEMO });
       await badge(demo).getByText('1').waitFor();

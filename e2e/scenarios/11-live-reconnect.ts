@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { API_KEY, screenNavigation, signInWithSeededSession, until } from '../helpers';
+import { API_KEY, openSignedIn, screenNavigation, until } from '../helpers';
 import { dropSockets, frameSize, standInCalls, trackSockets, waitFramesAdvancing } from '../live_pages';
 import type { Scenario } from '../scenario';
 
@@ -20,14 +20,6 @@ async function dropAndReturn(page: Page, links: number, what: string): Promise<v
   await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
 }
 
-async function signedIn(page: Page, url: string, userId: number): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-  await signInWithSeededSession(page, url, userId);
-  await page.reload();
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-}
-
 // A viewer, then the same user as a guest on stage, then the broadcaster lose their connections several
 // times in a row; each time every link comes back and the video moves on both pages.
 export const scenario: Scenario = {
@@ -37,7 +29,7 @@ export const scenario: Scenario = {
     if (!browser) throw new Error('no browser');
     await page.context().grantPermissions(['camera', 'microphone']);
     await trackSockets(page.context());
-    await signedIn(page, url, BROADCASTER);
+    await openSignedIn(page, url, BROADCASTER);
     await screenNavigation(page, 'main-page', { push: '/going-live' });
     await page.getByTestId('go-live').tap();
     await page.getByTestId('live-stage').waitFor({ timeout: 15_000 });
@@ -50,7 +42,7 @@ export const scenario: Scenario = {
     try {
       await trackSockets(context);
       const viewer = await context.newPage();
-      await signedIn(viewer, url, GUEST);
+      await openSignedIn(viewer, url, GUEST);
       await viewer.getByTestId('tab-search').tap();
       await viewer.getByTestId('discover-tabs-2').tap();
       await viewer.getByTestId(`live-tile-${live.streamId}`).tap();
