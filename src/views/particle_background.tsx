@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '../custom/animation';
-import type { ParticleOptions } from './particle_options';
+import { useLayerSize, type ParticleOptions } from './particle_options';
 
 export type { ParticleOptions } from './particle_options';
 
@@ -12,11 +12,7 @@ type Particle = { radius: number; speed: number; startX: number; startY: number;
 
 /** Drifting, fading dots behind a view's content. Each one is born invisible and never takes a touch. */
 export function ParticleBackground(options: ParticleOptions) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
-  };
+  const [size, onLayout] = useLayerSize();
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} onLayout={onLayout} testID="particle-background">
       {size && size.width > 0 && size.height > 0 ? <Particles {...options} width={size.width} height={size.height} /> : null}

@@ -2,10 +2,10 @@
 // so the page's main thread does nothing for them; animating 40 elements' styles, even by CSS, costs the
 // main thread about a third of its time in a headless browser.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { print } from '../log';
-import type { ParticleOptions } from './particle_options';
+import { useLayerSize, type ParticleOptions } from './particle_options';
 
 export type { ParticleOptions } from './particle_options';
 
@@ -54,11 +54,7 @@ onmessage = (e) => {
 
 /** Drifting, fading dots behind a view's content. Each one is born invisible and never takes a touch. */
 export function ParticleBackground(options: ParticleOptions) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
-  };
+  const [size, onLayout] = useLayerSize();
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} onLayout={onLayout} testID="particle-background">
       {size && size.width > 0 && size.height > 0 ? <Dots key={`${size.width}x${size.height}`} options={options} width={size.width} height={size.height} /> : null}

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
 /** How a particle background looks and moves. */
 export interface ParticleOptions {
   count: number;
@@ -11,4 +14,14 @@ export interface ParticleOptions {
   maxOpacity: number;
   /** Opacity change per second. */
   opacityChangeRate: number;
+}
+
+/** The size the background is laid out at (null until its first layout), and the layout handler. */
+export function useLayerSize(): [{ width: number; height: number } | null, (e: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
+  return [size, onLayout];
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { MeasuredPage, usePageHeights } from './page_height';
+import { PageContent, usePageHeights } from './page_height';
 import type { PagerProps } from './types';
 
 export type { PagerProps } from './types';
@@ -35,13 +35,9 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
       {Array.from({ length: count }, (_, i) => (
         <View key={i} collapsable={false} style={styles.flex} testID={testID && `${testID}-${i}`}>
           {isBuilt(i) ? (
-            fitShownPage ? (
-              <MeasuredPage index={i} onHeight={measured}>
-                {renderPage(i)}
-              </MeasuredPage>
-            ) : (
-              renderPage(i)
-            )
+            <PageContent index={i} fit={fitShownPage} onHeight={measured}>
+              {renderPage(i)}
+            </PageContent>
           ) : null}
         </View>
       ))}

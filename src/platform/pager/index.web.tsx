@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { MeasuredPage, usePageHeights } from './page_height';
+import { PageContent, usePageHeights } from './page_height';
 import type { PagerProps } from './types';
 
 export type { PagerProps } from './types';
@@ -100,13 +100,9 @@ export function Pager({ count, index, onIndexChange, isBuilt, renderPage, testID
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.page, width > 0 && { width }]} testID={testID && `${testID}-${i}`}>
           {width > 0 && isBuilt(i) ? (
-            fitShownPage ? (
-              <MeasuredPage index={i} onHeight={measured}>
-                {renderPage(i)}
-              </MeasuredPage>
-            ) : (
-              renderPage(i)
-            )
+            <PageContent index={i} fit={fitShownPage} onHeight={measured}>
+              {renderPage(i)}
+            </PageContent>
           ) : null}
         </View>
       ))}

@@ -19,3 +19,14 @@ export function usePageHeights(): [readonly number[], (index: number, height: nu
 export function MeasuredPage({ index, onHeight, children }: { index: number; onHeight: (index: number, height: number) => void; children: ReactNode }) {
   return <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>{children}</View>;
 }
+
+/** A built page's content: measured when the pager is as high as its shown page. */
+export function PageContent({ index, fit, onHeight, children }: { index: number; fit: boolean; onHeight: (index: number, height: number) => void; children: ReactNode }) {
+  return fit ? (
+    <MeasuredPage index={index} onHeight={onHeight}>
+      {children}
+    </MeasuredPage>
+  ) : (
+    children
+  );
+}
